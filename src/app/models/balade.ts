@@ -1,0 +1,86 @@
+import { Taxon } from './taxon';
+
+/** An identifier as the server sends it: walks and taxa use numbers, routes use texts. */
+export type Id = number | string;
+
+/** A row of `Conf.levels`. */
+export interface Level {
+  id: number;
+  name: string;
+  label: string;
+  icon: string;
+  isSelected: boolean;
+}
+
+export interface Difficulty {
+  /** A level id; may arrive as numeric text. */
+  id: number | string;
+  label: string;
+}
+
+/** `x` is the longitude, `y` the latitude; a 0 coordinate counts as missing. */
+export interface StartPoint {
+  x: number;
+  y: number;
+}
+
+export interface PhareSpecies {
+  /** The `nid` of one of the walk's taxa. */
+  id: Id;
+  /** Added by the walk screen on its own copy. */
+  uri?: string;
+  name?: string;
+  scientific_name?: string;
+  [key: string]: unknown;
+}
+
+export interface Patrimoine {
+  title: string;
+  /** Media path, then a local media reference once stored. */
+  gallery?: string;
+  /** Markup. */
+  description?: string;
+  [key: string]: unknown;
+}
+
+/** A walk: summary fields always, complete-walk fields once fetched from ".../v2". */
+export interface Balade {
+  id: Id;
+  title?: string;
+  teaser?: string;
+  thumb_balade?: string;
+  distance?: number;
+  time?: number | string;
+  elevation_gain?: number | string;
+  difficulty?: Difficulty;
+  start?: StartPoint | null;
+  versionning?: number | string;
+  alias_url?: string;
+
+  // Complete walk.
+  description?: string;
+  address?: string;
+  parking?: string;
+  transport?: string;
+  situation?: string;
+  geoms?: unknown;
+  phares_species?: PhareSpecies[];
+  patrimoine?: Patrimoine[] | null;
+  taxons?: Taxon[];
+
+  // Added by the app.
+  level?: Level;
+  DistanceToMe?: number;
+
+  // Unknown server fields are kept as received.
+  [key: string]: unknown;
+}
+
+/** Answer of "mobile_version". */
+export interface AppVersion {
+  Ios?: string;
+  Android?: string;
+  /** Set by the app from `Ios` or `Android` for the running platform. */
+  Version?: string;
+  [key: string]: unknown;
+}

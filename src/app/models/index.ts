@@ -1,0 +1,5 @@
+export * from './balade';
+export * from './taxon';
+export * from './stats';
+export * from './position';
+export * from './id';

@@ -1,0 +1,17 @@
+/** Settings that belong to a deployment, not to the app. */
+export interface Environment {
+  production: boolean;
+  /** Content server base; every endpoint path is appended to it. Ends with "/". */
+  apiDev: string;
+  /** Media folder for playback of songs. Ends with "/". */
+  urlAudio: string;
+  /** Media folder for photo downloads. Ends with "/". */
+  urlMedia: string;
+  /** Tile address template and its attribution. */
+  tileUrl: string;
+  tileAttribution: string;
+  iosStoreUrl: string;
+  androidStoreUrl: string;
+  contactEmail: string;
+  appVersion: string;
+}
