@@ -14,4 +14,6 @@ export interface Environment {
   androidStoreUrl: string;
   contactEmail: string;
   appVersion: string;
+  /** Exposes the shared services to browser tests as `window.ardelune`. */
+  testHooks: boolean;
 }

@@ -12,4 +12,5 @@ export const environment: Environment = {
   androidStoreUrl: 'https://play.google.com/store/apps/details?id=fr.ardelune.app',
   contactEmail: 'contact@ardelune.fr',
   appVersion: '1.0.0',
+  testHooks: true,
 };

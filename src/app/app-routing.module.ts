@@ -1,0 +1,52 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+const obsUser = () => import('./balades/obs-user/obs-user.component').then((m) => m.ObsUserComponent);
+
+// Every screen is lazy so the first screen pays only for itself. No catch-all:
+// an unknown path is not navigated to and the current screen stays.
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },
+  { path: 'carte', loadComponent: () => import('./carte/carte.component').then((m) => m.CarteComponent) },
+  {
+    path: 'infosBalade/:id',
+    loadComponent: () => import('./infos-balade/infos-balade.component').then((m) => m.InfosBaladeComponent),
+  },
+  {
+    path: 'balades/balade/:id',
+    loadComponent: () => import('./balades/balade/balade.component').then((m) => m.BaladeComponent),
+  },
+  {
+    path: 'balades/carte-balade/:id',
+    loadComponent: () => import('./balades/carte-balade/carte-balade.component').then((m) => m.CarteBaladeComponent),
+  },
+  {
+    path: 'balades/balade/:id/patrimoine/:title',
+    loadComponent: () => import('./balades/patrimoine/patrimoine.component').then((m) => m.PatrimoineComponent),
+  },
+  {
+    path: 'balades/balade/:id/taxon/:nid',
+    loadComponent: () => import('./taxons/taxon.component').then((m) => m.TaxonComponent),
+  },
+  { path: 'balades/balade/:id/key', loadComponent: () => import('./key/key.component').then((m) => m.KeyComponent) },
+  {
+    path: 'balades/balade/:id/key/key-criters',
+    loadComponent: () => import('./key/key-criters/key-criters.component').then((m) => m.KeyCritersComponent),
+  },
+  {
+    path: 'balades/balade/:id/key/key-criters/result-key',
+    loadComponent: () => import('./key/result-key/result-key.component').then((m) => m.ResultKeyComponent),
+  },
+  { path: 'balades/obs-user/:id', loadComponent: obsUser },
+  { path: 'footer/balades/obs-user/:id', loadComponent: obsUser },
+  { path: 'balades/balade/:id/taxon/:nid/obs-user', loadComponent: obsUser },
+  { path: 'balades/balade/:id/patrimoine/:title/obs-user', loadComponent: obsUser },
+  { path: 'balades/balade/:id/key/key-criters/result-key/obs-user', loadComponent: obsUser },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { initialNavigation: 'disabled' })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,51 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular';
+import { DeviceAdapter } from './platform/device';
+import { SettingsStore } from './platform/settings-store';
+import { resetRunSettings } from './startup';
+
+/** Splash stays up this long after readiness, then fades out over SPLASH_FADE_MS. */
+export const SPLASH_DELAY_MS = 2000;
+export const SPLASH_FADE_MS = 1000;
+
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DeviceAdapter);
+  private readonly settings = inject(SettingsStore);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    this.device.showSplash().catch((err) => console.error('Splash show failed:', err));
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    try {
+      await this.platform.ready();
+    } catch (err) {
+      console.error('Platform not ready:', err);
+      return;
+    }
+    await this.device.setStatusBarDefault().catch((err) => console.error('Status bar failed:', err));
+    try {
+      resetRunSettings(this.settings);
+    } catch (err) {
+      console.error('Start-up settings failed:', err);
+    }
+    setTimeout(() => {
+      this.device.hideSplash(SPLASH_FADE_MS).catch((err) => console.error('Splash hide failed:', err));
+    }, SPLASH_DELAY_MS);
+    // The first screen is created only now, so it never sees last run's filters.
+    this.router.initialNavigation();
+    if (this.device.platform() === 'android') {
+      await this.device.onBackButton(() => this.nav.back());
+    }
+  }
+}

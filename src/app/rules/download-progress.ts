@@ -1,0 +1,11 @@
+/** Shown while downloaded walks are fetched again; the overlay renders "\n" as a line break. */
+export const UPDATE_ALL_START_MESSAGE = "Mise à jour d'ardelune...\n Recharge des balades déjà téléchargées";
+
+/** Whole percentage of walk `i` (from 0) of `n`, rounded to the nearest. */
+export function downloadPercent(i: number, n: number): number {
+  return n > 0 ? Math.round((i * 100) / n) : 0;
+}
+
+export function updateAllProgressMessage(i: number, n: number): string {
+  return `Mise à jour d'ardelune...\n${downloadPercent(i, n)}%`;
+}

@@ -1,0 +1,40 @@
+import { Balade, sameId } from '../models';
+
+/** The list to merge into: the stored one when nothing is in memory or the catalogue must be rebuilt. */
+export function startingList(
+  inMemory: Balade[] | null | undefined,
+  stored: Balade[] | null | undefined,
+  catalogueReady: boolean,
+): Balade[] | null | undefined {
+  return !inMemory || !catalogueReady ? stored : inMemory;
+}
+
+/**
+ * Puts each stored walk into `target`: replacing the entry with its id, or appending it.
+ * `onAppend` gets the position (from 0) of an appended walk and the count of stored walks.
+ */
+export function mergeStored(
+  target: Balade[] | null | undefined,
+  stored: readonly Balade[],
+  onAppend?: (i: number, n: number) => void,
+): Balade[] {
+  const list = target ?? [];
+  stored.forEach((walk, i) => {
+    const at = list.findIndex((b) => sameId(b.id, walk.id));
+    if (at !== -1) {
+      list[at] = walk;
+    } else {
+      list.push(walk);
+      onAppend?.(i, stored.length);
+    }
+  });
+  return list;
+}
+
+/** A downloaded walk shows only under "Mes balades". */
+export function withoutDownloaded(
+  balades: readonly Balade[] | null | undefined,
+  downloaded: readonly Balade[] | null | undefined,
+): Balade[] {
+  return (balades ?? []).filter((b) => !(downloaded ?? []).some((d) => sameId(d.id, b.id)));
+}

@@ -1,0 +1,45 @@
+import { BaladeStat } from '../models';
+import { countObservation, countOpening } from './stats-counting';
+
+describe('walk openings', () => {
+  it('counts a first opening as not downloaded, then downloaded openings on the same record with idx', () => {
+    const other: BaladeStat = { balade_id: '7', phone_id: 'p1', number_open_Dl: 0, number_open_not_Dl: 2 };
+    let stats = countOpening([other], '12', 'p1', false);
+    expect(stats[1]).toEqual({ balade_id: '12', phone_id: 'p1', number_open_Dl: 0, number_open_not_Dl: 1 });
+
+    stats = countOpening(stats, 12, 'p1', true);
+    stats = countOpening(stats, '12', 'p1', true);
+    expect(stats).toHaveLength(2);
+    expect(stats[1]).toEqual({ balade_id: '12', phone_id: 'p1', number_open_Dl: 2, number_open_not_Dl: 1, idx: 1 });
+    expect(stats[0]).toEqual(other);
+  });
+
+  it('keeps one record per phone and starts from nothing', () => {
+    let stats = countOpening(undefined, '12', 'p1', false);
+    stats = countOpening(stats, '12', 'p2', false);
+    expect(stats.map((s) => [s.phone_id, s.number_open_not_Dl, s.idx])).toEqual([
+      ['p1', 1, undefined],
+      ['p2', 1, undefined],
+    ]);
+  });
+
+  it('does not change the list it was given', () => {
+    const stored: BaladeStat[] = [{ balade_id: '12', phone_id: 'p1', number_open_Dl: 0, number_open_not_Dl: 1 }];
+    countOpening(stored, '12', 'p1', false);
+    expect(stored[0]).toEqual({ balade_id: '12', phone_id: 'p1', number_open_Dl: 0, number_open_not_Dl: 1 });
+  });
+});
+
+describe('observations', () => {
+  it('keeps one record per walk and taxon pair, noting idx when seen again', () => {
+    let obs = countObservation(null, '12', 501);
+    obs = countObservation(obs, 12, 502);
+    obs = countObservation(obs, '13', 501);
+    obs = countObservation(obs, '12', '502');
+    expect(obs).toEqual([
+      { balade_id: '12', taxon_id: 501 },
+      { balade_id: '12', taxon_id: 502, idx: 1 },
+      { balade_id: '13', taxon_id: 501 },
+    ]);
+  });
+});

@@ -1,0 +1,23 @@
+import { Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** Header with a back arrow and the screen's name, for screens still to come. */
+@Component({
+  selector: 'app-screen-stub',
+  host: { style: 'display: contents' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button defaultHref="home" text=""></ion-back-button></ion-buttons>
+        <ion-title>{{ name() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="stub-text">{{ name() }}</p>
+    </ion-content>
+  `,
+})
+export class ScreenStubComponent {
+  readonly name = input.required<string>();
+}
