@@ -1,10 +1,21 @@
 import { Injector, ProviderToken } from '@angular/core';
+import { Router } from '@angular/router';
+import { BaladeService } from './services/balade.service';
+import { GeolocationService } from './services/geolocation.service';
+import { NetworkService } from './services/network.service';
+import { StorageService } from './services/storage.service';
 
 /**
  * Shared services by name, so browser tests can drive them through the real app.
  * Only the demo build installs this (see main.ts).
  */
-const services: Record<string, ProviderToken<unknown>> = {};
+const services: Record<string, ProviderToken<unknown>> = {
+  router: Router,
+  balade: BaladeService,
+  storage: StorageService,
+  network: NetworkService,
+  geolocation: GeolocationService,
+};
 
 export function installTestHooks(injector: Injector): void {
   (window as unknown as { ardelune: unknown }).ardelune = {

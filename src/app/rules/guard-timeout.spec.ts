@@ -12,6 +12,15 @@ describe('withTimeout', () => {
     await expect(never).resolves.toBe('late');
   });
 
+  it('fails when the fallback throws', async () => {
+    const never = withTimeout(new Promise<string>(() => undefined), 100, () => {
+      throw new Error('timed out');
+    });
+    const settled = expect(never).rejects.toThrow('timed out');
+    await vi.advanceTimersByTimeAsync(100);
+    await settled;
+  });
+
   it('passes a failure through', async () => {
     const failing = withTimeout(Promise.reject(new Error('no')), 100, () => 'late');
     await expect(failing).rejects.toThrow('no');

@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+
+const settings = (page: import('@playwright/test').Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(k), key);
+
+test.describe('start-up', () => {
+  test('counts each start and clears last run filters before the first screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      // Left over from a previous run, only before the very first load.
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('filter', '{"difficulties":[4],"distance":0,"distancev2":{"lower":0,"upper":10}}');
+        localStorage.setItem('groupTaxonFilter', '["Arbres"]');
+        // Record what the first screen would find when it is created.
+        const seen: Record<string, string | null> = {};
+        new MutationObserver(() => {
+          if (!('filter' in seen) && document.querySelector('app-home')) {
+            seen['filter'] = localStorage.getItem('filter');
+            seen['groupTaxonFilter'] = localStorage.getItem('groupTaxonFilter');
+            (window as unknown as { seenAtHome: unknown }).seenAtHome = seen;
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }
+    });
+    await page.goto('/');
+    await expect(page.locator('app-home')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seenAtHome?: unknown }).seenAtHome)).toEqual({
+      filter: null,
+      groupTaxonFilter: null,
+    });
+    expect(await settings(page, 'nbAppUse')).toBe('1');
+
+    await page.reload();
+    await expect(page.locator('app-home')).toBeAttached();
+    await expect.poll(() => settings(page, 'nbAppUse')).toBe('2');
+  });
+
+  test('keeps the splash for 2000 ms after readiness, then fades it out over 1000 ms', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const splash = page.locator('#app-splash');
+    await expect(page.locator('app-home')).toBeAttached();
+    await expect(splash).toBeVisible();
+    await page.clock.runFor(1900);
+    await expect(splash).not.toHaveClass(/fading/);
+    await page.clock.runFor(200);
+    await expect(splash).toHaveClass(/fading/);
+    await page.clock.runFor(1100);
+    await expect(splash).toHaveCount(0);
+  });
+});
+
+test.describe('route table', () => {
+  const screens: [path: string, selector: string][] = [
+    ['/', 'app-home'],
+    ['/home', 'app-home'],
+    ['/carte', 'app-carte'],
+    ['/infosBalade/12', 'app-infos-balade'],
+    ['/balades/balade/12', 'app-balade'],
+    ['/balades/carte-balade/12', 'app-carte-balade'],
+    ['/balades/balade/12/patrimoine/Le%20lavoir', 'app-patrimoine'],
+    ['/balades/balade/12/taxon/101', 'app-taxon'],
+    ['/balades/balade/12/key', 'app-key'],
+    ['/balades/balade/12/key/key-criters', 'app-key-criters'],
+    ['/balades/balade/12/key/key-criters/result-key', 'app-result-key'],
+    ['/balades/obs-user/12', 'app-obs-user'],
+    ['/footer/balades/obs-user/12', 'app-obs-user'],
+    ['/balades/balade/12/taxon/101/obs-user', 'app-obs-user'],
+    ['/balades/balade/12/patrimoine/Le%20lavoir/obs-user', 'app-obs-user'],
+    ['/balades/balade/12/key/key-criters/result-key/obs-user', 'app-obs-user'],
+  ];
+
+  test('opens the screen of each path', async ({ page }) => {
+    for (const [path, selector] of screens) {
+      await page.goto(path);
+      await expect(page.locator(`ion-router-outlet > ${selector}`), path).toBeAttached();
+    }
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('stays on the current screen when asked for an unknown path', async ({ page }) => {
+    await page.goto('/carte');
+    await expect(page.locator('ion-router-outlet > app-carte')).toBeAttached();
+    const moved = await page.evaluate(() =>
+      (window as unknown as { ardelune: { get(n: string): { navigateByUrl(u: string): Promise<boolean> } } }).ardelune
+        .get('router')
+        .navigateByUrl('/pas/une/route')
+        .then((ok) => ok, () => false),
+    );
+    expect(moved).toBe(false);
+    await expect(page).toHaveURL(/\/carte$/);
+    await expect(page.locator('ion-router-outlet > app-carte')).toBeVisible();
+  });
+});
+
+test('starts with no network after a first visit', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('app-home')).toBeAttached();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('ion-router-outlet > app-home')).toBeAttached();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});

@@ -1,0 +1,108 @@
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { handleApi } from './content-api';
+import { loadCatalogue } from './content-catalogue';
+import { looksLikeAsset } from './mime-types';
+import { fileSegments, parseRequestPath } from './request-path';
+import { CORS_HEADERS, isRead, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
+import { lookupFile, sendFile } from './static-files';
+import { StatsLog } from './stats-log';
+import { parseTilePath, TileCache } from './tiles';
+
+export interface ServerOptions {
+  contentDir: string;
+  mediaDir: string;
+  appDir: string;
+  statsFile: string;
+}
+
+const READ_METHODS = ['GET', 'HEAD', 'OPTIONS'];
+
+// Files that name other files: a stale copy would pin an old build.
+const ALWAYS_REVALIDATE = new Set(['index.html', 'ngsw-worker.js', 'ngsw.json', 'sw.js', 'manifest.webmanifest']);
+const HASHED_NAME = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Ardelune</title></head>
+<body><h1>Ardelune demo server</h1>
+<p>The app is not built yet: run <code>npm run build:demo</code>, then restart the server.</p></body></html>
+`;
+
+function appCachePolicy(segments: string[]): string {
+  const name = segments[segments.length - 1] ?? '';
+  if (segments.length === 1 && ALWAYS_REVALIDATE.has(name)) return 'no-cache';
+  return HASHED_NAME.test(name) ? LONG_CACHE : 'no-cache';
+}
+
+async function serveAppShell(req: IncomingMessage, res: ServerResponse, appDir: string): Promise<void> {
+  const index = await lookupFile(appDir, ['index.html']);
+  if (index.kind === 'file') {
+    sendFile(req, res, index, 'no-cache');
+    return;
+  }
+  res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.end(NOT_BUILT_PAGE);
+}
+
+export function createServer(options: ServerOptions): Server {
+  const catalogue = loadCatalogue(options.contentDir);
+  const statsLog = new StatsLog(options.statsFile);
+  const tiles = new TileCache();
+
+  async function serveMedia(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
+    const path = fileSegments(segments);
+    if (!path) return sendError(res, 400, 'Invalid media path');
+    let found = await lookupFile(options.mediaDir, path);
+    // The app build also emits a "media" folder for files its styles reference.
+    if (found.kind === 'missing') found = await lookupFile(join(options.appDir, 'media'), path);
+    if (found.kind === 'outside') return sendError(res, 403, 'Forbidden');
+    if (found.kind === 'missing') return sendError(res, 404, 'No such media file');
+    sendFile(req, res, found, 'public, max-age=86400');
+  }
+
+  function serveTile(res: ServerResponse, segments: string[]): void {
+    const tile = parseTilePath(segments);
+    if (!tile.ok) return sendError(res, tile.status, tile.message);
+    const png = tiles.get(tile.z, tile.x, tile.y);
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': 'public, max-age=604800',
+    });
+    res.end(png);
+  }
+
+  async function serveApp(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
+    const path = fileSegments(segments);
+    if (!path) return sendError(res, 400, 'Invalid path');
+    const found = await lookupFile(options.appDir, path);
+    if (found.kind === 'file') return sendFile(req, res, found, appCachePolicy(path));
+    if (found.kind === 'outside') return sendError(res, 403, 'Forbidden');
+    const last = path[path.length - 1];
+    if (last !== undefined && looksLikeAsset(last)) return sendError(res, 404, 'Not found');
+    // Any other path is a route of the single-page app.
+    await serveAppShell(req, res, options.appDir);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') return sendPreflight(res);
+    const parsed = parseRequestPath(req.url);
+    if (!parsed.ok) return sendError(res, parsed.status, parsed.message);
+    const [area, ...rest] = parsed.segments;
+    if (area === 'api') return handleApi(req, res, rest, { catalogue, statsLog });
+    if (!isRead(req)) return sendMethodNotAllowed(res, READ_METHODS);
+    if (area === 'media') return serveMedia(req, res, rest);
+    if (area === 'tiles') return serveTile(res, rest);
+    return serveApp(req, res, parsed.segments);
+  }
+
+  return createHttpServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('Request failed:', req.method, req.url, error);
+      if (!res.headersSent) sendError(res, 500, 'Internal server error');
+      else res.destroy();
+    });
+  });
+}

@@ -1,0 +1,71 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ContentCatalogue } from './content-catalogue';
+import { isRead, sendError, sendJson, sendMethodNotAllowed } from './responses';
+import { handleStatsPost } from './stats-api';
+import type { StatsLog } from './stats-log';
+
+export interface ApiContext {
+  catalogue: ContentCatalogue;
+  statsLog: StatsLog;
+}
+
+type Route = { method: 'GET' | 'POST'; run: () => void | Promise<void> };
+
+function matchRoute(path: string[], req: IncomingMessage, res: ServerResponse, ctx: ApiContext): Route | null {
+  const { catalogue, statsLog } = ctx;
+  const [first, second, third] = path;
+  if (first === 'balades' && path.length === 1) {
+    return { method: 'GET', run: () => sendJson(res, 200, catalogue.summaries()) };
+  }
+  if (first === 'balades' && path.length === 3 && third === 'v2') {
+    return {
+      method: 'GET',
+      run: () => {
+        const list = catalogue.completeList(second!);
+        if (list) sendJson(res, 200, list);
+        else sendError(res, 404, `Unknown walk ${second}`);
+      },
+    };
+  }
+  if (first === 'balades' && path.length === 3) {
+    return {
+      method: 'GET',
+      run: () => {
+        const taxon = catalogue.singleTaxon(second!, third!);
+        if (taxon) sendJson(res, 200, [taxon]);
+        else sendError(res, 404, `Unknown walk ${second} or taxon ${third}`);
+      },
+    };
+  }
+  if (first === 'mobile_version' && path.length === 1) {
+    return { method: 'GET', run: () => sendJson(res, 200, catalogue.versions()) };
+  }
+  if ((first === 'stats' || first === 'obs_stats') && path.length === 1) {
+    return { method: 'POST', run: () => handleStatsPost(req, res, first, statsLog) };
+  }
+  return null;
+}
+
+/**
+ * Answers the content API. `segments` follow "/api"; empty ones are dropped
+ * because the app reaches the statistics as "/api//stats".
+ */
+export async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: string[],
+  ctx: ApiContext,
+): Promise<void> {
+  const path = segments.filter((s) => s !== '');
+  const route = matchRoute(path, req, res, ctx);
+  if (!route) {
+    sendError(res, 404, 'Unknown API path');
+    return;
+  }
+  const allowed = route.method === 'GET' ? isRead(req) : req.method === 'POST';
+  if (!allowed) {
+    sendMethodNotAllowed(res, route.method === 'GET' ? ['GET', 'HEAD', 'OPTIONS'] : ['POST', 'OPTIONS']);
+    return;
+  }
+  await route.run();
+}

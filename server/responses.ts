@@ -1,0 +1,38 @@
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+export const CORS_HEADERS: OutgoingHttpHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders = {}): void {
+  const payload = Buffer.from(JSON.stringify(body));
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': payload.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(payload);
+}
+
+export function sendError(res: ServerResponse, status: number, message: string, headers: OutgoingHttpHeaders = {}): void {
+  sendJson(res, status, { error: message }, headers);
+}
+
+export function sendMethodNotAllowed(res: ServerResponse, allowed: string[]): void {
+  sendError(res, 405, 'Method not allowed', { Allow: allowed.join(', ') });
+}
+
+export function sendPreflight(res: ServerResponse): void {
+  res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': 0 });
+  res.end();
+}
+
+/** GET and HEAD are answered alike; Node drops the body of HEAD answers. */
+export function isRead(req: IncomingMessage): boolean {
+  return req.method === 'GET' || req.method === 'HEAD';
+}

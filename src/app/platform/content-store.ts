@@ -1,0 +1,120 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Drivers, Storage } from '@ionic/storage';
+
+export const CONTENT_STORE_NAME = 'ardeluneDB';
+
+/** The persistent key-value store of JSON values. A key never written reads as null. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicContentStore() })
+export abstract class ContentStore {
+  abstract get<T = unknown>(key: string): Promise<T | null>;
+  abstract set(key: string, value: unknown): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+/**
+ * `@ionic/storage` over localforage: IndexedDB first, then localStorage; on the
+ * phones the SQLite driver comes first when its plugin is installed.
+ */
+export class IonicContentStore extends ContentStore {
+  private opening: Promise<Storage> | null = null;
+
+  get<T>(key: string): Promise<T | null> {
+    return this.open().then((db) => db.get(key) as Promise<T | null | undefined>).then((v) => v ?? null);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    const db = await this.open();
+    await db.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = await this.open();
+    await db.remove(key);
+  }
+
+  /** Created once; a failed creation is tried again by the next operation. */
+  private open(): Promise<Storage> {
+    if (!this.opening) {
+      this.opening = createStorage().catch((error: unknown) => {
+        this.opening = null;
+        throw error;
+      });
+    }
+    return this.opening;
+  }
+}
+
+async function createStorage(): Promise<Storage> {
+  const driverOrder: string[] = [Drivers.IndexedDB, Drivers.LocalStorage];
+  const sqlite = Capacitor.isNativePlatform() ? await sqliteDriver() : null;
+  if (sqlite) driverOrder.unshift(sqlite._driver);
+  const storage = new Storage({ name: CONTENT_STORE_NAME, driverOrder });
+  if (sqlite) await storage.defineDriver(sqlite);
+  return storage.create();
+}
+
+/**
+ * The SQLite driver, when the Cordova SQLite plugin is there. The driver itself
+ * waits for "deviceready" without a time limit, so wait here with one and skip
+ * the driver when the plugin does not show up.
+ */
+async function sqliteDriver(): Promise<LocalForageDriver | null> {
+  const hasPlugin = () => typeof (window as unknown as { sqlitePlugin?: unknown }).sqlitePlugin !== 'undefined';
+  if (!hasPlugin()) {
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        document.removeEventListener('deviceready', done);
+        resolve();
+      };
+      const timer = setTimeout(done, 3000);
+      document.addEventListener('deviceready', done);
+    });
+  }
+  if (!hasPlugin()) return null;
+  const module = await import('localforage-cordovasqlitedriver/dist/localforage-cordovasqlitedriver.es6.js');
+  return module.default;
+}
+
+/** In-memory store for unit tests; values are kept as JSON copies. */
+export class MemoryContentStore extends ContentStore {
+  readonly values = new Map<string, string>();
+  /** Delay of every operation, to let tests overlap them. */
+  delayMs = 0;
+  /** When set, reads of these keys fail. */
+  readonly failingReads = new Set<string>();
+
+  async get<T>(key: string): Promise<T | null> {
+    await this.pause();
+    if (this.failingReads.has(key)) throw new Error(`cannot read ${key}`);
+    const text = this.values.get(key);
+    return text === undefined ? null : (JSON.parse(text) as T);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    await this.pause();
+    this.values.set(key, text);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.pause();
+    this.values.delete(key);
+  }
+
+  /** Synchronous peek for assertions. */
+  peek<T = unknown>(key: string): T | null {
+    const text = this.values.get(key);
+    return text === undefined ? null : (JSON.parse(text) as T);
+  }
+
+  /** Synchronous seed for arrangements. */
+  seed(key: string, value: unknown): void {
+    this.values.set(key, JSON.stringify(value));
+  }
+
+  private pause(): Promise<void> {
+    return this.delayMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.delayMs)) : Promise.resolve();
+  }
+}

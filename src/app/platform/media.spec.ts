@@ -1,0 +1,66 @@
+import { Directory } from '@capacitor/filesystem';
+import { MEDIA_CACHE, phoneLayout, WebMediaAdapter } from './media';
+
+class FakeCaches {
+  readonly opened: string[] = [];
+  readonly entries = new Map<string, string>();
+  async open(name: string) {
+    this.opened.push(name);
+    return {
+      put: async (key: string, response: Response) => void this.entries.set(key, await response.text()),
+    };
+  }
+}
+
+describe('WebMediaAdapter', () => {
+  const origin = 'http://127.0.0.1:4321';
+  let fetched: string[];
+  const fetchFrom = (files: Record<string, string>) => async (url: string) => {
+    fetched.push(url);
+    const body = files[url];
+    return body === undefined ? new Response('missing', { status: 404 }) : new Response(body, { status: 200 });
+  };
+  beforeEach(() => (fetched = []));
+
+  it('puts the download into the media cache under the data directory and gives that address', async () => {
+    const caches = new FakeCaches();
+    const media = new WebMediaAdapter({
+      mediaBase: '/media/',
+      origin,
+      fetch: fetchFrom({ [`${origin}/media/landscape/m%C3%A9sange.jpg`]: 'JPEG' }),
+      caches: caches as unknown as CacheStorage,
+    });
+    expect(await media.dataDirectory()).toBe(`${origin}/ardelune-data/`);
+    const local = `${origin}/ardelune-data/landscape/m%C3%A9sange.jpg`;
+    expect(await media.download('landscape/mésange.jpg')).toBe(local);
+    expect(caches.opened).toEqual([MEDIA_CACHE]);
+    expect([...caches.entries]).toEqual([[local, 'JPEG']]);
+  });
+
+  it('fails on a missing file and caches nothing', async () => {
+    const caches = new FakeCaches();
+    const media = new WebMediaAdapter({ mediaBase: '/media/', origin, fetch: fetchFrom({}), caches: caches as unknown as CacheStorage });
+    await expect(media.download('landscape/absent.jpg')).rejects.toThrow('HTTP 404');
+    expect(caches.entries.size).toBe(0);
+  });
+
+  it('without Cache Storage, checks the file and gives its media-folder address; that folder is the data directory', async () => {
+    const media = new WebMediaAdapter({
+      mediaBase: '/media/',
+      origin,
+      fetch: fetchFrom({ [`${origin}/media/balades/1.jpg`]: 'JPEG' }),
+      caches: null,
+    });
+    expect(await media.dataDirectory()).toBe(`${origin}/media/`);
+    expect(await media.download('balades/1.jpg')).toBe('/media/balades/1.jpg');
+    await expect(media.download('balades/2.jpg')).rejects.toThrow('HTTP 404');
+    expect(fetched).toEqual([`${origin}/media/balades/1.jpg`, `${origin}/media/balades/2.jpg`]);
+  });
+});
+
+describe('phone layout', () => {
+  it('keeps iOS downloads under Library/NoCloud and Android ones in the files directory', () => {
+    expect(phoneLayout('ios')).toEqual({ directory: Directory.Library, prefix: 'NoCloud/' });
+    expect(phoneLayout('android')).toEqual({ directory: Directory.Data, prefix: '' });
+  });
+});

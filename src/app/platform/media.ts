@@ -1,0 +1,146 @@
+import { Injectable, isDevMode } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { environment } from '../../environments/environment';
+
+/** Cache Storage cache and address prefix that `sw.js` serves downloaded media from. */
+export const MEDIA_CACHE = 'ardelune-media';
+export const MEDIA_PREFIX = '/ardelune-data/';
+
+/** Downloaded media: the data directory, the download, and displayable addresses. */
+@Injectable({ providedIn: 'root', useFactory: createMediaAdapter })
+export abstract class MediaAdapter {
+  /** The app's data directory; ends with "/". */
+  abstract dataDirectory(): Promise<string>;
+  /** Downloads the media path `path` (download base + path) and gives its displayable local address. */
+  abstract download(path: string): Promise<string>;
+  /** Turns a local file address into one the view can display. */
+  abstract toDisplayable(fileAddress: string): string;
+}
+
+function createMediaAdapter(): MediaAdapter {
+  if (Capacitor.isNativePlatform()) return new CapacitorMediaAdapter(environment.urlMedia);
+  return new WebMediaAdapter({
+    mediaBase: environment.urlMedia,
+    origin: location.origin,
+    fetch: (input) => fetch(input),
+    // Without the service worker nothing would answer the local addresses after
+    // a reload: development servers then show the photos from the media folder.
+    caches: !isDevMode() && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? caches : null,
+  });
+}
+
+/**
+ * Where the phones keep downloads. iOS: "Library/NoCloud/", the folder whose name
+ * the display rule rebases after (the plugin's downloader knows only the Library
+ * directory, not its NoCloud variant). Android: the app's files directory.
+ */
+export interface PhoneLayout {
+  directory: Directory;
+  /** Folder under `directory` that holds the media tree, with its trailing "/". */
+  prefix: string;
+}
+
+export function phoneLayout(platform: string): PhoneLayout {
+  return platform === 'ios'
+    ? { directory: Directory.Library, prefix: 'NoCloud/' }
+    : { directory: Directory.Data, prefix: '' };
+}
+
+export class CapacitorMediaAdapter extends MediaAdapter {
+  private readonly layout = phoneLayout(Capacitor.getPlatform());
+
+  constructor(private readonly mediaBase: string) {
+    super();
+  }
+
+  async dataDirectory(): Promise<string> {
+    const { directory, prefix } = this.layout;
+    const { uri } = await Filesystem.getUri({ directory, path: prefix.replace(/\/$/, '') });
+    return uri.endsWith('/') ? uri : uri + '/';
+  }
+
+  async download(path: string): Promise<string> {
+    const { directory, prefix } = this.layout;
+    const target = prefix + path;
+    // Android's downloader writes into existing folders only.
+    const folder = target.slice(0, target.lastIndexOf('/'));
+    if (folder) await Filesystem.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
+    const result = await Filesystem.downloadFile({ url: this.mediaBase + path, path: target, directory, recursive: true });
+    const saved = result.path ?? (await Filesystem.getUri({ directory, path: target })).uri;
+    return this.toDisplayable(saved);
+  }
+
+  toDisplayable(fileAddress: string): string {
+    return Capacitor.convertFileSrc(fileAddress);
+  }
+}
+
+export interface WebMediaOptions {
+  /** Download base, possibly relative to `origin`; ends with "/". */
+  mediaBase: string;
+  origin: string;
+  fetch: (input: string) => Promise<Response>;
+  /** Null when Cache Storage or the service worker is unavailable. */
+  caches: CacheStorage | null;
+}
+
+/**
+ * In a browser the data directory is the address folder "/ardelune-data/" of the
+ * app's origin: downloads go into Cache Storage under that address and the
+ * service worker answers from there, after a reload and offline. Without Cache
+ * Storage or a service worker, the photo is still fetched (so a missing file
+ * fails the download) and its media-folder address is returned; the media folder
+ * then stands for the data directory (photos need the network there).
+ */
+export class WebMediaAdapter extends MediaAdapter {
+  constructor(private readonly options: WebMediaOptions) {
+    super();
+  }
+
+  async dataDirectory(): Promise<string> {
+    // Without the cache the files stay in the media folder, and the display rules
+    // must rebuild addresses there.
+    if (!this.options.caches) return new URL(this.options.mediaBase, this.options.origin + '/').href;
+    return this.options.origin + MEDIA_PREFIX;
+  }
+
+  async download(path: string): Promise<string> {
+    const source = new URL(this.options.mediaBase + path, this.options.origin + '/').href;
+    const response = await this.options.fetch(source);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${this.options.mediaBase + path}`);
+    if (!this.options.caches) {
+      await response.arrayBuffer();
+      return this.options.mediaBase + path;
+    }
+    const target = new URL((await this.dataDirectory()) + path).href;
+    const cache = await this.options.caches.open(MEDIA_CACHE);
+    await cache.put(target, response);
+    return target;
+  }
+
+  toDisplayable(fileAddress: string): string {
+    return fileAddress;
+  }
+}
+
+/** In-memory media for unit tests: records downloads, fails the paths it is told to. */
+export class MemoryMediaAdapter extends MediaAdapter {
+  readonly downloaded: string[] = [];
+  readonly failing = new Set<string>();
+  directory = 'file:///data/';
+
+  async dataDirectory(): Promise<string> {
+    return this.directory;
+  }
+
+  async download(path: string): Promise<string> {
+    this.downloaded.push(path);
+    if (this.failing.has(path)) throw { message: 'download failed', path };
+    return this.directory + path;
+  }
+
+  toDisplayable(fileAddress: string): string {
+    return fileAddress;
+  }
+}

@@ -1,0 +1,135 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Conf } from '../config';
+import { Balade } from '../models';
+import { BaladeService } from './balade.service';
+
+describe('BaladeService', () => {
+  let service: BaladeService;
+  let http: HttpTestingController;
+  const api = Conf.apiDev;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    service = TestBed.inject(BaladeService);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  const fail = (url: string) => http.expectOne(url).flush('down', { status: 500, statusText: 'Server Error' });
+
+  describe('distance', () => {
+    it.each([
+      ['same point', 45.1885, 5.7245, 45.1885, 5.7245, 0, 1e-9],
+      ['one degree of longitude on the equator', 0, 0, 0, 1, 111.19, 0.01],
+      ['Grenoble to Lyon', 45.1885, 5.7245, 45.764, 4.8357, 94.0, 1],
+      ['Paris to Marseille', 48.8566, 2.3522, 43.2965, 5.3698, 661, 2],
+    ])('%s', (_case, lat1, lon1, lat2, lon2, km, tolerance) => {
+      expect(Math.abs(service.getDistanceFromLatLonInKm(lat1, lon1, lat2, lon2) - km)).toBeLessThanOrEqual(tolerance);
+    });
+  });
+
+  describe('getAllInfos', () => {
+    it('gets "balades" and attaches a copy of the matching level to each walk, by value', async () => {
+      const answer = service.getAllInfos();
+      const sent: Balade[] = [
+        { id: 1, difficulty: { id: 4, label: 'Facile' } },
+        { id: 2, difficulty: { id: 7, label: 'Inconnue' } },
+        { id: 3, difficulty: { id: '5', label: 'Moyenne' } },
+        { id: 4 },
+      ];
+      const req = http.expectOne(api + 'balades');
+      expect(req.request.method).toBe('GET');
+      expect(req.request.headers.keys()).toEqual([]);
+      req.flush(sent);
+      const balades = await answer;
+      expect(balades.map((b) => b.id)).toEqual([1, 2, 3, 4]);
+      expect(balades[0].level).toEqual(Conf.levels[0]);
+      expect('level' in balades[1]).toBe(false);
+      expect(balades[2].level).toEqual({
+        id: 5, name: 'moyen', label: 'Moyenne', icon: 'assets/icon/level_icons/Moyenne.svg', isSelected: false,
+      });
+      expect('level' in balades[3]).toBe(false);
+      balades[0].level!.isSelected = true;
+      expect(Conf.levels[0].isSelected).toBe(false);
+    });
+
+    it('rejects when the request fails', async () => {
+      const answer = service.getAllInfos();
+      fail(api + 'balades');
+      await expect(answer).rejects.toBeTruthy();
+    });
+  });
+
+  describe('getCompleteBaladeById', () => {
+    it('picks the walk asked for from the answer list, by value, with its level', async () => {
+      const answer = service.getCompleteBaladeById('12');
+      http.expectOne(api + 'balades/12/v2').flush([
+        { id: 13, title: 'autre' },
+        { id: 12, title: 'la bonne', difficulty: { id: 6, label: 'Confirmé' } },
+      ]);
+      const balade = await answer;
+      expect(balade.title).toBe('la bonne');
+      expect(balade.level?.label).toBe('Confirmée');
+    });
+
+    it('rejects when the answer lacks the walk or the request fails', async () => {
+      const missing = service.getCompleteBaladeById(12);
+      http.expectOne(api + 'balades/12/v2').flush([{ id: 13 }]);
+      await expect(missing).rejects.toThrow();
+      const failed = service.getCompleteBaladeById(14);
+      fail(api + 'balades/14/v2');
+      await expect(failed).rejects.toBeTruthy();
+    });
+  });
+
+  describe('requests that give none on failure', () => {
+    it('getCompleteTaxonById gives the answer list, or undefined', async () => {
+      const ok = service.getCompleteTaxonById(101, 12);
+      http.expectOne(api + 'balades/12/101').flush([{ species_nid: 101, balade_nid: 12 }]);
+      expect(await ok).toEqual([{ species_nid: 101, balade_nid: 12 }]);
+      const failed = service.getCompleteTaxonById(101, 12);
+      fail(api + 'balades/12/101');
+      expect(await failed).toBeUndefined();
+    });
+
+    it('getVersionning gives the version record, or undefined', async () => {
+      const ok = service.getVersionning();
+      http.expectOne(api + 'mobile_version').flush({ Ios: '2.1.0', Android: '2.1.0' });
+      expect(await ok).toEqual({ Ios: '2.1.0', Android: '2.1.0' });
+      const failed = service.getVersionning();
+      http.expectOne(api + 'mobile_version').error(new ProgressEvent('error'));
+      expect(await failed).toBeUndefined();
+    });
+  });
+
+  describe('statistics posts', () => {
+    it('posts each list under its member name to the two-slash paths', async () => {
+      const stats = [{ balade_id: '12', phone_id: 'p', number_open_Dl: 1, number_open_not_Dl: 0, idx: 0 }];
+      const obs = [{ balade_id: '12', taxon_id: 101 }];
+      const sent = service.SendStats(stats);
+      const statsReq = http.expectOne(api + '/stats');
+      expect(statsReq.request.url).toBe('/api//stats');
+      expect(statsReq.request.method).toBe('POST');
+      expect(statsReq.request.body).toEqual({ StatsBalades: stats });
+      statsReq.flush({ status: 'good' });
+      expect(await sent).toEqual({ status: 'good' });
+
+      const sentObs = service.SendObsStats(obs);
+      const obsReq = http.expectOne('/api//obs_stats');
+      expect(obsReq.request.body).toEqual({ StatsObsBalades: obs });
+      obsReq.flush({ status: 'good' });
+      expect(await sentObs).toEqual({ status: 'good' });
+    });
+
+    it('reject when the request fails', async () => {
+      const sent = service.SendStats([]);
+      fail('/api//stats');
+      await expect(sent).rejects.toBeTruthy();
+      const sentObs = service.SendObsStats([]);
+      fail('/api//obs_stats');
+      await expect(sentObs).rejects.toBeTruthy();
+    });
+  });
+});

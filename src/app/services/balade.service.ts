@@ -1,0 +1,74 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Conf } from '../config';
+import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer, Taxon } from '../models';
+import { getDistanceFromLatLonInKm } from '../rules/distance';
+
+/** The content server client: one request per call, no state, no retries. */
+@Injectable({ providedIn: 'root' })
+export class BaladeService {
+  private readonly http = inject(HttpClient);
+  private readonly api = Conf.apiDev;
+
+  /** The catalogue in the server's order, each walk with its `level`. Rejects when the request fails. */
+  async getAllInfos(): Promise<Balade[]> {
+    const balades = await firstValueFrom(this.http.get<Balade[]>(this.api + 'balades'));
+    return (balades ?? []).map((balade) => this.withLevel(balade));
+  }
+
+  /** The complete walk `id`, with its `level`. Rejects when the request fails or the answer lacks the walk. */
+  async getCompleteBaladeById(id: Id): Promise<Balade> {
+    const answer = await firstValueFrom(this.http.get<Balade[]>(this.api + 'balades/' + id + '/v2'));
+    const balade = Array.isArray(answer) ? answer.find((b) => sameId(b?.id, id)) : undefined;
+    if (!balade) throw new Error(`walk ${id} missing from the answer`);
+    return this.withLevel(balade);
+  }
+
+  /** The answer list as received (the taxon is its first element); undefined when the request fails. */
+  async getCompleteTaxonById(taxonID: Id, baladeID: Id): Promise<Taxon[] | undefined> {
+    try {
+      return await firstValueFrom(this.http.get<Taxon[]>(this.api + 'balades/' + baladeID + '/' + taxonID));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The store versions of the app; undefined when the request fails. */
+  async getVersionning(): Promise<AppVersion | undefined> {
+    try {
+      return await firstValueFrom(this.http.get<AppVersion>(this.api + 'mobile_version'));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Posts the walk statistics. Rejects when the request fails. */
+  SendStats(StatsBalades: BaladeStat[]): Promise<StatsAnswer> {
+    return firstValueFrom(this.http.post<StatsAnswer>(this.api + '/stats', { StatsBalades }));
+  }
+
+  /** Posts the observation statistics. Rejects when the request fails. */
+  SendObsStats(StatsObsBalades: ObsStat[]): Promise<StatsAnswer> {
+    return firstValueFrom(this.http.post<StatsAnswer>(this.api + '/obs_stats', { StatsObsBalades }));
+  }
+
+  /** The row of `Conf.levels` matching the walk's difficulty, as a copy; undefined when none matches. */
+  mapLevel(balade: Balade): Level | undefined {
+    const id = balade?.difficulty?.id;
+    const row = Conf.levels.find((level) => sameId(level.id, id));
+    return row ? { ...row } : undefined;
+  }
+
+  /** Kilometres between two positions in decimal degrees (haversine, 6371 km sphere). */
+  getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    return getDistanceFromLatLonInKm(lat1, lon1, lat2, lon2);
+  }
+
+  private withLevel(balade: Balade): Balade {
+    const level = this.mapLevel(balade);
+    if (level) balade.level = level;
+    else delete balade.level;
+    return balade;
+  }
+}

@@ -1,0 +1,107 @@
+import { inject, Injectable } from '@angular/core';
+import { Position } from '../models';
+import { BlockingAlert } from '../platform/blocking-alert';
+import { LocationAdapter } from '../platform/location';
+import { withTimeout } from '../rules/guard-timeout';
+
+export type PermissionRequestResult = 'CAN_REQUEST' | 'GOT_PERMISSION' | 'DENIED_PERMISSION';
+
+export const POSITION_TIMEOUT_MS = 15000;
+/** Longest wait for a platform query that involves no dialog. */
+export const QUERY_GUARD_MS = 5000;
+/** Longest wait for a system dialog to be answered. */
+export const DIALOG_GUARD_MS = 60000;
+/** Longest wait for a position read: the read's own time-out does not count time spent on a permission prompt. */
+export const POSITION_GUARD_MS = POSITION_TIMEOUT_MS + 5000;
+
+/**
+ * The phone's position, and the chance to switch location on and grant the
+ * permission before it is read. No call leaves its caller waiting: a platform
+ * call that does not answer within its guard time counts as refused (false,
+ * "DENIED_PERMISSION", a null position), or as failed for the services query.
+ */
+@Injectable({ providedIn: 'root' })
+export class GeolocationService {
+  private readonly location = inject(LocationAdapter);
+  private readonly alert = inject(BlockingAlert);
+
+  /** Outcome of the last `CheckGPS`; false until one has run. */
+  permission = false;
+
+  /**
+   * With location services on: true, nothing asked. Off: the accuracy request
+   * (its outcome is the result), then the permission check and request.
+   * When the services query fails, the previous outcome.
+   */
+  async CheckGPS(): Promise<boolean> {
+    let enabled: boolean;
+    try {
+      enabled = await withTimeout(this.location.servicesEnabled(), QUERY_GUARD_MS, () => {
+        throw new Error('location services query timed out');
+      });
+    } catch (error) {
+      console.log('getlocation status error', error);
+      return this.permission;
+    }
+    if (enabled) {
+      this.permission = true;
+      return this.permission;
+    }
+    this.permission = await this.askToTurnOnGPS();
+    await this.checkGPSPermission();
+    await this.requestGPSPermission();
+    return this.permission;
+  }
+
+  /** True when the high-accuracy location request was accepted; false when refused or not possible. */
+  async askToTurnOnGPS(): Promise<boolean> {
+    try {
+      if (!(await this.canRequestAccuracy())) return false;
+      return await withTimeout(this.location.requestAccuracy(), DIALOG_GUARD_MS, () => false);
+    } catch {
+      return false;
+    }
+  }
+
+  /** True when the fine-location permission is held; true in a browser without asking. */
+  async checkGPSPermission(): Promise<boolean> {
+    if (!this.location.native) return true;
+    try {
+      return await withTimeout(this.location.hasFinePermission(), QUERY_GUARD_MS, () => false);
+    } catch (error) {
+      this.alert.show(String(error));
+      return false;
+    }
+  }
+
+  /** "CAN_REQUEST" when an accuracy request is possible (nothing asked); otherwise the permission request's outcome. */
+  async requestGPSPermission(): Promise<PermissionRequestResult> {
+    if (await this.canRequestAccuracy()) return 'CAN_REQUEST';
+    try {
+      const granted = await withTimeout(this.location.requestFinePermission(), DIALOG_GUARD_MS, () => false);
+      return granted ? 'GOT_PERMISSION' : 'DENIED_PERMISSION';
+    } catch (error) {
+      this.alert.show('requestPermission Error requesting location permissions ' + error);
+      return 'DENIED_PERMISSION';
+    }
+  }
+
+  /** One fresh position read; null when none could be read in time. Shows nothing. */
+  async getCurrentPosition(enableHighAccuracy = false): Promise<Position | null> {
+    try {
+      const read = this.location.currentPosition({ enableHighAccuracy, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 });
+      return await withTimeout(read, POSITION_GUARD_MS, () => null);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A failing or silent query counts as "no request possible". */
+  private async canRequestAccuracy(): Promise<boolean> {
+    try {
+      return await withTimeout(this.location.canRequestAccuracy(), QUERY_GUARD_MS, () => false);
+    } catch {
+      return false;
+    }
+  }
+}

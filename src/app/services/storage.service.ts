@@ -1,0 +1,272 @@
+import { inject, Injectable } from '@angular/core';
+import { Balade, BaladeStat, Id, ObsStat, Patrimoine, sameId, Taxon } from '../models';
+import { ContentStore } from '../platform/content-store';
+import { MediaAdapter } from '../platform/media';
+import { KeyQueue } from '../rules/key-queue';
+import { mediaPathProblem } from '../rules/media-path';
+
+/** Keys of the content store "ardeluneDB". */
+export const StoreKeys = {
+  listeBalades: 'Liste_balades',
+  balades: 'Balades',
+  taxons: 'Taxons',
+  toUpdate: 'toUpdate',
+  stats: 'Stats',
+  obsStats: 'Obs_Stats',
+  observations: 'Observations',
+} as const;
+
+export type UpdateStatus = 'NeedUpdate' | 'Updated';
+
+/** What `update` returns from its change function to leave the stored value as it is. */
+export const UNCHANGED: unique symbol = Symbol('unchanged');
+
+/** Gives the new value of a key from the stored one (null when none), or `UNCHANGED`. */
+export type Change<T> = (current: T | null) => T | typeof UNCHANGED | Promise<T | typeof UNCHANGED>;
+
+/**
+ * The local store: typed reads and writes of the content store keys, with their
+ * replacement and de-duplication rules, and the media downloads.
+ *
+ * Every operation on one key, read or write, runs after the previous ones on
+ * that key have ended, in call order, also when callers do not wait. Values are
+ * stored and read as plain JSON copies.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly store = inject(ContentStore);
+  private readonly media = inject(MediaAdapter);
+  private readonly queue = new KeyQueue();
+
+  // Building blocks for every read-modify-write of a key, also for operations
+  // written elsewhere (statistics counting, walk downloads, observations).
+
+  /** The value of `key`, or null when it was never written; in turn with the other operations on `key`. */
+  read<T>(key: string): Promise<T | null> {
+    return this.queue.run(key, () => this.store.get<T>(key));
+  }
+
+  /** Writes a JSON copy of `value` under `key`, in turn. */
+  write(key: string, value: unknown): Promise<void> {
+    const copy = jsonCopy(value);
+    return this.queue.run(key, () => this.store.set(key, copy));
+  }
+
+  /**
+   * One read-modify-write of `key`, with no other operation on `key` in between.
+   * `change` gets the stored value (null when none) and gives the value to write,
+   * or `UNCHANGED` to write nothing. Resolves with the stored value afterwards.
+   * `change` must not wait for another operation on the same key.
+   */
+  update<T>(key: string, change: Change<T>): Promise<T | null> {
+    return this.queue.run(key, async () => {
+      const current = await this.store.get<T>(key);
+      const next = await change(current);
+      if (next === UNCHANGED) return current;
+      const copy = jsonCopy(next);
+      await this.store.set(key, copy);
+      return copy;
+    });
+  }
+
+  // Reads.
+
+  getListeBaladesAsPromise(): Promise<Balade[] | null> {
+    return this.read<Balade[]>(StoreKeys.listeBalades);
+  }
+
+  getDownloadedBalades(): Promise<Balade[] | null> {
+    return this.read<Balade[]>(StoreKeys.balades);
+  }
+
+  getTaxons(): Promise<Taxon[] | null> {
+    return this.read<Taxon[]>(StoreKeys.taxons);
+  }
+
+  /** The stored complete walk `id`, or undefined; never rejects. */
+  async getOneBaladeCompleteById(id: Id): Promise<Balade | undefined> {
+    let balades: Balade[] | null;
+    try {
+      balades = await this.getDownloadedBalades();
+    } catch (error) {
+      console.log(`getOneBaladeCompleteById ${id}: "Balades" unreadable`, error);
+      return undefined;
+    }
+    if (!balades) {
+      console.log(`getOneBaladeCompleteById ${id}: no "Balades" stored`);
+      return undefined;
+    }
+    return balades.find((b) => sameId(b.id, id));
+  }
+
+  /** The stored taxon whose `nid` is `id`, or undefined (also without "Taxons"). */
+  async getOneTaxonById(id: Id): Promise<Taxon | undefined> {
+    const taxons = await this.getTaxons();
+    return taxons?.find((t) => sameId(t.nid, id));
+  }
+
+  /** The walk's `patrimoine` (undefined when it has none); an empty list when the walk is not stored. */
+  async getPatrimoineByBalade(id: Id): Promise<Patrimoine[] | undefined> {
+    const balade = await this.getOneBaladeCompleteById(id);
+    if (!balade) return [];
+    return balade.patrimoine ?? undefined;
+  }
+
+  /** The stored taxa of the walk's `taxons`, in the order of "Taxons"; empty when the walk is not stored. */
+  async getAllTaxonByBalade(idBalade: Id): Promise<Taxon[]> {
+    const balade = await this.getOneBaladeCompleteById(idBalade);
+    if (!balade) return [];
+    const embedded = balade.taxons ?? [];
+    const taxons = (await this.getTaxons()) ?? [];
+    return taxons.filter((t) => embedded.some((e) => sameId(e.nid, t.nid)));
+  }
+
+  /** "NeedUpdate", "Updated", or null when absent or empty. */
+  async getUpdateStatus(): Promise<string | null> {
+    return (await this.read<string>(StoreKeys.toUpdate)) || null;
+  }
+
+  async getBaladesStats(): Promise<BaladeStat[]> {
+    return (await this.read<BaladeStat[]>(StoreKeys.stats)) ?? [];
+  }
+
+  async getBaladesObsStats(): Promise<ObsStat[]> {
+    return (await this.read<ObsStat[]>(StoreKeys.obsStats)) ?? [];
+  }
+
+  /** The data directory, where media files are kept; ends with "/". */
+  getLocalFolderUrl(): Promise<string> {
+    return this.media.dataDirectory();
+  }
+
+  // Writes.
+
+  /**
+   * Adds the summary at the end of "Liste_balades", replacing any with its `id`;
+   * its photo is downloaded first and `thumb_balade` set to the local reference.
+   * A failed download rejects; the removal of the older entry stays. `_crush` has no effect.
+   */
+  addBaladeToList(balade: Balade, _crush?: boolean): Promise<void> {
+    return this.queue.run(StoreKeys.listeBalades, async () => {
+      let list = (await this.store.get<Balade[]>(StoreKeys.listeBalades)) ?? [];
+      if (list.length > 0) {
+        list = list.filter((b) => !sameId(b.id, balade.id));
+        await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
+      }
+      if (balade.thumb_balade) balade.thumb_balade = await this.downloadPhoto(balade.thumb_balade);
+      list.push(balade);
+      await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
+    });
+  }
+
+  async deleteBaladeFromList(id: Id): Promise<void> {
+    await this.update<Balade[]>(StoreKeys.listeBalades, (list) =>
+      list ? list.filter((b) => !sameId(b.id, id)) : UNCHANGED,
+    );
+  }
+
+  clearList(): Promise<void> {
+    return this.write(StoreKeys.listeBalades, []);
+  }
+
+  /** Appends the complete walk unless one with its `id` is stored, which then stays as it is. */
+  addCompleteBalade(balade: Balade): Promise<void> {
+    const copy = jsonCopy(balade);
+    return this.queue.run(StoreKeys.balades, async () => {
+      let list: Balade[];
+      try {
+        list = (await this.store.get<Balade[]>(StoreKeys.balades)) ?? [];
+      } catch (error) {
+        console.log('add completeBalade err', error);
+        return;
+      }
+      if (list.some((b) => sameId(b.id, copy.id))) return;
+      list.push(copy);
+      await this.store.set(StoreKeys.balades, jsonCopy(list));
+    });
+  }
+
+  async deleteBalade(id: Id): Promise<void> {
+    await this.update<Balade[]>(StoreKeys.balades, (list) => (list ? list.filter((b) => !sameId(b.id, id)) : UNCHANGED));
+  }
+
+  /**
+   * Stores the taxon once per `nid`: a stored one stays as it is, with its `state`.
+   * A single-taxon answer without `nid` takes `nid` from `species_nid` (on the given record too).
+   */
+  async addTaxonsByBalade(taxon: Taxon): Promise<void> {
+    if ((taxon.nid === undefined || taxon.nid === null) && taxon.species_nid != null && taxon.balade_nid != null) {
+      taxon.nid = taxon.species_nid;
+    }
+    const copy = jsonCopy(taxon);
+    await this.update<Taxon[]>(StoreKeys.taxons, (list) => {
+      const taxons = list ?? [];
+      if (taxons.some((t) => sameId(t.nid, copy.nid))) return UNCHANGED;
+      return [...taxons, copy];
+    });
+  }
+
+  /**
+   * Replaces the stored taxon with the same `nid`. Callers may start it without
+   * waiting: it runs in turn with the other operations on "Taxons" and never rejects.
+   */
+  updateTaxon(taxon: Taxon): Promise<void> {
+    const copy = jsonCopy(taxon);
+    return this.update<Taxon[]>(StoreKeys.taxons, (list) =>
+      list && list.length > 0 ? list.map((t) => (sameId(t.nid, copy.nid) ? copy : t)) : UNCHANGED,
+    ).then(
+      () => undefined,
+      (error: unknown) => console.log('updateTaxon err', error),
+    );
+  }
+
+  setUpdateStatus(status: UpdateStatus | string): Promise<void> {
+    return this.write(StoreKeys.toUpdate, status);
+  }
+
+  clearStats(): Promise<void> {
+    return this.write(StoreKeys.stats, []);
+  }
+
+  clearObsStats(): Promise<void> {
+    return this.write(StoreKeys.obsStats, []);
+  }
+
+  // Statistics counting (setBaladesStats, setBaladesObsStats) and the walk
+  // downloads (onAddBalade, updateAllDownloadedBalade, addMissingOneTaxonToOneBalade)
+  // go here, built on update() and downloadPhoto().
+
+  // Media.
+
+  /**
+   * Downloads the media path `name` into the data directory and gives its local
+   * media reference. Rejects (after logging) when the download fails or when the
+   * path could leave the data directory.
+   */
+  async downloadPhoto(name: string): Promise<string> {
+    try {
+      const problem = mediaPathProblem(name);
+      if (problem) throw { message: problem, path: name };
+      return await this.media.download(name);
+    } catch (error) {
+      const json = errorJson(error);
+      console.log('download erreur balade image : ' + json);
+      throw new Error(json);
+    }
+  }
+}
+
+/** Stored values are plain JSON: later changes to the caller's record stay out of the store. */
+function jsonCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** An error as JSON text; Error objects keep their name and message, which JSON would drop. */
+function errorJson(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return JSON.stringify(String(error));
+  }
+}
