@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { waitForServiceWorker } from './helpers/app';
 
 const settings = (page: import('@playwright/test').Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(k), key);
@@ -36,17 +37,26 @@ test.describe('start-up', () => {
   });
 
   test('keeps the splash for 2000 ms after readiness, then fades it out over 1000 ms', async ({ page }) => {
-    await page.clock.install();
+    await page.addInitScript(() => {
+      const times: Record<string, number> = {};
+      (window as unknown as { splashTimes: unknown }).splashTimes = times;
+      new MutationObserver(() => {
+        const splash = document.getElementById('app-splash');
+        if (splash?.classList.contains('fading') && !times['fade']) times['fade'] = performance.now();
+        if (!splash && times['fade'] && !times['gone']) times['gone'] = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
     await page.goto('/');
-    const splash = page.locator('#app-splash');
-    await expect(page.locator('app-home')).toBeAttached();
-    await expect(splash).toBeVisible();
-    await page.clock.runFor(1900);
-    await expect(splash).not.toHaveClass(/fading/);
-    await page.clock.runFor(200);
-    await expect(splash).toHaveClass(/fading/);
-    await page.clock.runFor(1100);
-    await expect(splash).toHaveCount(0);
+    await expect(page.locator('#app-splash')).toBeVisible();
+    await expect(page.locator('#app-splash')).toHaveCount(0, { timeout: 6000 });
+    const { ready, fade, gone } = await page.evaluate(() => ({
+      ...(window as unknown as { splashTimes: { fade: number; gone: number } }).splashTimes,
+      ready: performance.getEntriesByName('ardelune-ready')[0].startTime,
+    }));
+    expect(fade - ready).toBeGreaterThanOrEqual(1990);
+    expect(fade - ready).toBeLessThan(2300);
+    expect(gone - fade).toBeGreaterThanOrEqual(990);
+    expect(gone - fade).toBeLessThan(1300);
   });
 });
 
@@ -97,12 +107,7 @@ test.describe('route table', () => {
 test('starts with no network after a first visit', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.locator('app-home')).toBeAttached();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-  });
+  await waitForServiceWorker(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('ion-router-outlet > app-home')).toBeAttached();

@@ -36,8 +36,9 @@ export function backdrop(kind: DrawKind): string {
     coleoptere: 'litter',
   };
   const [sky, ground, horizon] = layers[byKind[kind] ?? 'meadow']!;
-  return `<rect width="${W}" height="${H}" fill="${sky}"/>` +
-    `<path d="M0 ${horizon} Q ${W * 0.3} ${horizon - 24} ${W * 0.55} ${horizon - 6} T ${W} ${horizon - 14} V ${H} H 0 Z" fill="${ground}"/>`;
+  // Drawn past the canvas edges so square thumbnail crops stay covered.
+  return `<rect x="-100" y="-100" width="${W + 200}" height="${H + 200}" fill="${sky}"/>` +
+    `<path d="M-100 ${horizon} Q ${W * 0.3} ${horizon - 24} ${W * 0.55} ${horizon - 6} T ${W + 100} ${horizon - 14} V ${H + 100} H -100 Z" fill="${ground}"/>`;
 }
 
 const circle = (cx: number, cy: number, r: number, fill: string, extra = '') =>

@@ -39,6 +39,7 @@ export class AppComponent {
     } catch (err) {
       console.error('Start-up settings failed:', err);
     }
+    performance.mark('ardelune-ready');
     setTimeout(() => {
       this.device.hideSplash(SPLASH_FADE_MS).catch((err) => console.error('Splash hide failed:', err));
     }, SPLASH_DELAY_MS);

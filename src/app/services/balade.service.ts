@@ -1,14 +1,24 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { Conf } from '../config';
 import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer, Taxon } from '../models';
 import { getDistanceFromLatLonInKm } from '../rules/distance';
+import { catalogueChanges } from '../rules/update-balades';
+import type { StorageService } from './storage.service';
+
+/** The store operations the walk version check uses. */
+export type CatalogueStore = Pick<
+  StorageService,
+  'getListeBaladesAsPromise' | 'getDownloadedBalades' | 'deleteBaladeFromList' | 'addBaladeToList'
+>;
 
 /** The content server client: one request per call, no state, no retries. */
 @Injectable({ providedIn: 'root' })
 export class BaladeService {
   private readonly http = inject(HttpClient);
+  private readonly loadings = inject(LoadingController);
   private readonly api = Conf.apiDev;
 
   /** The catalogue in the server's order, each walk with its `level`. Rejects when the request fails. */
@@ -63,6 +73,35 @@ export class BaladeService {
   /** Kilometres between two positions in decimal degrees (haversine, 6371 km sphere). */
   getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
     return getDistanceFromLatLonInKm(lat1, lon1, lat2, lon2);
+  }
+
+  /**
+   * Walk version check: stores afresh the summaries the server republished and
+   * the walks it publishes that the phone does not know, under an overlay.
+   * Downloaded walks are left as they are. Rejects when the catalogue cannot be
+   * fetched or a walk cannot be stored; the overlay is closed in every case.
+   */
+  async updateBalades(
+    localBalades: readonly Balade[] | null | undefined,
+    downloadedBalades: readonly Balade[] | null | undefined,
+    storageService: CatalogueStore,
+  ): Promise<void> {
+    const server = await this.getAllInfos();
+    if (server.length === 0) return;
+    const loading = await this.loadings.create({ message: 'Synchronisation des Balades', translucent: true });
+    await loading.present();
+    try {
+      const known = [
+        ...((await storageService.getListeBaladesAsPromise()) ?? []),
+        ...((await storageService.getDownloadedBalades()) ?? []),
+      ];
+      for (const change of catalogueChanges(server, localBalades, downloadedBalades, known)) {
+        if (change.kind === 'replace') await storageService.deleteBaladeFromList(change.balade.id);
+        await storageService.addBaladeToList(change.balade, true);
+      }
+    } finally {
+      await loading.dismiss();
+    }
   }
 
   private withLevel(balade: Balade): Balade {

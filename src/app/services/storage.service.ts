@@ -1,9 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { Balade, BaladeStat, Id, ObsStat, Patrimoine, sameId, Taxon } from '../models';
+import { LoadingController } from '@ionic/angular';
+import { Balade, BaladeStat, CriterionEntry, Id, ObsStat, Patrimoine, sameId, Taxon } from '../models';
 import { ContentStore } from '../platform/content-store';
+import type { DeviceIdentity } from '../platform/device';
 import { MediaAdapter } from '../platform/media';
+import { UPDATE_ALL_START_MESSAGE, updateAllProgressMessage } from '../rules/download-progress';
 import { KeyQueue } from '../rules/key-queue';
 import { mediaPathProblem } from '../rules/media-path';
+import { countObservation, countOpening } from '../rules/stats-counting';
+import { BaladeService } from './balade.service';
 
 /** Keys of the content store "ardeluneDB". */
 export const StoreKeys = {
@@ -17,6 +22,12 @@ export const StoreKeys = {
 } as const;
 
 export type UpdateStatus = 'NeedUpdate' | 'Updated';
+
+/** What statistics need of an observation: its walk and its taxon. */
+export interface ObservedTaxon {
+  idbalade: Id;
+  taxon: { nid?: Id } | null | undefined;
+}
 
 /** What `update` returns from its change function to leave the stored value as it is. */
 export const UNCHANGED: unique symbol = Symbol('unchanged');
@@ -36,6 +47,8 @@ export type Change<T> = (current: T | null) => T | typeof UNCHANGED | Promise<T 
 export class StorageService {
   private readonly store = inject(ContentStore);
   private readonly media = inject(MediaAdapter);
+  private readonly baladeService = inject(BaladeService);
+  private readonly loadings = inject(LoadingController);
   private readonly queue = new KeyQueue();
 
   // Building blocks for every read-modify-write of a key, also for operations
@@ -232,11 +245,119 @@ export class StorageService {
     return this.write(StoreKeys.obsStats, []);
   }
 
-  // Statistics counting (setBaladesStats, setBaladesObsStats) and the walk
-  // downloads (onAddBalade, updateAllDownloadedBalade, addMissingOneTaxonToOneBalade)
-  // go here, built on update() and downloadPhoto().
+  // Statistics counting.
+
+  /** Counts one opening of walk `baladeId` on the phone `userPhoneID`, as downloaded or not. */
+  async setBaladesStats(baladeId: Id, userPhoneID: DeviceIdentity): Promise<void> {
+    await this.update<BaladeStat[]>(StoreKeys.stats, async (stats) => {
+      const downloaded = (await this.getOneBaladeCompleteById(baladeId)) !== undefined;
+      return countOpening(stats, baladeId, userPhoneID.uuid, downloaded);
+    });
+  }
+
+  /** Records that the observation's taxon was seen on its walk: one record per pair. */
+  async setBaladesObsStats(observation: ObservedTaxon): Promise<void> {
+    await this.update<ObsStat[]>(StoreKeys.obsStats, (list) =>
+      countObservation(list, observation.idbalade, observation.taxon?.nid as Id),
+    );
+  }
+
+  // Walk downloads.
+
+  /**
+   * Fetches the complete walk, downloads the photos of its heritage items and of
+   * its taxa in order, and stores each taxon before the next. Items and taxa
+   * without a photo are passed over. Rejects at the first failure; the taxa
+   * stored before it stay. The walk itself is not stored.
+   */
+  async downloadWalkContent(id: Id): Promise<Balade> {
+    const balade = await this.baladeService.getCompleteBaladeById(id);
+    for (const item of balade.patrimoine ?? []) {
+      if (item.gallery) item.gallery = await this.downloadPhoto(item.gallery);
+    }
+    for (const taxon of balade.taxons ?? []) {
+      if (taxon.uri_first) taxon.uri_first = await this.downloadPhoto(taxon.uri_first);
+      await this.addTaxonsByBalade(taxon);
+    }
+    return balade;
+  }
+
+  /** Downloads walk `optionalIdBalade` again, its photo included, and stores it unless it is stored. */
+  async onAddBalade(optionalIdBalade: Id, infobalade?: unknown): Promise<void> {
+    void infobalade;
+    const balade = await this.redownload(optionalIdBalade);
+    if (balade) await this.addCompleteBalade(balade);
+  }
+
+  /**
+   * Downloads again every downloaded walk that is still in the catalogue, under a
+   * progress overlay. A walk is replaced only once its fresh copy is complete:
+   * when its download fails it stays as it was, and the next walk goes on.
+   */
+  async updateAllDownloadedBalade(): Promise<void> {
+    const downloaded = await this.getDownloadedBalades();
+    const catalogue = await this.getListeBaladesAsPromise();
+    if (!downloaded || !catalogue) return;
+    const loading = await this.loadings.create({ message: UPDATE_ALL_START_MESSAGE });
+    // The messages hold a line break.
+    loading.style.whiteSpace = 'pre-line';
+    await loading.present();
+    try {
+      for (const [i, walk] of downloaded.entries()) {
+        if (!catalogue.some((b) => sameId(b.id, walk.id))) continue;
+        try {
+          const fresh = await this.redownload(walk.id);
+          if (fresh) await this.replaceCompleteBalade(fresh);
+        } catch (error) {
+          console.log('error =>', error);
+        }
+        loading.message = updateAllProgressMessage(i, downloaded.length);
+      }
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /**
+   * Fetches taxon `taxonID` of walk `baladeID` when it is not stored yet, with its
+   * criteria as a list and its photo downloaded, stores it and gives it; undefined
+   * when the server gives nothing or the taxon is already stored.
+   */
+  async addMissingOneTaxonToOneBalade(taxonID: Id, baladeID: Id): Promise<Taxon | undefined> {
+    const answer = await this.baladeService.getCompleteTaxonById(taxonID, baladeID);
+    const taxon = Array.isArray(answer) ? answer[0] : undefined;
+    const stored = await this.getOneTaxonById(taxonID);
+    if (stored || !taxon) return undefined;
+    if (typeof taxon.criteria === 'string') taxon.criteria = parseCriteria(taxon.criteria);
+    if (taxon.uri_first) taxon.uri_first = await this.downloadPhoto(taxon.uri_first);
+    await this.addTaxonsByBalade(taxon);
+    return taxon;
+  }
+
+  /** The complete walk with every photo downloaded, or undefined (logged) when it has no main photo. */
+  private async redownload(id: Id): Promise<Balade | undefined> {
+    const balade = await this.downloadWalkContent(id);
+    if (!balade.thumb_balade) {
+      console.log('Problem in Balades Updates.');
+      return undefined;
+    }
+    balade.thumb_balade = await this.downloadPhoto(balade.thumb_balade);
+    return balade;
+  }
+
+  /** Puts `balade` in place of the stored walk with its id, in one write. */
+  private async replaceCompleteBalade(balade: Balade): Promise<void> {
+    await this.update<Balade[]>(StoreKeys.balades, (list) =>
+      list ? list.map((b) => (sameId(b.id, balade.id) ? balade : b)) : UNCHANGED,
+    );
+  }
 
   // Media.
+
+  /** Turns a local file address into one the view can display (display rule of the screens). */
+  displayableAddress(fileAddress: string): string {
+    return this.media.toDisplayable(fileAddress);
+  }
 
   /**
    * Downloads the media path `name` into the data directory and gives its local
@@ -253,6 +374,16 @@ export class StorageService {
       console.log('download erreur balade image : ' + json);
       throw new Error(json);
     }
+  }
+}
+
+/** Criteria sent as JSON text become a list; text that is not JSON leaves the taxon without criteria. */
+function parseCriteria(text: string): CriterionEntry[] | null {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) ? (value as CriterionEntry[]) : null;
+  } catch {
+    return null;
   }
 }
 
