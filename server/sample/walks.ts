@@ -95,7 +95,7 @@ export const WALKS: WalkSpec[] = [
 <p>Envie de sommets ? Prolongez l'aventure avec ${bal('cret-de-chatillon-semnoz', 'le Semnoz au-dessus d’Annecy')}.</p>`,
     address: 'Grande Rue, 77630 Barbizon',
     parking: "Parking du Bas-Bréau, au bout de la Grande Rue, gratuit.",
-    transport: 'Gare de Fontainebleau-Avon puis bus ligne 21 arrêt « Barbizon Office de tourisme ».',
+    transport: 'Gare de Fontainebleau-Avon, puis 10 km à vélo ou en taxi jusqu’à Barbizon.',
     situation: 'Forêt domaniale de Fontainebleau, Seine-et-Marne, 60 km au sud de Paris.',
     patrimoine: [
       {
@@ -143,7 +143,7 @@ export const WALKS: WalkSpec[] = [
 <p>En juin et juillet, les alpages se couvrent de ${esp('gentiane-jaune', 'gentianes jaunes')}, d'${esp('arnica-des-montagnes', 'arnica')} et de ${esp('lis-martagon', 'lis martagon')}. Dans les pierriers, la ${esp('marmotte-des-alpes', 'marmotte')} siffle à votre passage.</p>
 <ul><li>Dénivelé cumulé important : prévoyez de l'eau et de bonnes chaussures.</li><li>Le sentier traverse des pâturages : refermez les clôtures.</li></ul>
 <p>Plus tranquille, ${bal('gorges-d-apremont', 'la forêt de Fontainebleau')} offre une belle balade de demi-journée.</p>`,
-    address: 'Station du Semnoz, 74540 Saint-Jorioz',
+    address: 'Station du Semnoz, 74320 Leschaux',
     parking: 'Grand parking de la station du Semnoz, au pied des téléskis.',
     transport: 'En été, navette Sibra depuis la gare routière d’Annecy les week-ends.',
     situation: 'Massif du Semnoz, Haute-Savoie, 18 km au sud d’Annecy.',
@@ -262,36 +262,36 @@ export const WALKS: WalkSpec[] = [
   },
   {
     id: 16,
-    alias: 'balade/corniches-du-causse-noir',
+    alias: 'balade/corniches-du-causse-mejean',
     town: 'Millau',
-    title: 'Les corniches du causse Noir',
+    title: 'Les corniches du causse Méjean',
     teaser: 'Falaises vertigineuses et vol des vautours au-dessus des gorges de la Jonte.',
-    origin: [44.1892, 3.2051],
+    origin: [44.1917, 3.2076],
     distance: 14.6,
     time: 5.5,
     elevation_gain: 780,
     difficulty: { id: 7, label: 'Intense' },
     versionning: 6,
     scene: 'gorges',
-    description: `<p>Une randonnée sportive sur les <strong>corniches du causse Noir</strong>, au bord de falaises de 400 mètres qui dominent la Jonte.</p>
+    description: `<p>Une randonnée sportive sur les <strong>corniches du causse Méjean</strong>, au bord de falaises de 400 mètres qui dominent la Jonte, face au causse Noir.</p>
 <p>Ici plane le ${esp('vautour-fauve', 'vautour fauve')}, réintroduit avec succès ; les pelouses rases abritent le ${esp('lezard-ocelle', 'lézard ocellé')} et les sous-bois de ${esp('buis', 'buis')} et de ${esp('pin-sylvestre', 'pins sylvestres')}.</p>
 <ul><li><strong>Attention :</strong> passages aériens équipés de mains courantes, déconseillés aux personnes sujettes au vertige.</li><li>Aucun point d'eau sur le causse.</li></ul>`,
-    address: 'Place du Village, 12720 Peyreleau',
-    parking: 'Parking au bord de la Jonte, à l’entrée de Peyreleau.',
+    address: 'Place de la Mairie, 48150 Le Rozier',
+    parking: 'Parking au bord de la Jonte, à l’entrée du Rozier.',
     transport: 'Pas de transport en commun ; taxi depuis la gare de Millau (20 km).',
-    situation: 'Parc naturel régional des Grands Causses, Aveyron, 20 km à l’est de Millau.',
+    situation: 'Gorges de la Jonte, Lozère, 20 km au nord-est de Millau.',
     patrimoine: [
       {
-        title: 'Le village de Peyreleau',
-        file: 'village-de-peyreleau',
-        kind: 'village',
-        description: `<p>Perché au confluent du Tarn et de la Jonte, le village est dominé par la <strong>tour carrée</strong> de son ancien château.</p>`,
+        title: 'Le rocher de Capluc',
+        file: 'rocher-de-capluc',
+        kind: 'rocher',
+        description: `<p>Surmonté d'une croix, ce piton domine le confluent du Tarn et de la Jonte. Un court passage équipé d'échelles mène à son sommet et à une <strong>vue sur les deux gorges</strong>.</p>`,
       },
       {
         title: 'Le Vase de Sèvres',
         file: 'vase-de-sevres',
         kind: 'rocher',
-        description: `<p>Ce monolithe dolomitique évasé en forme de vase est l'une des curiosités des corniches. Les ${esp('chocard-a-bec-jaune', 'chocards')} ne s'y aventurent pas, mais le ${esp('rougequeue-noir', 'rougequeue noir')} y chante au printemps.</p>`,
+        description: `<p>Ce monolithe dolomitique évasé en forme de vase est l'une des curiosités des corniches ; le ${esp('rougequeue-noir', 'rougequeue noir')} y chante au printemps.</p>`,
       },
       {
         title: 'Le Vase de Chine',
@@ -429,7 +429,7 @@ export const WALKS: WalkSpec[] = [
     versionning: 1,
     scene: 'volcan',
     withTrace: false,
-    description: `<p>Le puy de Pariou, jeune volcan de <strong>10 000 ans</strong>, offre un cratère en entonnoir presque parfait de 95 mètres de profondeur.</p>
+    description: `<p>Le puy de Pariou, jeune volcan d’environ <strong>10 000 ans</strong>, offre un cratère en entonnoir presque parfait de 95 mètres de profondeur.</p>
 <p>La montée traverse une hêtraie puis des landes à ${esp('callune', 'callune')} et ${esp('myrtille', 'myrtille')} ; au sommet, la vue s'ouvre sur le puy de Dôme.</p>
 <p><em>Le tracé de cette balade est en cours de relevé.</em></p>`,
     address: 'Col des Goules, 63870 Orcines',
