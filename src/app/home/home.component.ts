@@ -1,9 +1,424 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../shared/screen-stub.component';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonProgressBar,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { options, search } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { Balade, Position, sameId } from '../models';
+import { DeviceAdapter } from '../platform/device';
+import { LocationAdapter } from '../platform/location';
+import { SettingsStore } from '../platform/settings-store';
+import { APP_RATE, isAppRateDue, storePageFor } from '../rules/app-rate';
+import { storeVersion, UPDATE_ALERT, versionCheckOutcome } from '../rules/app-version';
+import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
+import { mergeStored, startingList, withoutDownloaded } from '../rules/list-merge';
+import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
+import { isCatalogueFresh, readLastUpdate } from '../rules/staleness';
+import { triBalades } from '../rules/tri-balades';
+import { BaladeService } from '../services/balade.service';
+import { FILTER_KEY, FilterService } from '../services/filter.service';
+import { GeolocationService } from '../services/geolocation.service';
+import { NetworkService } from '../services/network.service';
+import { StorageService } from '../services/storage.service';
+import { postPendingStats } from './post-stats';
 
+export type Segment = 'todownload' | 'downloaded';
+export type Chargement = 'inProgress' | 'finished';
+
+export const LAST_UPDATE_KEY = 'ardelune.last_update';
+export const UPDATE_STATUS_KEY = 'ardelune.updateStatus';
+
+const LEVEL_COLOURS: Record<string, string> = {
+  Facile: 'var(--ion-color-primary)',
+  Moyenne: '#0688C3',
+  Confirmé: '#5557A6',
+  Confirmée: '#5557A6',
+};
+
+/** The walk catalogue: walks to discover and downloaded walks, nearest first. */
 @Component({
   selector: 'app-home',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Accueil" />',
+  templateUrl: './home.component.html',
+  styleUrl: './home.component.scss',
+  imports: [
+    NgTemplateOutlet,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonProgressBar,
+    IonSegment,
+    IonSegmentButton,
+    IonToolbar,
+  ],
 })
-export class HomeComponent {}
+export class HomeComponent {
+  private readonly baladeService = inject(BaladeService);
+  private readonly storage = inject(StorageService);
+  private readonly filterService = inject(FilterService);
+  private readonly network = inject(NetworkService);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly location = inject(LocationAdapter);
+  private readonly device = inject(DeviceAdapter);
+  private readonly settings = inject(SettingsStore);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private destroyed = false;
+
+  balades: Balade[] | null | undefined;
+  downloadedBalades: Balade[] | null | undefined;
+  segment: Segment | undefined;
+  footerSegment = 'home';
+  firstLoading = true;
+  firstLoading_bar_value = 0;
+  chargement: Chargement | undefined;
+  isConnected = false;
+  myLocation: Position | null | undefined;
+  totalFilter = 0;
+  baladeNameFilter = '';
+  numberThisBalades = 0;
+
+  protected readonly contactEmail = environment.contactEmail;
+  /** Data directory for the display rule; empty except on iOS. */
+  protected folderUrl = '';
+
+  constructor() {
+    addIcons({ options, search });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  // Entries run one after the other: a return to the screen waits for the entry before it.
+  private entries: Promise<void> = Promise.resolve();
+
+  ionViewWillEnter(): void {
+    this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', error));
+  }
+
+  /** One entry: choose the path, run it, and always end with the final steps once past the choice. */
+  async enter(): Promise<void> {
+    let fresh: boolean | undefined;
+    if (needsStalenessTest(this.balades)) {
+      try {
+        fresh = await this.isUpdate(false);
+      } catch (error) {
+        // Offline with walks in memory: keep what is shown.
+        console.log('Error while Get balades :', error);
+        return;
+      }
+    }
+    const path = chooseEntryPath({ readyFlag: this.settings.get(CATALOGUE_READY_KEY), balades: this.balades, fresh });
+    try {
+      if (path === 'refresh') await this.refresh();
+      else if (path === 'fullReload') await this.fullReload();
+    } finally {
+      await this.finalSteps();
+    }
+  }
+
+  private async refresh(): Promise<void> {
+    this.numberThisBalades = 0;
+    this.totalFilter = 0;
+    this.footerSegment = 'home';
+    this.baladeNameFilter = '';
+    await this.readPositionAndNetwork();
+    if (this.isConnected) {
+      this.chargement = 'inProgress';
+      await postPendingStats(this.storage, this.baladeService);
+      await this.getListBalades();
+      if (this.loaded()) this.segment = 'todownload';
+    } else {
+      await this.showDownloadedOnly();
+    }
+    if (!this.loaded()) return;
+    await this.appRate();
+    try {
+      await this.checkAppVersion();
+    } catch (error) {
+      console.log('Error while checking app version :', error);
+    }
+    try {
+      if ((await this.isUpdate(false)) === false) {
+        await this.baladeService.updateBalades(this.balades ?? [], this.downloadedBalades ?? [], this.storage);
+      }
+    } catch (error) {
+      console.log('Error while updating balades :', error);
+    }
+  }
+
+  private async fullReload(): Promise<void> {
+    await this.readPositionAndNetwork();
+    if (this.isConnected) {
+      this.chargement = 'inProgress';
+      await this.getListBalades();
+      if (this.loaded()) this.segment = 'todownload';
+    } else {
+      await this.showDownloadedOnly();
+    }
+    this.baladeNameFilter = '';
+    await this.getListBalades();
+    this.totalFilter = 0;
+    this.settings.remove(FILTER_KEY);
+    this.settings.set(CATALOGUE_READY_KEY, CATALOGUE_READY);
+  }
+
+  private async finalSteps(): Promise<void> {
+    this.chargement = 'finished';
+    this.firstLoading = false;
+    this.balades = triBalades(this.balades, this.myLocation);
+    this.downloadedBalades = triBalades(this.downloadedBalades, this.myLocation);
+    await this.loadFolderUrl();
+    this.redraw();
+  }
+
+  /** CheckGPS on the first entry only, then the position (when location is on) and the network status. */
+  private async readPositionAndNetwork(): Promise<void> {
+    if (this.chargement === undefined) await this.geolocation.CheckGPS();
+    if (await this.locationEnabled()) this.myLocation = await this.geolocation.getCurrentPosition();
+    this.isConnected = await this.network.getStatus();
+  }
+
+  private async locationEnabled(): Promise<boolean> {
+    try {
+      return await this.location.servicesEnabled();
+    } catch (error) {
+      console.log('getlocation status error', error);
+      return false;
+    }
+  }
+
+  private async showDownloadedOnly(): Promise<void> {
+    this.downloadedBalades = await this.storage.getDownloadedBalades();
+    this.segment = 'downloaded';
+    this.chargement = 'finished';
+  }
+
+  /** Loads both lists from the store (refreshing the stored catalogue when it was never filled). Logs failures. */
+  async getListBalades(): Promise<void> {
+    try {
+      await this.loadLists(false);
+    } catch (error) {
+      console.log('Error while Get balades :', error);
+      this.settings.remove(CATALOGUE_READY_KEY);
+    }
+  }
+
+  private async loadLists(afterRefresh: boolean): Promise<void> {
+    await this.isUpdate(false);
+    const stored = await this.storage.getListeBaladesAsPromise();
+    let storedDownloaded = await this.storage.getDownloadedBalades();
+    const ready = this.settings.get(CATALOGUE_READY_KEY) !== null;
+    this.balades = startingList(this.balades, stored, ready);
+    this.downloadedBalades = startingList(this.downloadedBalades, storedDownloaded, ready);
+    if (stored === null && !afterRefresh) {
+      await this.updateBaladesList(false);
+      storedDownloaded = await this.storage.getDownloadedBalades();
+    } else {
+      // The refresh found an empty server catalogue when nothing is stored still: an empty list, not a loop.
+      this.balades = mergeStored(this.balades, stored ?? [], (i, n) => this.setProgress(i / n));
+    }
+    this.downloadedBalades = mergeStored(this.downloadedBalades, storedDownloaded ?? []);
+    this.balades = withoutDownloaded(this.balades, this.downloadedBalades);
+    triBalades(this.balades, this.myLocation);
+    triBalades(this.downloadedBalades, this.myLocation);
+    this.balades = await this.filterService.filterBalades(this.balades);
+    this.chargement = 'finished';
+  }
+
+  /**
+   * Staleness test: fetches the catalogue (rejecting when it cannot), then answers
+   * fresh (true) or stale (false); forcing with walks on the server rebuilds the
+   * stored catalogue and gives no answer.
+   */
+  async isUpdate(forcing: boolean): Promise<boolean | undefined> {
+    const catalogue = await this.baladeService.getAllInfos();
+    const lastUpdate = readLastUpdate(this.settings.get(LAST_UPDATE_KEY));
+    if (forcing && catalogue.length > 0) {
+      await this.storage.clearList();
+      await this.updateBaladesList(true);
+      // The app was updated: downloaded walks are fetched again too.
+      await this.storage.updateAllDownloadedBalade();
+      return undefined;
+    }
+    return isCatalogueFresh(lastUpdate, Date.now());
+  }
+
+  /** Stores the server's walks that the lists do not hold yet (all of them with `generalUpdate`). */
+  async updateBaladesList(generalUpdate: boolean): Promise<void> {
+    const server = await this.baladeService.getAllInfos();
+    for (const [i, walk] of server.entries()) {
+      const known =
+        this.balades?.some((b) => sameId(b.id, walk.id)) || this.downloadedBalades?.some((b) => sameId(b.id, walk.id));
+      if (!known || generalUpdate) await this.storage.addBaladeToList(walk, true);
+      this.setProgress(i / server.length);
+    }
+    this.settings.set(LAST_UPDATE_KEY, String(Date.now()));
+    if (!this.balades) await this.loadLists(true);
+  }
+
+  /** Rating invitation from the third start on; resolves once it is shown, not answered. */
+  async appRate(): Promise<void> {
+    if (!isAppRateDue(this.settings.get('nbAppUse'), this.settings.get('rateResponse'))) return;
+    const answered = () => this.settings.set('rateResponse', 'true');
+    const alert = await this.alerts.create({
+      header: APP_RATE.header,
+      message: APP_RATE.message,
+      buttons: [
+        {
+          text: APP_RATE.rateNow,
+          handler: () => {
+            answered();
+            void this.openRatingPage();
+          },
+        },
+        { text: APP_RATE.never, handler: answered },
+        { text: APP_RATE.later, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async openRatingPage(): Promise<void> {
+    try {
+      const system = await this.device.operatingSystem();
+      await this.device.openExternal(storePageFor(system, storePages()));
+    } catch (error) {
+      console.log('Error while opening the store :', error);
+    }
+  }
+
+  /** Store version check; a browser has no store to update from. */
+  private async checkAppVersion(): Promise<void> {
+    const platform = this.device.platform();
+    if (platform === 'web') return;
+    const running = await this.device.appVersion();
+    const updateStatus = this.settings.get(UPDATE_STATUS_KEY);
+    const record = await this.baladeService.getVersionning();
+    if (!record) return;
+    record.Version = storeVersion(record, platform);
+    if (record.Version !== running) await this.storage.setUpdateStatus('NeedUpdate');
+    const toUpdate = await this.storage.getUpdateStatus();
+    const outcome = versionCheckOutcome(record.Version, running, toUpdate, updateStatus);
+    if (outcome === 'rebuild') {
+      await this.isUpdate(true);
+      await this.storage.setUpdateStatus('Updated');
+    } else if (outcome === 'alert') {
+      const alert = await this.alerts.create({
+        header: UPDATE_ALERT.header,
+        subHeader: UPDATE_ALERT.subHeader,
+        message: UPDATE_ALERT.message,
+        buttons: [
+          { text: UPDATE_ALERT.later, handler: () => this.settings.set(UPDATE_STATUS_KEY, 'later') },
+          {
+            text: UPDATE_ALERT.update,
+            handler: () => {
+              this.settings.set(UPDATE_STATUS_KEY, 'Update');
+              const page = platform === 'ios' ? storePages().ios : storePages().android;
+              void this.device.openExternal(page).catch((error) => console.log('Error while opening the store :', error));
+            },
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    }
+  }
+
+  /** Tab change: stored order, no town, no filter. */
+  async onSegmentChanged(value: unknown): Promise<void> {
+    if (value !== 'todownload' && value !== 'downloaded') return;
+    this.segment = value;
+    this.baladeNameFilter = '';
+    const stored = await this.storage.getListeBaladesAsPromise();
+    this.downloadedBalades = await this.storage.getDownloadedBalades();
+    this.balades = stored ? withoutDownloaded(stored, this.downloadedBalades) : stored;
+    this.totalFilter = 0;
+    this.settings.remove(FILTER_KEY);
+  }
+
+  protected openInfos(balade: Balade): void {
+    void this.nav.navigateForward('infosBalade/' + balade.id, { state: balade });
+  }
+
+  protected openBalade(balade: Balade): void {
+    void this.nav.navigateForward('balades/balade/' + balade.id);
+  }
+
+  openCarte(): void {
+    this.footerSegment = 'home';
+    void this.nav.navigateForward('carte');
+  }
+
+  /** The chosen town as shown: first letter upper case, the rest lower case. */
+  protected get townName(): string {
+    const name = this.baladeNameFilter;
+    return name ? name.charAt(0).toUpperCase() + name.slice(1).toLowerCase() : '';
+  }
+
+  /** The level icon, as a mask so that it takes the level's colour. */
+  protected levelIconStyle(balade: Balade): string {
+    const label = balade.difficulty?.label ?? '';
+    const colour = LEVEL_COLOURS[label] ?? 'var(--ion-color-medium)';
+    const icon = `url("assets/icon/level_icons/${encodeURIComponent(label)}.svg")`;
+    return `background-color: ${colour}; mask-image: ${icon}; -webkit-mask-image: ${icon}`;
+  }
+
+  /** Display rule of downloaded photos: rebuilt from the current data directory on iOS. */
+  protected sanitizeImg(reference: string | undefined, folder: string): string {
+    return displayAfterNoCloud(reference, folder, (address) => this.storage.displayableAddress(address));
+  }
+
+  protected async getfolderUrl(): Promise<string> {
+    return noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl());
+  }
+
+  private async loadFolderUrl(): Promise<void> {
+    try {
+      this.folderUrl = await this.getfolderUrl();
+    } catch (error) {
+      console.log('Error while reading the data directory :', error);
+      this.folderUrl = '';
+    }
+  }
+
+  /** The online loading succeeded, or the app is offline. */
+  private loaded(): boolean {
+    return this.chargement === 'finished';
+  }
+
+  private setProgress(value: number): void {
+    this.firstLoading_bar_value = value;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    if (!this.destroyed) this.cdr.detectChanges();
+  }
+}
+
+function storePages(): { ios: string; android: string } {
+  return { ios: environment.iosStoreUrl, android: environment.androidStoreUrl };
+}

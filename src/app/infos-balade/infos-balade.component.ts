@@ -1,9 +1,98 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../shared/screen-stub.component';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, download } from 'ionicons/icons';
+import { Balade, sameId } from '../models';
+import { DeviceAdapter } from '../platform/device';
+import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
+import { StorageService } from '../services/storage.service';
+import { WalkDownloadService } from '../services/walk-download.service';
 
+/** Presentation of a catalogue walk before its download. */
 @Component({
   selector: 'app-infos-balade',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Présentation de la balade" />',
+  templateUrl: './infos-balade.component.html',
+  styleUrl: './infos-balade.component.scss',
+  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
-export class InfosBaladeComponent {}
+export class InfosBaladeComponent {
+  private readonly storage = inject(StorageService);
+  private readonly walkDownload = inject(WalkDownloadService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly nav = inject(NavController);
+
+  readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The summary handed over by the opening screen, if any. */
+  readonly infosBalade: Balade | null = summaryFrom(inject(Router).currentNavigation()?.extras.state);
+
+  protected folderUrl = '';
+
+  constructor() {
+    addIcons({ arrowBack, download });
+    void this.getfolderUrl().then(
+      (folder) => (this.folderUrl = folder),
+      (error) => console.log('Error while reading the data directory :', error),
+    );
+  }
+
+  /** Every entry: step back over a walk that is already on the phone, and count one opening. */
+  async ionViewDidEnter(): Promise<void> {
+    const stored = await this.storage.getOneBaladeCompleteById(this.idBalade);
+    if (stored && sameId(stored.id, this.idBalade)) void this.nav.back();
+    try {
+      const phone = await this.device.getId();
+      await this.storage.setBaladesStats(this.idBalade, phone);
+    } catch (error) {
+      console.log('Error while counting the opening :', error);
+    }
+  }
+
+  async onAddBalade(): Promise<void> {
+    await this.walkDownload.download(this.idBalade, this.infosBalade?.thumb_balade);
+  }
+
+  return(): void {
+    void this.nav.back();
+  }
+
+  home(): void {
+    void this.nav.navigateBack('/home');
+  }
+
+  returnMap(): void {
+    void this.nav.navigateForward('/carte');
+  }
+
+  protected levelIcon(label: string | undefined): string {
+    return 'assets/icon/level_icons/' + (label ?? '') + '.svg';
+  }
+
+  protected hideMissingIcon(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
+  /** Display rule of downloaded photos: rebuilt from the current data directory on iOS. */
+  protected sanitizeImg(reference: string | undefined, folder: string): string {
+    return displayAfterNoCloud(reference, folder, (address) => this.storage.displayableAddress(address));
+  }
+
+  protected async getfolderUrl(): Promise<string> {
+    return noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl());
+  }
+}
+
+function summaryFrom(state: unknown): Balade | null {
+  const record = state as Balade | undefined;
+  return record && record.id !== undefined && record.id !== null ? record : null;
+}

@@ -1,0 +1,164 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { AppVersion, Balade, Position } from '../models';
+import { ContentStore, MemoryContentStore } from '../platform/content-store';
+import { DeviceAdapter } from '../platform/device';
+import { FakeLocationAdapter, LocationAdapter } from '../platform/location';
+import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
+import { BaladeService } from '../services/balade.service';
+import { GeolocationService } from '../services/geolocation.service';
+import { NetworkService } from '../services/network.service';
+import { StorageService as StorageServiceToken } from '../services/storage.service';
+import { FakeOverlayController } from '../testing/overlay-fakes';
+import { HomeComponent } from './home.component';
+
+const walk = (id: number, lat: number): Balade => ({ id, title: `W${id}`, thumb_balade: `balades/${id}.png`, start: { x: 2.35, y: lat } });
+
+describe('HomeComponent entries', () => {
+  let store: MemoryContentStore;
+  let settings: MemorySettingsStore;
+  let alerts: FakeOverlayController;
+  let server: {
+    catalogue: Balade[] | Error;
+    version: AppVersion | undefined;
+    calls: string[];
+  };
+  let online: boolean;
+  let platform: 'web' | 'android';
+  let home: HomeComponent;
+  const here: Position = { coords: { latitude: 48.85, longitude: 2.35 } };
+
+  beforeEach(() => {
+    store = new MemoryContentStore();
+    settings = new MemorySettingsStore();
+    alerts = new FakeOverlayController();
+    server = { catalogue: [walk(1, 45), walk(2, 48.9)], version: undefined, calls: [] };
+    online = true;
+    platform = 'web';
+    const fakeServer = {
+      getAllInfos: async () => {
+        server.calls.push('getAllInfos');
+        if (server.catalogue instanceof Error) throw server.catalogue;
+        return structuredClone(server.catalogue);
+      },
+      SendStats: async () => (server.calls.push('SendStats'), { status: 'good' }),
+      SendObsStats: async () => (server.calls.push('SendObsStats'), { status: 'good' }),
+      getVersionning: async () => (server.calls.push('getVersionning'), server.version),
+      updateBalades: async () => void server.calls.push('updateBalades'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ContentStore, useValue: store },
+        { provide: MediaAdapter, useValue: new MemoryMediaAdapter() },
+        { provide: SettingsStore, useValue: settings },
+        { provide: BaladeService, useValue: fakeServer },
+        { provide: NetworkService, useValue: { getStatus: async () => online } },
+        { provide: GeolocationService, useValue: { CheckGPS: async () => true, getCurrentPosition: async () => here } },
+        { provide: LocationAdapter, useValue: new FakeLocationAdapter() },
+        {
+          provide: DeviceAdapter,
+          useValue: {
+            platform: () => platform,
+            appVersion: async () => '1.0.0',
+            operatingSystem: async () => 'android',
+            openExternal: async () => undefined,
+          },
+        },
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: new FakeOverlayController() },
+        { provide: NavController, useValue: {} },
+        { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
+      ],
+    });
+    home = TestBed.runInInjectionContext(() => new HomeComponent());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('first start online: stores the catalogue, lists it nearest first and marks it ready', async () => {
+    await home.enter();
+    expect(home.balades?.map((b) => b.id)).toEqual([2, 1]);
+    expect(home.segment).toBe('todownload');
+    expect(home.firstLoading).toBe(false);
+    expect(settings.get('ardelune.last_update_localvar')).toBe('good');
+    expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([1, 2]);
+    // The full reload does not post statistics.
+    expect(server.calls).not.toContain('SendStats');
+  });
+
+  it('an empty server catalogue gives an empty list instead of loading for ever', async () => {
+    server.catalogue = [];
+    await home.enter();
+    expect(home.balades).toEqual([]);
+    expect(home.chargement).toBe('finished');
+    expect(server.calls.filter((c) => c === 'getAllInfos').length).toBeLessThan(10);
+  });
+
+  it('a fresh re-entry with walks in memory reloads nothing', async () => {
+    await home.enter();
+    server.calls = [];
+    await home.enter();
+    expect(server.calls).toEqual(['getAllInfos']);
+  });
+
+  it('a re-entry whose staleness fetch fails keeps the screen as it is', async () => {
+    await home.enter();
+    settings.remove('ardelune.last_update_localvar');
+    server.catalogue = new Error('offline');
+    const shown = home.balades;
+    await home.enter();
+    expect(home.balades).toBe(shown);
+    expect(settings.get('ardelune.last_update_localvar')).toBeNull();
+  });
+
+  it('a refresh whose loading fails skips the rating prompt and the version checks', async () => {
+    await home.enter();
+    settings.set('nbAppUse', '5');
+    settings.set('ardelune.last_update', '0');
+    home.balades = [];
+    server.catalogue = new Error('server down');
+    server.calls = [];
+    platform = 'android';
+    await home.enter();
+    expect(server.calls).toEqual(['SendStats', 'SendObsStats', 'getAllInfos']);
+    expect(alerts.overlays).toEqual([]);
+    expect(settings.get('ardelune.last_update_localvar')).toBeNull();
+    expect(home.firstLoading).toBe(false);
+  });
+
+  it('a stale refresh shows the due rating prompt, checks the app version on a phone only, then the walk versions', async () => {
+    await home.enter();
+    settings.set('nbAppUse', '3');
+    settings.set('ardelune.last_update', String(Date.now() - 1440 * 60_000));
+    server.calls = [];
+    await home.enter();
+    expect(server.calls).not.toContain('getVersionning');
+    expect(server.calls.slice(0, 2)).toEqual(['getAllInfos', 'SendStats']);
+    expect(server.calls.at(-1)).toBe('updateBalades');
+    expect(alerts.overlays.map((a) => a.options['header'])).toEqual(['Notez Ardelune']);
+
+    platform = 'android';
+    server.version = { Ios: '1.0.0', Android: '1.1.0' };
+    await home.enter();
+    expect(server.calls).toContain('getVersionning');
+    expect(store.peek('toUpdate')).toBe('NeedUpdate');
+    expect(alerts.overlays.map((a) => a.options['header'])).toEqual(['Notez Ardelune', 'Notez Ardelune', 'Information']);
+  });
+
+  it('after an app update the stored catalogue is rebuilt and the downloaded walks fetched again', async () => {
+    await home.enter();
+    store.seed('toUpdate', 'NeedUpdate');
+    settings.set('ardelune.last_update', '0');
+    platform = 'android';
+    server.version = { Ios: '1.0.0', Android: '1.0.0' };
+    server.catalogue = [walk(1, 45), walk(2, 48.9), walk(3, 47)];
+    const refetch = vi.spyOn(TestBed.inject(StorageServiceToken), 'updateAllDownloadedBalade');
+    await home.enter();
+    expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([1, 2, 3]);
+    expect(store.peek('toUpdate')).toBe('Updated');
+    expect(refetch).toHaveBeenCalledTimes(1);
+    expect(alerts.overlays).toEqual([]);
+  });
+});
+

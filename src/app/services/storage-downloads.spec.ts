@@ -1,0 +1,171 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { Balade, Taxon } from '../models';
+import { ContentStore, MemoryContentStore } from '../platform/content-store';
+import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { BaladeService } from './balade.service';
+import { StorageService } from './storage.service';
+import { FakeOverlayController } from '../testing/overlay-fakes';
+
+function complete(id: number, taxa: Taxon[], extra: Partial<Balade> = {}): Balade {
+  return { id, title: `Walk ${id}`, thumb_balade: `thumbs/${id}.jpg`, taxons: taxa, ...extra };
+}
+const taxon = (nid: number, photo = true): Taxon => ({
+  nid,
+  name: `T${nid}`,
+  ...(photo ? { uri_first: `landscape/${nid}.jpg` } : {}),
+});
+
+describe('StorageService downloads', () => {
+  let store: MemoryContentStore;
+  let media: MemoryMediaAdapter;
+  let server: { walks: Map<number, Balade>; taxa: Map<string, Taxon[] | undefined> };
+  let loadings: FakeOverlayController;
+  let storage: StorageService;
+
+  beforeEach(() => {
+    store = new MemoryContentStore();
+    media = new MemoryMediaAdapter();
+    loadings = new FakeOverlayController();
+    server = { walks: new Map(), taxa: new Map() };
+    const fakeServer = {
+      getCompleteBaladeById: async (id: number | string) => {
+        const walk = server.walks.get(Number(id));
+        if (!walk) throw new Error(`no walk ${id}`);
+        return structuredClone(walk);
+      },
+      getCompleteTaxonById: async (taxonID: number | string, baladeID: number | string) =>
+        structuredClone(server.taxa.get(`${baladeID}/${taxonID}`)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ContentStore, useValue: store },
+        { provide: MediaAdapter, useValue: media },
+        { provide: BaladeService, useValue: fakeServer },
+        { provide: LoadingController, useValue: loadings },
+      ],
+    });
+    storage = TestBed.inject(StorageService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  describe('downloadWalkContent', () => {
+    it('downloads heritage then taxon photos in order, stores each taxon, and passes over items without photo', async () => {
+      server.walks.set(1, complete(1, [taxon(10), taxon(11, false)], {
+        patrimoine: [{ title: 'Lavoir', gallery: 'patrimoine/lavoir.jpg' }, { title: 'Croix' }],
+      }));
+      const walk = await storage.downloadWalkContent(1);
+      expect(media.downloaded).toEqual(['patrimoine/lavoir.jpg', 'landscape/10.jpg']);
+      expect(walk.patrimoine![0].gallery).toBe('file:///data/patrimoine/lavoir.jpg');
+      expect(walk.taxons![0].uri_first).toBe('file:///data/landscape/10.jpg');
+      expect(store.peek<Taxon[]>('Taxons')!.map((t) => [t.nid, t.uri_first])).toEqual([
+        [10, 'file:///data/landscape/10.jpg'],
+        [11, undefined],
+      ]);
+      expect(store.peek('Balades')).toBeNull();
+    });
+
+    it('stops at a failed photo, keeping the taxa stored before it', async () => {
+      server.walks.set(1, complete(1, [1, 2, 3, 4, 5, 6].map((n) => taxon(n))));
+      media.failing.add('landscape/5.jpg');
+      await expect(storage.downloadWalkContent(1)).rejects.toThrow();
+      expect(store.peek<Taxon[]>('Taxons')!.map((t) => t.nid)).toEqual([1, 2, 3, 4]);
+    });
+
+    it('keeps a stored taxon as it is, with its observed mark', async () => {
+      store.seed('Taxons', [{ nid: 10, state: 'observed' }]);
+      server.walks.set(2, complete(2, [taxon(10), taxon(12)]));
+      await storage.downloadWalkContent(2);
+      expect(store.peek<Taxon[]>('Taxons')).toEqual([
+        { nid: 10, state: 'observed' },
+        { nid: 12, name: 'T12', uri_first: 'file:///data/landscape/12.jpg' },
+      ]);
+    });
+  });
+
+  describe('onAddBalade', () => {
+    it('stores the walk with its photo downloaded', async () => {
+      server.walks.set(3, complete(3, [taxon(30)]));
+      await storage.onAddBalade(3, undefined);
+      expect(store.peek<Balade[]>('Balades')!.map((b) => b.thumb_balade)).toEqual(['file:///data/thumbs/3.jpg']);
+    });
+
+    it('stores nothing for a walk without photo', async () => {
+      server.walks.set(3, complete(3, [taxon(30)], { thumb_balade: undefined }));
+      await storage.onAddBalade(3, undefined);
+      expect(store.peek('Balades')).toBeNull();
+      expect(console.log).toHaveBeenCalledWith('Problem in Balades Updates.');
+    });
+  });
+
+  describe('updateAllDownloadedBalade', () => {
+    const old = (id: number): Balade => ({ id, title: `old ${id}`, thumb_balade: 'file:///old.jpg' });
+
+    it('refreshes the downloaded walks still in the catalogue, with their percentages, and closes the overlay', async () => {
+      store.seed('Balades', [old(1), old(2), old(3), old(4)]);
+      store.seed('Liste_balades', [{ id: 1 }, { id: '2' }, { id: 3 }, { id: 4 }]);
+      for (const id of [1, 2, 3, 4]) server.walks.set(id, complete(id, []));
+      await storage.updateAllDownloadedBalade();
+      expect(store.peek<Balade[]>('Balades')!.map((b) => b.title)).toEqual(['Walk 1', 'Walk 2', 'Walk 3', 'Walk 4']);
+      expect(loadings.overlays).toMatchObject([
+        {
+          messages: [
+            "Mise à jour d'ardelune...\n Recharge des balades déjà téléchargées",
+            "Mise à jour d'ardelune...\n0%",
+            "Mise à jour d'ardelune...\n25%",
+            "Mise à jour d'ardelune...\n50%",
+            "Mise à jour d'ardelune...\n75%",
+          ],
+          dismissed: true,
+        },
+      ]);
+    });
+
+    it('keeps a walk whose re-download fails, leaves walks out of the catalogue, and goes on', async () => {
+      store.seed('Balades', [old(1), old(2), old(3)]);
+      store.seed('Liste_balades', [{ id: 1 }, { id: 3 }]);
+      server.walks.set(1, complete(1, [taxon(10)]));
+      server.walks.set(3, complete(3, []));
+      media.failing.add('landscape/10.jpg');
+      await storage.updateAllDownloadedBalade();
+      expect(store.peek<Balade[]>('Balades')!.map((b) => b.title)).toEqual(['old 1', 'old 2', 'Walk 3']);
+      expect(loadings.overlays[0].dismissed).toBe(true);
+      expect(console.log).toHaveBeenCalledWith('error =>', expect.anything());
+    });
+
+    it('does nothing without downloaded walks or without catalogue', async () => {
+      store.seed('Balades', [old(1)]);
+      await storage.updateAllDownloadedBalade();
+      expect(loadings.overlays).toEqual([]);
+    });
+  });
+
+  describe('addMissingOneTaxonToOneBalade', () => {
+    it('stores a missing taxon with parsed criteria, its photo and its nid', async () => {
+      server.taxa.set('4/40', [
+        { species_nid: 40, balade_nid: 4, criteria: '[{"id":"1","values":[]}]', uri_first: 'landscape/40.jpg' },
+      ]);
+      const added = await storage.addMissingOneTaxonToOneBalade(40, 4);
+      expect(added).toEqual({
+        species_nid: 40,
+        balade_nid: 4,
+        nid: 40,
+        criteria: [{ id: '1', values: [] }],
+        uri_first: 'file:///data/landscape/40.jpg',
+      });
+      expect(store.peek('Taxons')).toEqual([added]);
+    });
+
+    it.each<[string, Taxon[] | undefined, Taxon[] | null]>([
+      ['no answer', undefined, null],
+      ['an empty answer', [], null],
+      ['an already stored taxon', [{ nid: 40, name: 'fresh' }], [{ nid: 40, name: 'stored' }]],
+    ])('gives nothing for %s', async (_, answer, stored) => {
+      if (stored) store.seed('Taxons', stored);
+      server.taxa.set('4/40', answer);
+      expect(await storage.addMissingOneTaxonToOneBalade(40, 4)).toBeUndefined();
+      expect(store.peek('Taxons')).toEqual(stored);
+      expect(media.downloaded).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { Id } from '../models';
+import { SettingsStore } from '../platform/settings-store';
+import { CATALOGUE_READY_KEY } from '../rules/home-entry';
+import { StorageService } from './storage.service';
+
+export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
+export const DOWNLOAD_ERROR =
+  'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.';
+export const DOWNLOAD_ERROR_DURATION_MS = 2000;
+
+/**
+ * Downloads a walk from the catalogue for offline use, as started by the user:
+ * overlay while it runs, then the walk screen, or the error toast.
+ */
+@Injectable({ providedIn: 'root' })
+export class WalkDownloadService {
+  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsStore);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly nav = inject(NavController);
+
+  /**
+   * Fetches the complete walk with its heritage and taxon photos, stores its taxa
+   * and then the walk, with `thumbBalade` (the summary's photo, already on the
+   * phone) as its photo. Resolves true once the walk screen is opening.
+   */
+  async download(idBalade: Id, thumbBalade: string | undefined): Promise<boolean> {
+    const loading = await this.loadings.create({ message: DOWNLOAD_MESSAGE });
+    await loading.present();
+    try {
+      const balade = await this.storage.downloadWalkContent(idBalade);
+      balade.thumb_balade = thumbBalade;
+      if (!balade.thumb_balade) {
+        console.log('Problem in Balades Updates.');
+        await this.showError();
+        return false;
+      }
+      await this.storage.addCompleteBalade(balade);
+      // The home screen rebuilds its lists at its next entry.
+      this.settings.remove(CATALOGUE_READY_KEY);
+      await loading.dismiss();
+      await this.nav.navigateForward('balades/balade/' + balade.id);
+      return true;
+    } catch (error) {
+      console.log('error =>', error);
+      await this.showError();
+      return false;
+    } finally {
+      await loading.dismiss().catch(() => undefined);
+    }
+  }
+
+  private async showError(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: DOWNLOAD_ERROR,
+      color: 'danger',
+      duration: DOWNLOAD_ERROR_DURATION_MS,
+    });
+    await toast.present();
+  }
+}
