@@ -55,7 +55,10 @@ describe('HomeComponent entries', () => {
         { provide: SettingsStore, useValue: settings },
         { provide: BaladeService, useValue: fakeServer },
         { provide: NetworkService, useValue: { getStatus: async () => online } },
-        { provide: GeolocationService, useValue: { CheckGPS: async () => true, getCurrentPosition: async () => here } },
+        {
+          provide: GeolocationService,
+          useValue: { CheckGPS: async () => true, locationServicesEnabled: async () => true, getCurrentPosition: async () => here },
+        },
         { provide: LocationAdapter, useValue: new FakeLocationAdapter() },
         {
           provide: DeviceAdapter,

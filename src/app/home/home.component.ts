@@ -23,7 +23,6 @@ import { options, search } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { Balade, Position, sameId } from '../models';
 import { DeviceAdapter } from '../platform/device';
-import { LocationAdapter } from '../platform/location';
 import { SettingsStore } from '../platform/settings-store';
 import { APP_RATE, isAppRateDue, storePageFor } from '../rules/app-rate';
 import { storeVersion, UPDATE_ALERT, versionCheckOutcome } from '../rules/app-version';
@@ -81,7 +80,6 @@ export class HomeComponent {
   private readonly filterService = inject(FilterService);
   private readonly network = inject(NetworkService);
   private readonly geolocation = inject(GeolocationService);
-  private readonly location = inject(LocationAdapter);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
   private readonly alerts = inject(AlertController);
@@ -197,18 +195,10 @@ export class HomeComponent {
   /** CheckGPS on the first entry only, then the position (when location is on) and the network status. */
   private async readPositionAndNetwork(): Promise<void> {
     if (this.chargement === undefined) await this.geolocation.CheckGPS();
-    if (await this.locationEnabled()) this.myLocation = await this.geolocation.getCurrentPosition();
+    if (await this.geolocation.locationServicesEnabled()) this.myLocation = await this.geolocation.getCurrentPosition();
     this.isConnected = await this.network.getStatus();
   }
 
-  private async locationEnabled(): Promise<boolean> {
-    try {
-      return await this.location.servicesEnabled();
-    } catch (error) {
-      console.log('getlocation status error', error);
-      return false;
-    }
-  }
 
   private async showDownloadedOnly(): Promise<void> {
     this.downloadedBalades = await this.storage.getDownloadedBalades();

@@ -53,6 +53,18 @@ export class GeolocationService {
     return this.permission;
   }
 
+  /** Whether the phone's location services are on; false when the query fails or hangs (logged). */
+  async locationServicesEnabled(): Promise<boolean> {
+    try {
+      return await withTimeout(this.location.servicesEnabled(), QUERY_GUARD_MS, () => {
+        throw new Error('location services query timed out');
+      });
+    } catch (error) {
+      console.log('getlocation status error', error);
+      return false;
+    }
+  }
+
   /** True when the high-accuracy location request was accepted; false when refused or not possible. */
   async askToTurnOnGPS(): Promise<boolean> {
     try {

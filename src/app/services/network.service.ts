@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { NetworkAdapter, Remover } from '../platform/network';
 
 export const OFFLINE_NOTICE = 'Vous êtes hors connexion';
@@ -14,6 +16,7 @@ export class NetworkService {
   private notices: Promise<void> = Promise.resolve();
 
   constructor() {
+    addIcons({ close });
     this.networkListener();
   }
 
