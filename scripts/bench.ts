@@ -71,7 +71,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const start = Date.now();
       await page.goto(base + '/');
-      await page.locator('ion-router-outlet > app-home').waitFor({ state: 'attached' });
+      await page.getByText('Laissez-nous quelques instants').waitFor({ state: 'attached' });
       firstContent.push(Date.now() - start);
       await page.locator('app-home ion-card').first().waitFor({ timeout: 60_000 }).catch(() => undefined);
       catalogue.push(Date.now() - start);
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
     await browser.close();
     server.kill();
   }
-  console.log(`first screen attached (cold profile, median of ${RUNS}): ${median(firstContent)} ms`);
+  console.log(`loading view in the page (cold profile, median of ${RUNS}): ${median(firstContent)} ms`);
   console.log(`catalogue cards shown on a first start (median of ${RUNS}): ${median(catalogue)} ms`);
 }
 

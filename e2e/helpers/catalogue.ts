@@ -8,10 +8,12 @@ export const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 /** Browser context options for a phone that lets the app read its position. */
 export const withPosition = { geolocation: PARIS, permissions: ['geolocation'] };
 
-export const SHOTS = '/tmp/shots';
+/** Screenshots of the journeys are saved here when E2E_SHOTS names a folder. */
+export const SHOTS = process.env['E2E_SHOTS'] ?? '';
 
 /** Screenshot of the app itself: the web splash layer, still fading in the first seconds, is taken away. */
 export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   await page.evaluate(() => document.getElementById('app-splash')?.remove());
   // Page transitions, overlays fading in and ripples end first; spinners turn for ever.

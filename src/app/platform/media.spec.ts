@@ -37,6 +37,25 @@ describe('WebMediaAdapter', () => {
     expect([...caches.entries]).toEqual([[local, 'JPEG']]);
   });
 
+  it('gives the address only once the service worker can answer it', async () => {
+    let takeOver!: () => void;
+    const inControl = new Promise<void>((resolve) => (takeOver = resolve));
+    const media = new WebMediaAdapter({
+      mediaBase: '/media/',
+      origin,
+      fetch: fetchFrom({ [`${origin}/media/balades/1.jpg`]: 'JPEG' }),
+      caches: new FakeCaches() as unknown as CacheStorage,
+      workerInControl: () => inControl,
+    });
+    let address: string | undefined;
+    const download = media.download('balades/1.jpg').then((a) => (address = a));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(address).toBeUndefined();
+    takeOver();
+    await download;
+    expect(address).toBe(`${origin}/ardelune-data/balades/1.jpg`);
+  });
+
   it('fails on a missing file and caches nothing', async () => {
     const caches = new FakeCaches();
     const media = new WebMediaAdapter({ mediaBase: '/media/', origin, fetch: fetchFrom({}), caches: caches as unknown as CacheStorage });

@@ -27,7 +27,34 @@ function createMediaAdapter(): MediaAdapter {
     // Without the service worker nothing would answer the local addresses after
     // a reload: development servers then show the photos from the media folder.
     caches: !isDevMode() && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? caches : null,
+    workerInControl: () => workerInControl(SW_CONTROL_WAIT_MS),
   });
+}
+
+/** How long a first download waits for the service worker to take over the page. */
+const SW_CONTROL_WAIT_MS = 10_000;
+
+let takeover: Promise<void> | null = null;
+
+/**
+ * Resolves once the service worker controls the page, or after `waitMs`.
+ * Only the worker answers the local addresses, so a photo downloaded before it
+ * takes over on a first visit would not display.
+ */
+function workerInControl(waitMs: number): Promise<void> {
+  const container = navigator.serviceWorker;
+  if (!container || container.controller) return Promise.resolve();
+  // Waited for once: when the worker never comes, later downloads do not wait again.
+  takeover ??= new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      container.removeEventListener('controllerchange', done);
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    container.addEventListener('controllerchange', done);
+  });
+  return takeover;
 }
 
 /**
@@ -83,6 +110,8 @@ export interface WebMediaOptions {
   fetch: (input: string) => Promise<Response>;
   /** Null when Cache Storage or the service worker is unavailable. */
   caches: CacheStorage | null;
+  /** Waits until the service worker answers the page's requests (or gives up). */
+  workerInControl?: () => Promise<void>;
 }
 
 /**
@@ -116,6 +145,7 @@ export class WebMediaAdapter extends MediaAdapter {
     const target = new URL((await this.dataDirectory()) + path).href;
     const cache = await this.options.caches.open(MEDIA_CACHE);
     await cache.put(target, response);
+    await this.options.workerInControl?.();
     return target;
   }
 
