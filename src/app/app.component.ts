@@ -30,8 +30,8 @@ export class AppComponent {
     try {
       await this.platform.ready();
     } catch (err) {
+      // Logged, and the start goes on: stopping here would leave the app behind the splash.
       console.error('Platform not ready:', err);
-      return;
     }
     await this.device.setStatusBarDefault().catch((err) => console.error('Status bar failed:', err));
     try {
@@ -46,7 +46,7 @@ export class AppComponent {
     // The first screen is created only now, so it never sees last run's filters.
     this.router.initialNavigation();
     if (this.device.platform() === 'android') {
-      await this.device.onBackButton(() => this.nav.back());
+      await this.device.onBackButton(() => this.nav.back()).catch((err) => console.error('Back button failed:', err));
     }
   }
 }

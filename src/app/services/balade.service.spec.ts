@@ -60,6 +60,38 @@ describe('BaladeService', () => {
       fail(api + 'balades');
       await expect(answer).rejects.toBeTruthy();
     });
+
+    it.each([null, { balades: [] }, 'balades'])('rejects an answer that is not a list (%j)', async (body) => {
+      const answer = service.getAllInfos();
+      http.expectOne(api + 'balades').flush(body);
+      await expect(answer).rejects.toThrow('not a list');
+    });
+
+    it('leaves out entries that are not records and keeps the rest', async () => {
+      const answer = service.getAllInfos();
+      http.expectOne(api + 'balades').flush([null, 3, { id: 1, difficulty: { id: 4 } }, [], { id: 2, difficulty: null }]);
+      const balades = await answer;
+      expect(balades.map((b) => [b.id, b.level?.id])).toEqual([[1, 4], [2, undefined]]);
+    });
+  });
+
+  describe('mapLevel', () => {
+    it.each([
+      [4, 4],
+      ['5', 5],
+      ['06', 6],
+      [' 6 ', 6],
+      [7, undefined],
+      ['', undefined],
+      [null, undefined],
+      ['facile', undefined],
+    ])('difficulty id %j gives level %s', (id, level) => {
+      expect(service.mapLevel({ id: 1, difficulty: { id: id as number, label: 'x' } })?.id).toBe(level);
+    });
+
+    it('gives none for a walk without difficulty', () => {
+      expect(service.mapLevel({ id: 1 })).toBeUndefined();
+    });
   });
 
   describe('getCompleteBaladeById', () => {
@@ -72,6 +104,14 @@ describe('BaladeService', () => {
       const balade = await answer;
       expect(balade.title).toBe('la bonne');
       expect(balade.level?.label).toBe('Confirmée');
+    });
+
+    it('sends the id as one path segment, and refuses a dot segment without a request', async () => {
+      const odd = service.getCompleteBaladeById('12/../../mobile_version?x');
+      http.expectOne(api + 'balades/12%2F..%2F..%2Fmobile_version%3Fx/v2').flush([]);
+      await expect(odd).rejects.toThrow();
+      await expect(service.getCompleteBaladeById('..')).rejects.toThrow();
+      expect(await service.getCompleteTaxonById('.', 12)).toBeUndefined();
     });
 
     it('rejects when the answer lacks the walk or the request fails', async () => {
@@ -92,6 +132,9 @@ describe('BaladeService', () => {
       const failed = service.getCompleteTaxonById(101, 12);
       fail(api + 'balades/12/101');
       expect(await failed).toBeUndefined();
+      const notAList = service.getCompleteTaxonById(101, 12);
+      http.expectOne(api + 'balades/12/101').flush({ nid: 101 });
+      expect(await notAList).toBeUndefined();
     });
 
     it('getVersionning gives the version record, or undefined', async () => {
@@ -101,6 +144,11 @@ describe('BaladeService', () => {
       const failed = service.getVersionning();
       http.expectOne(api + 'mobile_version').error(new ProgressEvent('error'));
       expect(await failed).toBeUndefined();
+      for (const body of [null, '2.1.0', ['2.1.0']]) {
+        const odd = service.getVersionning();
+        http.expectOne(api + 'mobile_version').flush(body);
+        expect(await odd, JSON.stringify(body)).toBeUndefined();
+      }
     });
   });
 

@@ -21,33 +21,40 @@ export class BaladeService {
   private readonly loadings = inject(LoadingController);
   private readonly api = Conf.apiDev;
 
-  /** The catalogue in the server's order, each walk with its `level`. Rejects when the request fails. */
+  /**
+   * The catalogue in the server's order, each walk with its `level`. Rejects when
+   * the request fails or the answer is not a list; entries that are not records are left out.
+   */
   async getAllInfos(): Promise<Balade[]> {
-    const balades = await firstValueFrom(this.http.get<Balade[]>(this.api + 'balades'));
-    return (balades ?? []).map((balade) => this.withLevel(balade));
+    const balades: unknown = await firstValueFrom(this.http.get<Balade[]>(this.api + 'balades'));
+    if (!Array.isArray(balades)) throw new Error('the catalogue answer is not a list');
+    return balades.filter(isRecord).map((balade) => this.withLevel(balade as Balade));
   }
 
   /** The complete walk `id`, with its `level`. Rejects when the request fails or the answer lacks the walk. */
   async getCompleteBaladeById(id: Id): Promise<Balade> {
-    const answer = await firstValueFrom(this.http.get<Balade[]>(this.api + 'balades/' + id + '/v2'));
+    const answer = await firstValueFrom(this.http.get<Balade[]>(this.api + 'balades/' + idSegment(id) + '/v2'));
     const balade = Array.isArray(answer) ? answer.find((b) => sameId(b?.id, id)) : undefined;
     if (!balade) throw new Error(`walk ${id} missing from the answer`);
     return this.withLevel(balade);
   }
 
-  /** The answer list as received (the taxon is its first element); undefined when the request fails. */
+  /** The answer list as received (the taxon is its first element); undefined when the request fails or gives no list. */
   async getCompleteTaxonById(taxonID: Id, baladeID: Id): Promise<Taxon[] | undefined> {
     try {
-      return await firstValueFrom(this.http.get<Taxon[]>(this.api + 'balades/' + baladeID + '/' + taxonID));
+      const path = 'balades/' + idSegment(baladeID) + '/' + idSegment(taxonID);
+      const answer: unknown = await firstValueFrom(this.http.get<Taxon[]>(this.api + path));
+      return Array.isArray(answer) ? (answer as Taxon[]) : undefined;
     } catch {
       return undefined;
     }
   }
 
-  /** The store versions of the app; undefined when the request fails. */
+  /** The store versions of the app; undefined when the request fails or gives no record. */
   async getVersionning(): Promise<AppVersion | undefined> {
     try {
-      return await firstValueFrom(this.http.get<AppVersion>(this.api + 'mobile_version'));
+      const answer: unknown = await firstValueFrom(this.http.get<AppVersion>(this.api + 'mobile_version'));
+      return isRecord(answer) ? (answer as AppVersion) : undefined;
     } catch {
       return undefined;
     }
@@ -63,10 +70,11 @@ export class BaladeService {
     return firstValueFrom(this.http.post<StatsAnswer>(this.api + '/obs_stats', { StatsObsBalades }));
   }
 
-  /** The row of `Conf.levels` matching the walk's difficulty, as a copy; undefined when none matches. */
+  /** The row of `Conf.levels` matching the walk's difficulty by numeric value, as a copy; undefined when none matches. */
   mapLevel(balade: Balade): Level | undefined {
     const id = balade?.difficulty?.id;
-    const row = Conf.levels.find((level) => sameId(level.id, id));
+    const value = typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
+    const row = Conf.levels.find((level) => level.id === value);
     return row ? { ...row } : undefined;
   }
 
@@ -110,4 +118,18 @@ export class BaladeService {
     else delete balade.level;
     return balade;
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An id as one path segment. Ids are outside input: encoded, so that a "/" or
+ * "?" cannot reach another endpoint, and a dot segment is refused outright.
+ */
+function idSegment(id: Id): string {
+  const segment = encodeURIComponent(String(id ?? ''));
+  if (segment === '' || segment === '.' || segment === '..') throw new Error(`unusable id ${JSON.stringify(id)}`);
+  return segment;
 }

@@ -101,6 +101,15 @@ describe('NetworkService', () => {
     expect(toasts.messages()).toEqual(['Vous êtes hors connexion']);
   });
 
+  it('offline stays false when the notice cannot be shown', async () => {
+    network.current = { connected: false, connectionType: 'none' };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    toasts.create = () => Promise.reject(new Error('no overlay'));
+    expect(await create().getStatus()).toBe(false);
+    expect(log.mock.calls[0][0]).toBe('offline notice error');
+    log.mockRestore();
+  });
+
   it('registers the change reaction once', () => {
     const service = create();
     service.networkListener();

@@ -71,8 +71,11 @@ export class NetworkService {
     }
   }
 
+  /** The notice failing to show must not turn an offline status into a failure. */
   private showOfflineNotice(): Promise<void> {
-    return this.msgNetwork(OFFLINE_NOTICE, 'danger');
+    return this.msgNetwork(OFFLINE_NOTICE, 'danger').catch((error: unknown) =>
+      console.log('offline notice error', error),
+    );
   }
 
   private async replaceToast(message: string, color: string, duration?: number): Promise<void> {

@@ -1,0 +1,5 @@
+package fr.ardelune.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
