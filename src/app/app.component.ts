@@ -45,8 +45,15 @@ export class AppComponent {
     }, SPLASH_DELAY_MS);
     // The first screen is created only now, so it never sees last run's filters.
     this.router.initialNavigation();
-    if (this.device.platform() === 'android') {
-      await this.device.onBackButton(() => this.nav.back()).catch((err) => console.error('Back button failed:', err));
+    if (this.device.platform() === 'android') await this.backButtonListener();
+  }
+
+  /** Android's hardware back button goes back one step in the navigation history. */
+  async backButtonListener(): Promise<void> {
+    try {
+      await this.device.onBackButton(() => this.nav.back());
+    } catch (err) {
+      console.error('Back button failed:', err);
     }
   }
 }

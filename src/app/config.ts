@@ -139,7 +139,7 @@ function criter(id: string | number, label: string, rows: ValueRow[]): Criter {
 
 const Criters: Criter[] = [
   criter('132776', '1-Quel est le type de la feuille ?', [
-    [132772, 'Entière', 'Lisse.svg', "La feuille est d'un seul tenant : elle n'est pas découpée en petites folioles, comme celle du hêtre."],
+    [132772, 'Entière', 'Lisse.svg', "La feuille est d'un seul tenant, comme celle du hêtre : elle n'est pas découpée en petites folioles."],
     [132775, 'Composée', 'feuille_compo.svg', 'La feuille est formée de plusieurs petites feuilles, les folioles, attachées sur un même axe, comme celle du frêne.'],
   ]),
   criter('1134', '2-Quelle est la forme de la feuille ?', [

@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { MEDIA_CACHE, phoneLayout, WebMediaAdapter } from './media';
+import { MEDIA_CACHE, mediaSource, phoneLayout, WebMediaAdapter } from './media';
 
 class FakeCaches {
   readonly opened: string[] = [];
@@ -81,5 +81,18 @@ describe('phone layout', () => {
   it('keeps iOS downloads under Library/NoCloud and Android ones in the files directory', () => {
     expect(phoneLayout('ios')).toEqual({ directory: Directory.Library, prefix: 'NoCloud/' });
     expect(phoneLayout('android')).toEqual({ directory: Directory.Data, prefix: '' });
+  });
+});
+
+describe('mediaSource', () => {
+  it.each([
+    ['https://www.example.org/files/', 'landscape/Mésange bleue.jpg', undefined,
+      'https://www.example.org/files/landscape/M%C3%A9sange%20bleue.jpg'],
+    ['https://www.example.org/files/', 'landscape/%C3%A9t%C3%A9.jpg', undefined,
+      'https://www.example.org/files/landscape/%C3%A9t%C3%A9.jpg'],
+    ['/media/', 'balades/1.jpg', 'http://127.0.0.1:4321', 'http://127.0.0.1:4321/media/balades/1.jpg'],
+    ['/media/', 'balades/1.jpg', undefined, '/media/balades/1.jpg'],
+  ])('%s + %s', (base, path, origin, expected) => {
+    expect(mediaSource(base, path, origin)).toBe(expected);
   });
 });

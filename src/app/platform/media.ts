@@ -74,6 +74,19 @@ export function phoneLayout(platform: string): PhoneLayout {
     : { directory: Directory.Data, prefix: '' };
 }
 
+/**
+ * The address a media path is downloaded from. Media file names may hold spaces
+ * and accents: the native downloaders take the address as written, so it is
+ * encoded here as a browser would (existing "%xx" escapes stay as they are).
+ */
+export function mediaSource(mediaBase: string, path: string, origin?: string): string {
+  try {
+    return new URL(mediaBase + path, origin ? origin + '/' : undefined).href;
+  } catch {
+    return mediaBase + path;
+  }
+}
+
 export class CapacitorMediaAdapter extends MediaAdapter {
   private readonly layout = phoneLayout(Capacitor.getPlatform());
 
@@ -93,7 +106,8 @@ export class CapacitorMediaAdapter extends MediaAdapter {
     // Android's downloader writes into existing folders only.
     const folder = target.slice(0, target.lastIndexOf('/'));
     if (folder) await Filesystem.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
-    const result = await Filesystem.downloadFile({ url: this.mediaBase + path, path: target, directory, recursive: true });
+    const url = mediaSource(this.mediaBase, path);
+    const result = await Filesystem.downloadFile({ url, path: target, directory, recursive: true });
     const saved = result.path ?? (await Filesystem.getUri({ directory, path: target })).uri;
     return this.toDisplayable(saved);
   }
@@ -135,7 +149,7 @@ export class WebMediaAdapter extends MediaAdapter {
   }
 
   async download(path: string): Promise<string> {
-    const source = new URL(this.options.mediaBase + path, this.options.origin + '/').href;
+    const source = mediaSource(this.options.mediaBase, path, this.options.origin);
     const response = await this.options.fetch(source);
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${this.options.mediaBase + path}`);
     if (!this.options.caches) {
