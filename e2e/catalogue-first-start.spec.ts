@@ -34,7 +34,8 @@ test('first start online: the loading view shows progress, then the walks neares
   // Nearest first from Paris; the walks without a start point (none, or 0/0) last, in catalogue order.
   expect(titles.slice(0, 2)).toEqual(["Les gorges d'Apremont", "La grande boucle de la forêt d'Orléans"]);
   expect(titles.slice(-2)).toEqual(['Autour de la Citadelle de Lille', 'Le cratère du puy de Pariou']);
-  await expect(card(page, "Les gorges d'Apremont")).toContainText('Moyenne');
+  // Figures written the French way: decimal comma.
+  await expect(card(page, "Les gorges d'Apremont")).toContainText(/7\.5 Km.*Moyenne.*180.*2\.5 h/);
   await expect(card(page, "Les gorges d'Apremont").locator('.walk-photo')).toHaveJSProperty('complete', true);
   expect(await card(page, "Les gorges d'Apremont").locator('.walk-photo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(await page.evaluate(() => localStorage.getItem('ardelune.last_update_localvar'))).toBe('good');
@@ -49,7 +50,9 @@ test('a card opens the presentation, "Télécharger" downloads the walk, and hom
   await expect(page).toHaveURL(/\/infosBalade\/12$/);
   const screen = presentation(page);
   await expect(screen.locator('ion-title')).toHaveText("Les gorges d'Apremont");
-  for (const text of ['Niveau : Moyenne', 'Durée : ', 'Distance : ', 'Dénivelé : ']) await expect(screen).toContainText(text);
+  for (const text of ['Niveau : Moyenne', 'Durée : 2.5h', 'Distance : 7.5km', 'Dénivelé : 180']) {
+    await expect(screen).toContainText(text);
+  }
   await expect(screen.locator('.photo-blurred')).toHaveCSS('filter', 'blur(5px)');
   await shot(page, 'presentation');
 

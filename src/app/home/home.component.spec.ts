@@ -90,6 +90,19 @@ describe('HomeComponent entries', () => {
     expect(server.calls).not.toContain('SendStats');
   });
 
+  it('a tab change shows the stored order without downloaded walks, and drops the town and the filters', async () => {
+    await home.enter();
+    store.seed('Balades', [{ ...walk(2, 48.9), id: '2' }]);
+    settings.set('filter', '{"difficulties":[4],"distance":0,"distancev2":{"lower":0,"upper":10}}');
+    home.totalFilter = 1;
+    home.baladeNameFilter = 'paris';
+    await home.onSegmentChanged('downloaded');
+    expect(home.segment).toBe('downloaded');
+    expect(home.balades?.map((b) => b.id)).toEqual([1]);
+    expect(home.downloadedBalades?.map((b) => b.id)).toEqual(['2']);
+    expect([home.totalFilter, home.baladeNameFilter, settings.get('filter')]).toEqual([0, '', null]);
+  });
+
   it('an empty server catalogue gives an empty list instead of loading for ever', async () => {
     server.catalogue = [];
     await home.enter();

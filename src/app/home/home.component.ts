@@ -307,8 +307,10 @@ export class HomeComponent {
     const running = await this.device.appVersion();
     const updateStatus = this.settings.get(UPDATE_STATUS_KEY);
     const record = await this.baladeService.getVersionning();
-    if (!record) return;
-    record.Version = storeVersion(record, platform);
+    const version = storeVersion(record, platform);
+    // No store version for this system: nothing to compare, so no update alert.
+    if (!record || version === undefined) return;
+    record.Version = version;
     if (record.Version !== running) await this.storage.setUpdateStatus('NeedUpdate');
     const toUpdate = await this.storage.getUpdateStatus();
     const outcome = versionCheckOutcome(record.Version, running, toUpdate, updateStatus);

@@ -1,11 +1,18 @@
 import { storeVersion, versionCheckOutcome } from './app-version';
 
 describe('app version check', () => {
-  it('reads the store version of the running system', () => {
-    const record = { Ios: '2.1.0', Android: '2.0.9' };
-    expect(storeVersion(record, 'ios')).toBe('2.1.0');
-    expect(storeVersion(record, 'android')).toBe('2.0.9');
-    expect(storeVersion(record, 'web')).toBeUndefined();
+  it.each<[string, unknown, 'ios' | 'android' | 'web', string | undefined]>([
+    ['iOS', { Ios: '2.1.0', Android: '2.0.9' }, 'ios', '2.1.0'],
+    ['Android', { Ios: '2.1.0', Android: '2.0.9' }, 'android', '2.0.9'],
+    ['a browser', { Ios: '2.1.0', Android: '2.0.9' }, 'web', undefined],
+    ['a number', { Android: 3 }, 'android', '3'],
+    ['no version for the system', { Ios: '2.1.0' }, 'android', undefined],
+    ['an empty version', { Android: '' }, 'android', undefined],
+    ['a list', [], 'android', undefined],
+    ['a text', 'maintenance', 'android', undefined],
+    ['nothing', null, 'ios', undefined],
+  ])('store version for %s', (_, record, platform, version) => {
+    expect(storeVersion(record, platform)).toBe(version);
   });
 
   it.each<[string | undefined, string, string | null, string | null, string]>([

@@ -8,11 +8,16 @@ export type VersionCheckOutcome =
   | 'alert'
   | 'nothing';
 
-/** The store version for the running system; none on a platform without a store. */
-export function storeVersion(record: AppVersion, platform: PlatformName): string | undefined {
-  if (platform === 'ios') return record.Ios;
-  if (platform === 'android') return record.Android;
-  return undefined;
+/**
+ * The store version for the running system, as text; none on a platform without
+ * a store, and none when the answer gives no version for the system (nothing to compare).
+ */
+export function storeVersion(record: unknown, platform: PlatformName): string | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const answer = record as AppVersion;
+  const value: unknown = platform === 'ios' ? answer.Ios : platform === 'android' ? answer.Android : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
 /**

@@ -160,6 +160,7 @@ describe('StorageService downloads', () => {
       ['no answer', undefined, null],
       ['an empty answer', [], null],
       ['an already stored taxon', [{ nid: 40, name: 'fresh' }], [{ nid: 40, name: 'stored' }]],
+      ['an answer that holds no record', ['oops', { nid: 40 }] as unknown as Taxon[], null],
     ])('gives nothing for %s', async (_, answer, stored) => {
       if (stored) store.seed('Taxons', stored);
       server.taxa.set('4/40', answer);

@@ -325,7 +325,8 @@ export class StorageService {
    */
   async addMissingOneTaxonToOneBalade(taxonID: Id, baladeID: Id): Promise<Taxon | undefined> {
     const answer = await this.baladeService.getCompleteTaxonById(taxonID, baladeID);
-    const taxon = Array.isArray(answer) ? answer[0] : undefined;
+    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    const taxon = first && typeof first === 'object' && !Array.isArray(first) ? (first as Taxon) : undefined;
     const stored = await this.getOneTaxonById(taxonID);
     if (stored || !taxon) return undefined;
     if (typeof taxon.criteria === 'string') taxon.criteria = parseCriteria(taxon.criteria);

@@ -11,7 +11,12 @@ describe('WalkDownloadService', () => {
   let toasts: FakeOverlayController;
   let settings: MemorySettingsStore;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
-  let storage: { downloadWalkContent: ReturnType<typeof vi.fn>; addCompleteBalade: ReturnType<typeof vi.fn> };
+  let storage: {
+    downloadWalkContent: ReturnType<typeof vi.fn>;
+    addCompleteBalade: ReturnType<typeof vi.fn>;
+    getOneBaladeCompleteById: ReturnType<typeof vi.fn>;
+  };
+  let stored: Balade[];
   let service: WalkDownloadService;
   const events: string[] = [];
 
@@ -23,9 +28,14 @@ describe('WalkDownloadService', () => {
     settings = new MemorySettingsStore();
     settings.set('ardelune.last_update_localvar', 'good');
     nav = { navigateForward: vi.fn(async (url: string) => void events.push(`open ${url}`)) };
+    stored = [];
     storage = {
       downloadWalkContent: vi.fn(async (id: number): Promise<Balade> => ({ id, title: 'Walk', taxons: [] })),
-      addCompleteBalade: vi.fn(async (b: Balade) => void events.push(`store ${b.id} ${b.thumb_balade}`)),
+      addCompleteBalade: vi.fn(async (b: Balade) => {
+        events.push(`store ${b.id} ${b.thumb_balade}`);
+        stored.push(b);
+      }),
+      getOneBaladeCompleteById: vi.fn(async (id: number) => stored.find((b) => b.id === id)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -48,21 +58,40 @@ describe('WalkDownloadService', () => {
     expect(toasts.overlays).toEqual([]);
   });
 
-  it.each<[string, () => void, unknown[]]>([
-    ['a summary without photo', () => undefined, ['Problem in Balades Updates.']],
+  it.each<[string, string | undefined, () => void, unknown[]]>([
+    ['a summary without photo', undefined, () => undefined, ['Problem in Balades Updates.']],
     [
       'a failed download',
+      'thumbs/12.jpg',
       () => storage.downloadWalkContent.mockRejectedValue(new Error('photo 5')),
       ['error =>', expect.objectContaining({ message: 'photo 5' })],
     ],
-  ])('%s ends with the error toast, nothing stored, the overlay closed', async (_, arrange, log) => {
+    [
+      'a store that kept nothing',
+      'thumbs/12.jpg',
+      () => storage.addCompleteBalade.mockResolvedValue(undefined),
+      ['error =>', expect.objectContaining({ message: 'walk 12 not stored' })],
+    ],
+  ])('%s ends with the error toast, no walk stored, the overlay closed', async (_, thumb, arrange, log) => {
     arrange();
-    expect(await service.download(12, undefined)).toBe(false);
+    expect(await service.download(12, thumb)).toBe(false);
     expect(console.log).toHaveBeenCalledWith(...log);
-    expect(storage.addCompleteBalade).not.toHaveBeenCalled();
+    expect(stored).toEqual([]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
     expect(toasts.overlays).toMatchObject([{ options: { message: DOWNLOAD_ERROR, color: 'danger', duration: 2000 } }]);
     expect(loadings.overlays[0].dismissed).toBe(true);
     expect(settings.get('ardelune.last_update_localvar')).toBe('good');
+  });
+
+  it('a second tap while a download runs starts nothing, and a later one downloads again', async () => {
+    const first = service.download(12, 'thumbs/12.jpg');
+    expect(await service.download(12, 'thumbs/12.jpg')).toBe(false);
+    expect(await first).toBe(true);
+    expect(storage.downloadWalkContent).toHaveBeenCalledTimes(1);
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+
+    storage.downloadWalkContent.mockRejectedValueOnce(new Error('offline'));
+    expect(await service.download(12, 'thumbs/12.jpg')).toBe(false);
+    expect(storage.downloadWalkContent).toHaveBeenCalledTimes(2);
   });
 });

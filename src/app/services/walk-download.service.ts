@@ -21,13 +21,26 @@ export class WalkDownloadService {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
+  // A second tap can land before the overlay covers the button.
+  private running = false;
 
   /**
    * Fetches the complete walk with its heritage and taxon photos, stores its taxa
    * and then the walk, with `thumbBalade` (the summary's photo, already on the
-   * phone) as its photo. Resolves true once the walk screen is opening.
+   * phone) as its photo. Resolves true once the walk screen is opening; false on
+   * failure, and at once while another download runs.
    */
   async download(idBalade: Id, thumbBalade: string | undefined): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    try {
+      return await this.run(idBalade, thumbBalade);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(idBalade: Id, thumbBalade: string | undefined): Promise<boolean> {
     const loading = await this.loadings.create({ message: DOWNLOAD_MESSAGE });
     await loading.present();
     try {
@@ -39,6 +52,8 @@ export class WalkDownloadService {
         return false;
       }
       await this.storage.addCompleteBalade(balade);
+      // addCompleteBalade only logs a failed store read: the walk screen needs the stored walk.
+      if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);
       // The home screen rebuilds its lists at its next entry.
       this.settings.remove(CATALOGUE_READY_KEY);
       await loading.dismiss();
