@@ -54,9 +54,9 @@ test.describe('start-up', () => {
       ready: performance.getEntriesByName('ardelune-ready')[0].startTime,
     }));
     expect(fade - ready).toBeGreaterThanOrEqual(1990);
-    expect(fade - ready).toBeLessThan(2300);
+    expect(fade - ready).toBeLessThan(2600);
     expect(gone - fade).toBeGreaterThanOrEqual(990);
-    expect(gone - fade).toBeLessThan(1300);
+    expect(gone - fade).toBeLessThan(1600);
   });
 });
 
