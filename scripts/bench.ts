@@ -60,6 +60,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
   const firstContent: number[] = [];
   const catalogue: number[] = [];
+  const warm: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({
@@ -69,20 +70,34 @@ async function main(): Promise<void> {
         permissions: ['geolocation'],
       });
       const page = await context.newPage();
-      const start = Date.now();
+      // Page-side clock: when the loading view and the first card first appear.
+      await page.addInitScript(() => {
+        const seen: Record<string, number> = {};
+        (window as unknown as { benchSeen: Record<string, number> }).benchSeen = seen;
+        new MutationObserver(() => {
+          if (!seen['loading'] && document.querySelector('app-home .loading-view')) seen['loading'] = performance.now();
+          if (!seen['card'] && document.querySelector('app-home ion-card')) seen['card'] = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.goto(base + '/');
-      await page.getByText('Laissez-nous quelques instants').waitFor({ state: 'attached' });
-      firstContent.push(Date.now() - start);
-      await page.locator('app-home ion-card').first().waitFor({ timeout: 60_000 }).catch(() => undefined);
-      catalogue.push(Date.now() - start);
+      await page.locator('app-home ion-card').first().waitFor({ timeout: 60_000 });
+      const seen = await page.evaluate(() => (window as unknown as { benchSeen: Record<string, number> }).benchSeen);
+      firstContent.push(Math.round(seen['loading'] ?? seen['card']));
+      catalogue.push(Math.round(seen['card']));
+      // Second start of the same profile: app shell from the service worker, catalogue from the store.
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await page.locator('app-home ion-card').first().waitFor({ timeout: 60_000 });
+      warm.push(Math.round(await page.evaluate(() => (window as unknown as { benchSeen: Record<string, number> }).benchSeen['card'])));
       await context.close();
     }
   } finally {
     await browser.close();
     server.kill();
   }
-  console.log(`loading view in the page (cold profile, median of ${RUNS}): ${median(firstContent)} ms`);
+  console.log(`loading view shown, from navigation start (cold profile, median of ${RUNS}): ${median(firstContent)} ms`);
   console.log(`catalogue cards shown on a first start (median of ${RUNS}): ${median(catalogue)} ms`);
+  console.log(`catalogue cards shown on a later start (median of ${RUNS}): ${median(warm)} ms`);
 }
 
 main().catch((err) => {
