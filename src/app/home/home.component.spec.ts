@@ -4,7 +4,6 @@ import { AlertController, LoadingController, NavController } from '@ionic/angula
 import { AppVersion, Balade, Position } from '../models';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { DeviceAdapter } from '../platform/device';
-import { FakeLocationAdapter, LocationAdapter } from '../platform/location';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
 import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
 import { BaladeService } from '../services/balade.service';
@@ -59,7 +58,6 @@ describe('HomeComponent entries', () => {
           provide: GeolocationService,
           useValue: { CheckGPS: async () => true, locationServicesEnabled: async () => true, getCurrentPosition: async () => here },
         },
-        { provide: LocationAdapter, useValue: new FakeLocationAdapter() },
         {
           provide: DeviceAdapter,
           useValue: {
