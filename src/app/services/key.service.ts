@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { CriterionEntry, Taxon } from '../models';
+import { Taxon } from '../models';
+import { KeyCriterion } from '../rules/identification-key';
 
 /**
  * What the key screens hand to one another and to the walk screen. The published walk list is a
@@ -11,7 +12,7 @@ export class KeyService {
   private groups = new BehaviorSubject<Taxon[] | null>(null);
   private filtredTaxons: Taxon[] = [];
   /** The criteria offered on the criteria screen, with their merged values. */
-  critersTaxons: CriterionEntry[] = [];
+  critersTaxons: KeyCriterion[] = [];
   /** The taxa that passed the last identification. */
   resultKey: Taxon[] = [];
 
