@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { Balade, Taxon } from '../src/app/models';
-import { card, completeWalk, home, presentation, start, stored, toasts, withPosition } from './helpers/catalogue';
+import { card, completeWalk, home, presentation, shot, start, stored, toasts, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
@@ -31,4 +31,24 @@ test('a download whose fifth taxon photo fails shows the error toast, keeps four
   await presentation(page).locator('ion-footer ion-button').first().click();
   await expect(home(page)).toBeVisible();
   await expect(card(page, "Les bords de l'Odet")).toBeVisible();
+});
+
+test('offline, the failed download replaces the offline notice: one notice at a time, the latest shown', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  await card(page, "Les bords de l'Odet").click();
+  await expect(presentation(page).getByRole('button', { name: 'Télécharger' })).toBeVisible();
+  await context.setOffline(true);
+  await expect(toasts(page)).toHaveText(['Vous êtes hors connexion']);
+
+  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
+  await expect(toasts(page)).toHaveText([
+    'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.',
+  ]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot(page, 'download-offline-error');
+  // The error toast goes after its 2 s; the notice it replaced does not come back.
+  await expect(toasts(page)).toHaveCount(0, { timeout: 4000 });
 });

@@ -89,6 +89,19 @@ test.describe('route table', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('an unknown address opened from outside leads to the home screen', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    for (const path of ['/pas/une/route', '/infosBalade', '/balades/balade/12/inconnu?x=1']) {
+      await page.goto(path);
+      await expect(page, path).toHaveURL(/\/home$/);
+      await expect(page.locator('ion-router-outlet > app-home'), path).toBeVisible();
+    }
+    expect(errors.filter((text) => text.includes('NG04002'))).toEqual([]);
+  });
+
   test('stays on the current screen when asked for an unknown path', async ({ page }) => {
     await page.goto('/carte');
     await expect(page.locator('ion-router-outlet > app-carte')).toBeAttached();

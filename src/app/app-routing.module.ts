@@ -1,10 +1,19 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { inject, NgModule } from '@angular/core';
+import { CanActivateFn, Router, RouterModule, Routes } from '@angular/router';
 
 const obsUser = () => import('./balades/obs-user/obs-user.component').then((m) => m.ObsUserComponent);
 
-// Every screen is lazy so the first screen pays only for itself. No catch-all:
-// an unknown path is not navigated to and the current screen stays.
+/**
+ * An unknown address opened from outside (an old or mistyped link) has no screen to
+ * stay on, so it leads home; inside the app the navigation is refused and the
+ * current screen stays.
+ */
+const unknownPath: CanActivateFn = () => {
+  const router = inject(Router);
+  return router.navigated ? false : router.parseUrl('/home');
+};
+
+// Every screen is lazy so the first screen pays only for itself.
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },
@@ -43,6 +52,7 @@ export const routes: Routes = [
   { path: 'balades/balade/:id/taxon/:nid/obs-user', loadComponent: obsUser },
   { path: 'balades/balade/:id/patrimoine/:title/obs-user', loadComponent: obsUser },
   { path: 'balades/balade/:id/key/key-criters/result-key/obs-user', loadComponent: obsUser },
+  { path: '**', canActivate: [unknownPath], children: [] },
 ];
 
 @NgModule({

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NetworkAdapter, Remover } from '../platform/network';
+import { NoticeService } from './notice.service';
 
 export const OFFLINE_NOTICE = 'Vous êtes hors connexion';
 
@@ -10,10 +10,8 @@ export const OFFLINE_NOTICE = 'Vous êtes hors connexion';
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly network = inject(NetworkAdapter);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private listening = false;
-  // Notices are shown one after the other, so a newer one always replaces the older.
-  private notices: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ close });
@@ -38,9 +36,12 @@ export class NetworkService {
 
   /** Replaces the toast on screen with one carrying a close button; no duration: it stays until closed. */
   msgNetwork(message: string, color: string, duration?: number): Promise<void> {
-    const shown = this.notices.then(() => this.replaceToast(message, color, duration));
-    this.notices = shown.catch(() => undefined);
-    return shown;
+    return this.notices.show({
+      message,
+      color,
+      ...(duration !== undefined ? { duration } : {}),
+      buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
+    });
   }
 
   /** The connection type: "wifi", "cellular", "unknown", or "none" without connection. */
@@ -58,34 +59,10 @@ export class NetworkService {
     return this.network.onDisconnect(listener);
   }
 
-  /** Dismisses whatever toasts are on screen, whoever showed them; failures are ignored. */
-  private async dismissToasts(): Promise<void> {
-    // Bounded: a toast that refuses to go must not hold the new one back.
-    for (let i = 0; i < 10; i++) {
-      try {
-        const top = await this.toasts.getTop();
-        if (!top || !(await top.dismiss())) return;
-      } catch {
-        return;
-      }
-    }
-  }
-
   /** The notice failing to show must not turn an offline status into a failure. */
   private showOfflineNotice(): Promise<void> {
     return this.msgNetwork(OFFLINE_NOTICE, 'danger').catch((error: unknown) =>
       console.log('offline notice error', error),
     );
-  }
-
-  private async replaceToast(message: string, color: string, duration?: number): Promise<void> {
-    await this.dismissToasts();
-    const toast = await this.toasts.create({
-      message,
-      color,
-      ...(duration !== undefined ? { duration } : {}),
-      buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
-    });
-    await toast.present();
   }
 }

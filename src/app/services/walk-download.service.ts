@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { LoadingController, NavController } from '@ionic/angular';
 import { Id } from '../models';
 import { SettingsStore } from '../platform/settings-store';
 import { CATALOGUE_READY_KEY } from '../rules/home-entry';
+import { NoticeService } from './notice.service';
 import { StorageService } from './storage.service';
 
 export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
@@ -19,7 +20,7 @@ export class WalkDownloadService {
   private readonly storage = inject(StorageService);
   private readonly settings = inject(SettingsStore);
   private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
   // A second tap can land before the overlay covers the button.
   private running = false;
@@ -68,12 +69,8 @@ export class WalkDownloadService {
     }
   }
 
-  private async showError(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: DOWNLOAD_ERROR,
-      color: 'danger',
-      duration: DOWNLOAD_ERROR_DURATION_MS,
-    });
-    await toast.present();
+  /** In place of any notice on screen (the offline notice above all). */
+  private showError(): Promise<void> {
+    return this.notices.show({ message: DOWNLOAD_ERROR, color: 'danger', duration: DOWNLOAD_ERROR_DURATION_MS });
   }
 }
