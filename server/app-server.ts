@@ -2,6 +2,7 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { join } from 'node:path';
 import { handleApi } from './content-api';
 import { loadCatalogue } from './content-catalogue';
+import { applyTimeouts } from './lifecycle';
 import { looksLikeAsset } from './mime-types';
 import { fileSegments, parseRequestPath } from './request-path';
 import { CORS_HEADERS, isRead, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
@@ -98,11 +99,13 @@ export function createServer(options: ServerOptions): Server {
     return serveApp(req, res, parsed.segments);
   }
 
-  return createHttpServer((req, res) => {
+  const server = createHttpServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error('Request failed:', req.method, req.url, error);
       if (!res.headersSent) sendError(res, 500, 'Internal server error');
       else res.destroy();
     });
   });
+  applyTimeouts(server);
+  return server;
 }

@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import { createServer } from './app-server';
+import { listen, shutDown } from './lifecycle';
 
 const env = process.env;
 const port = Number(env['PORT'] ?? 8100);
-const host = env['HOST'] ?? '0.0.0.0';
+const host = env['HOST'] || '127.0.0.1';
 
 const server = createServer({
   contentDir: resolve(env['CONTENT_DIR'] ?? 'server/content'),
@@ -12,12 +13,23 @@ const server = createServer({
   statsFile: resolve(env['STATS_FILE'] ?? 'server/data/stats.jsonl'),
 });
 
-server.listen(port, host, () => {
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Ardelune demo server on http://localhost:${actualPort}`);
-});
+listen(server, port, host).then(
+  (actualPort) => {
+    const shown = host.includes(':') ? `[${host}]` : host;
+    console.log(`Ardelune demo server on http://${shown}:${actualPort}`);
+  },
+  (error: Error) => {
+    console.error(`Ardelune demo server cannot start: ${error.message}`);
+    process.exit(1);
+  },
+);
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    // A second signal means "now".
+    if (stopping) process.exit(1);
+    stopping = true;
+    void shutDown(server).then(() => process.exit(0));
+  });
 }
