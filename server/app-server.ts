@@ -7,7 +7,7 @@ import { looksLikeAsset } from './mime-types';
 import { fileSegments, parseRequestPath } from './request-path';
 import { CORS_HEADERS, isRead, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
 import { lookupFile, sendFile } from './static-files';
-import { StatsLog } from './stats-log';
+import { StatsLog, type WriteChunk } from './stats-log';
 import { parseTilePath, TileCache } from './tiles';
 
 export interface ServerOptions {
@@ -15,6 +15,8 @@ export interface ServerOptions {
   mediaDir: string;
   appDir: string;
   statsFile: string;
+  /** Replaces the file writes of the statistics log (tests simulate a full disk with it). */
+  writeStats?: WriteChunk;
 }
 
 const READ_METHODS = ['GET', 'HEAD', 'OPTIONS'];
@@ -48,7 +50,7 @@ async function serveAppShell(req: IncomingMessage, res: ServerResponse, appDir: 
 
 export function createServer(options: ServerOptions): Server {
   const catalogue = loadCatalogue(options.contentDir);
-  const statsLog = new StatsLog(options.statsFile);
+  const statsLog = new StatsLog(options.statsFile, options.writeStats);
   const tiles = new TileCache();
 
   async function serveMedia(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {

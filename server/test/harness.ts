@@ -70,6 +70,7 @@ export async function startServer(
     mediaDir: overrides.mediaDir ?? makeMediaDir(root, outsideFile),
     appDir: overrides.appDir ?? makeAppDir(root, outsideFile, overrides.withIndex ?? true),
     statsFile: overrides.statsFile ?? join(root, 'data', 'nested', 'stats.jsonl'),
+    writeStats: overrides.writeStats,
   };
   const server: Server = createServer(options);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -112,6 +113,52 @@ describe('storage failure', () => {
       expect(answer.json()).not.toHaveProperty('status');
     } finally {
       await broken.close();
+    }
+  });
+
+  const diskFull = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+
+  // The second write puts half its line on disk, then fails the way a full disk does.
+  it.each([
+    ['throws half-way', async (handle: FileHandle, data: Buffer) => {
+      await handle.write(data.subarray(0, data.length >> 1));
+      throw diskFull();
+    }],
+    ['reports a short write', async (handle: FileHandle, data: Buffer) => {
+      return (await handle.write(data.subarray(0, data.length >> 1))).bytesWritten;
+    }],
+  ])('leaves only whole lines when a write %s, and takes the next post', async (_, failingWrite) => {
+    let calls = 0;
+    const flaky = await startServer({
+      writeStats: (handle, data) => (++calls === 2 ? failingWrite(handle, data) : handle.write(data).then((r) => r.bytesWritten)),
+    });
+    try {
+      const first = { StatsBalades: [{ balade_id: '1', phone_id: 'a', number_open_Dl: 1, number_open_not_Dl: 0 }] };
+      const lost = { StatsBalades: [{ balade_id: '2', phone_id: 'b'.repeat(5000), number_open_Dl: 1, number_open_not_Dl: 0 }] };
+      const next = { StatsBalades: [{ balade_id: '3', phone_id: 'c', number_open_Dl: 0, number_open_not_Dl: 1 }] };
+      expect((await postJson(flaky, '/api//stats', first)).status).toBe(200);
+      expect((await postJson(flaky, '/api//stats', lost)).status).toBe(500);
+      // A reader between the failure and the next post sees whole lines only.
+      expect(readFileSync(flaky.statsFile, 'utf8').endsWith('\n')).toBe(true);
+      expect((await postJson(flaky, '/api//stats', next)).json()).toEqual({ status: 'good' });
+      expect(readLines(flaky.statsFile).map((l) => l.body)).toEqual([first, next]);
+    } finally {
+      await flaky.close();
+    }
+  });
+
+  it('cuts a line left partial by a crash at start-up, keeping the complete ones', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ardelune-stats-'));
+    const file = join(dir, 'stats.jsonl');
+    const kept = JSON.stringify({ received: '2026-12-22T10:00:00.000Z', kind: 'stats', body: walkStats });
+    writeFileSync(file, `${kept}\n{"received":"2026-12-22T10:00:01.000Z","kind":"st`);
+    const restarted = await startServer({ statsFile: file });
+    try {
+      await expect.poll(() => readFileSync(file, 'utf8')).toBe(`${kept}\n`);
+      expect((await postJson(restarted, '/api//obs_stats', obsStats)).status).toBe(200);
+      expect(readLines(file).map((l) => l.body)).toEqual([walkStats, obsStats]);
+    } finally {
+      await restarted.close();
     }
   });
 });
