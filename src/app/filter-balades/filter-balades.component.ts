@@ -1,9 +1,116 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, Input, OnInit, signal } from '@angular/core';
+import { IonButton, IonIcon, IonRange, ModalController } from '@ionic/angular';
+import { RangeValue } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Conf, copyOf } from '../config';
+import { Balade, Level } from '../models';
+import { SettingsStore } from '../platform/settings-store';
+import {
+  countNotDownloaded,
+  FilterDialogResult,
+  LEVEL_BUTTON_COLOURS,
+  markSelectedLevels,
+  toggleLevel,
+} from '../rules/filter-dialog';
+import { defaultFilter, FilterRecord, RANGE_OPEN_END } from '../rules/walk-filter';
+import { FILTER_KEY, FilterService } from '../services/filter.service';
+import { StorageService } from '../services/storage.service';
 
+/** Edits the walk filter with a live count of the walks it would show; stores it only on apply. */
 @Component({
   selector: 'app-filter-balades',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding"><p>Filtres</p></ion-content>',
+  templateUrl: './filter-balades.component.html',
+  styleUrl: './filter-balades.component.scss',
+  imports: [IonButton, IonIcon, IonRange],
 })
-export class FilterBaladesComponent {}
+export class FilterBaladesComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly settings = inject(SettingsStore);
+  private readonly filterService = inject(FilterService);
+  private readonly storage = inject(StorageService);
+
+  @Input() balades: Balade[] | null = [];
+  @Input() downloadedBalades: Balade[] | null = [];
+
+  protected readonly levels = signal<Level[]>(copyOf<Level[]>(Conf.levels));
+  protected filter: FilterRecord = defaultFilter();
+  protected readonly futurNumberBaladeFilter = signal(0);
+  protected readonly rangeMax = RANGE_OPEN_END;
+  protected readonly colours: Readonly<Record<string, string | undefined>> = LEVEL_BUTTON_COLOURS;
+  // Counts may overlap: only the one started last may write the number.
+  private countRun = 0;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const stored = this.filterService.getFilter();
+    if (!stored) {
+      this.settings.set(FILTER_KEY, JSON.stringify(this.filter));
+      return;
+    }
+    this.filter = { ...defaultFilter(), ...stored, difficulties: [...(stored.difficulties ?? [])] };
+    this.levels.set(markSelectedLevels(this.levels(), this.filter.difficulties));
+    void this.updateFuturFilterednumberBalade();
+  }
+
+  protected get range(): { lower: number; upper: number } {
+    return this.filter.distancev2;
+  }
+
+  onSelectDifficulty(id: number): void {
+    const levels = this.levels().map((l) => ({ ...l }));
+    toggleLevel(levels, this.filter, id);
+    this.levels.set(levels);
+    void this.updateFuturFilterednumberBalade();
+  }
+
+  onGetDistancev2(value: RangeValue): void {
+    if (typeof value !== 'object') return;
+    this.filter.distancev2 = { lower: value.lower, upper: value.upper };
+    void this.updateFuturFilterednumberBalade();
+  }
+
+  /** Counts the walks not yet downloaded that the edited record would show; a failed store read leaves 0. */
+  async updateFuturFilterednumberBalade(): Promise<void> {
+    const run = ++this.countRun;
+    this.futurNumberBaladeFilter.set(0);
+    try {
+      const catalogue = await this.storage.getListeBaladesAsPromise();
+      const downloaded = await this.storage.getDownloadedBalades();
+      const count = countNotDownloaded(this.balades, this.downloadedBalades, this.filter);
+      this.balades = catalogue;
+      this.downloadedBalades = downloaded;
+      if (run === this.countRun) this.futurNumberBaladeFilter.set(count);
+    } catch (error) {
+      console.log('Error while counting balades :', error);
+    }
+  }
+
+  async onExecuteFilters(): Promise<void> {
+    this.settings.remove(FILTER_KEY);
+    this.settings.set(FILTER_KEY, JSON.stringify(this.filter));
+    const result: FilterDialogResult = {
+      balades: await this.filterService.filterBaladesfromHome(this.balades ?? [], this.filter),
+      downloadedBalades: await this.filterService.filterDownloadedBalades(this.downloadedBalades ?? [], this.filter),
+    };
+    await this.modals.dismiss(result);
+  }
+
+  async onResetFilters(): Promise<void> {
+    this.settings.remove(FILTER_KEY);
+    await this.modals.dismiss('reset' satisfies FilterDialogResult);
+  }
+
+  async closeModal(): Promise<void> {
+    await this.modals.dismiss('close' satisfies FilterDialogResult);
+  }
+
+  /** The level's icon as a mask, so that it takes the button's colour. */
+  protected iconStyle(level: Level): string {
+    const icon = `url("${level.icon}")`;
+    return `mask-image: ${icon}; -webkit-mask-image: ${icon}`;
+  }
+}

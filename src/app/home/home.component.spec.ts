@@ -1,6 +1,6 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
 import { AppVersion, Balade, Position } from '../models';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { DeviceAdapter } from '../platform/device';
@@ -69,6 +69,7 @@ describe('HomeComponent entries', () => {
         },
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: new FakeOverlayController() },
+        { provide: ModalController, useValue: new FakeOverlayController() },
         { provide: NavController, useValue: {} },
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       ],

@@ -16,11 +16,13 @@ import {
   IonSegment,
   IonSegmentButton,
   IonToolbar,
+  ModalController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { options, search } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
+import { openFilterDialog } from '../filter-balades/open-filter-dialog';
 import { Balade, Position, sameId } from '../models';
 import { DeviceAdapter } from '../platform/device';
 import { SettingsStore } from '../platform/settings-store';
@@ -84,6 +86,7 @@ export class HomeComponent {
   private readonly settings = inject(SettingsStore);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
   private readonly cdr = inject(ChangeDetectorRef);
   private destroyed = false;
 
@@ -344,11 +347,36 @@ export class HomeComponent {
     if (value !== 'todownload' && value !== 'downloaded') return;
     this.segment = value;
     this.baladeNameFilter = '';
+    await this.reloadStoredLists();
+    this.totalFilter = 0;
+    this.settings.remove(FILTER_KEY);
+  }
+
+  /** Filter dialog; whatever its result, the lists are rebuilt from the store and the stored record. */
+  async filtersBaladestModal(): Promise<void> {
+    try {
+      const balades = await this.storage.getListeBaladesAsPromise();
+      const downloadedBalades = await this.storage.getDownloadedBalades();
+      await openFilterDialog(this.modals, { balades, downloadedBalades }, false);
+      this.totalFilter = this.filterService.badgeFiltre();
+      const record = this.filterService.getFilter();
+      await this.reloadStoredLists();
+      this.balades = this.balades && (await this.filterService.filterBaladesfromHome(this.balades, record));
+      this.downloadedBalades =
+        this.downloadedBalades && (await this.filterService.filterDownloadedBalades(this.downloadedBalades, record));
+      this.balades = triBalades(this.balades, this.myLocation);
+      this.downloadedBalades = triBalades(this.downloadedBalades, this.myLocation);
+    } catch (error) {
+      console.log('Error while filtering balades :', error);
+    }
+    this.redraw();
+  }
+
+  /** Both lists as stored, a downloaded walk only under "Mes balades". */
+  private async reloadStoredLists(): Promise<void> {
     const stored = await this.storage.getListeBaladesAsPromise();
     this.downloadedBalades = await this.storage.getDownloadedBalades();
     this.balades = stored ? withoutDownloaded(stored, this.downloadedBalades) : stored;
-    this.totalFilter = 0;
-    this.settings.remove(FILTER_KEY);
   }
 
   protected openInfos(balade: Balade): void {

@@ -1,0 +1,100 @@
+import { expect, Page, test } from '@playwright/test';
+import { cardTitles, home, setting, shot, start, tab, withPosition } from './helpers/catalogue';
+
+test.use(withPosition);
+
+const dialog = (page: Page) => page.locator('ion-modal app-filter-balades');
+const filterButton = (page: Page) => home(page).getByRole('button', { name: 'Filtres' });
+const badge = (page: Page) => home(page).locator('.filter-button .badge-dot');
+const level = (page: Page, label: string) => dialog(page).locator('.level-button', { hasText: label });
+const apply = (page: Page) => dialog(page).locator('ion-button.apply-button');
+
+async function openFilters(page: Page): Promise<void> {
+  await filterButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('ion-modal')?.classList.contains('show-modal'));
+}
+
+test('a level filter shows its live count, then the filtered list and the badge; reset brings everything back', async ({
+  page,
+}) => {
+  await start(page);
+  await expect(cardTitles(page)).toHaveCount(10);
+  await expect(badge(page)).toHaveCount(0);
+
+  await openFilters(page);
+  const screen = dialog(page);
+  await expect(screen.locator('h2')).toHaveText(['Difficulté', 'Parcours en km']);
+  await expect(screen).toContainText('Entre 2 et 8Km');
+  await expect(screen.locator('.level-button')).toHaveText(['Facile', 'Moyenne', 'Confirmée']);
+  await expect(screen.locator('ion-range [slot="start"]')).toHaveText('0');
+  await expect(screen.locator('ion-range [slot="end"]')).toHaveText('10 +');
+  // No record yet: the default is stored and the button carries no number.
+  await expect(apply(page)).toHaveText('Appliquer les filtres');
+  expect(JSON.parse((await setting(page, 'filter'))!)).toEqual({
+    difficulties: [],
+    distance: 0,
+    distancev2: { lower: 0, upper: 10 },
+  });
+  await expect(level(page, 'Confirmée')).toHaveCSS('border-top-color', 'rgb(85, 87, 166)');
+  await expect(level(page, 'Moyenne')).toHaveCSS('border-top-color', 'rgb(6, 136, 195)');
+
+  await level(page, 'Confirmée').click();
+  await expect(apply(page)).toHaveText('Appliquer les filtres (2)');
+  await expect(level(page, 'Confirmée')).toHaveCSS('background-color', 'rgb(85, 87, 166)');
+  await expect(level(page, 'Confirmée')).toHaveCSS('font-weight', '700');
+  await shot(page, 'filters-dialog-count');
+
+  // A tap on the backdrop does not close the dialog on the home screen.
+  await page.mouse.click(8, 8);
+  await expect(dialog(page)).toBeVisible();
+
+  await apply(page).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(cardTitles(page)).toHaveText(["La grande boucle de la forêt d'Orléans", 'Du Semnoz au crêt de Châtillon']);
+  await expect(badge(page)).toBeVisible();
+  await expect(badge(page)).toHaveCSS('background-color', 'rgb(255, 70, 0)');
+  expect(JSON.parse((await setting(page, 'filter'))!).difficulties).toEqual([6]);
+  await shot(page, 'filters-applied');
+
+  // Reopened: the stored level is selected and counted at once.
+  await openFilters(page);
+  await expect(level(page, 'Confirmée')).toHaveClass(/selected/);
+  await expect(apply(page)).toHaveText('Appliquer les filtres (2)');
+  await dialog(page).getByRole('button', { name: 'Réinitialiser les filtres' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(cardTitles(page)).toHaveCount(10);
+  await expect(badge(page)).toHaveCount(0);
+  expect(await setting(page, 'filter')).toBeNull();
+});
+
+test('the length range counts live; closing drops the changes; a tab change drops the filter', async ({ page }) => {
+  await start(page);
+  await openFilters(page);
+  // Upper knob from 10 down to 6 with the keyboard: the walks of 5, 4.2 and 5.8 km.
+  const knobs = dialog(page).locator('ion-range .range-knob-handle');
+  await knobs.last().focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+  await expect(apply(page)).toHaveText('Appliquer les filtres (3)');
+  await level(page, 'Facile').click();
+  await expect(apply(page)).toHaveText('Appliquer les filtres (2)');
+
+  await dialog(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(cardTitles(page)).toHaveCount(10);
+  await expect(badge(page)).toHaveCount(0);
+  expect(JSON.parse((await setting(page, 'filter'))!).distancev2).toEqual({ lower: 0, upper: 10 });
+
+  await openFilters(page);
+  await expect(level(page, 'Facile')).not.toHaveClass(/selected/);
+  await knobs.last().focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+  await level(page, 'Facile').click();
+  await apply(page).click();
+  await expect(cardTitles(page)).toHaveText(['Les rivages du Bassin au Teich', 'Autour de la Citadelle de Lille']);
+  await expect(badge(page)).toBeVisible();
+
+  await tab(page, 'Mes balades').click();
+  await expect(badge(page)).toHaveCount(0);
+  expect(await setting(page, 'filter')).toBeNull();
+});
