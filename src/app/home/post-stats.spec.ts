@@ -1,4 +1,8 @@
 import { BaladeStat, ObsStat, StatsAnswer } from '../models';
+import { TestBed } from '@angular/core/testing';
+import { ContentStore, MemoryContentStore } from '../platform/content-store';
+import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { StorageService } from '../services/storage.service';
 import { postPendingStats } from './post-stats';
 
 describe('postPendingStats', () => {
@@ -6,12 +10,23 @@ describe('postPendingStats', () => {
   const obs: ObsStat = { balade_id: '12', taxon_id: 501 };
 
   function setup(stats: BaladeStat[], obsStats: ObsStat[]) {
-    const store = { Stats: stats, Obs_Stats: obsStats };
-    const storage = {
-      getBaladesStats: async () => store.Stats,
-      getBaladesObsStats: async () => store.Obs_Stats,
-      clearStats: async () => void (store.Stats = []),
-      clearObsStats: async () => void (store.Obs_Stats = []),
+    const memory = new MemoryContentStore();
+    memory.seed('Stats', stats);
+    memory.seed('Obs_Stats', obsStats);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ContentStore, useValue: memory },
+        { provide: MediaAdapter, useValue: new MemoryMediaAdapter() },
+      ],
+    });
+    const storage = TestBed.inject(StorageService);
+    const store = {
+      get Stats() {
+        return memory.peek<BaladeStat[]>('Stats')!;
+      },
+      get Obs_Stats() {
+        return memory.peek<ObsStat[]>('Obs_Stats')!;
+      },
     };
     return { store, storage };
   }
@@ -35,7 +50,29 @@ describe('postPendingStats', () => {
       ['stats', [stat]],
       ['obs', []],
     ]);
-    expect(store).toEqual({ Stats: [], Obs_Stats: [] });
+    expect({ Stats: store.Stats, Obs_Stats: store.Obs_Stats }).toEqual({ Stats: [], Obs_Stats: [] });
+  });
+
+  it('keeps the openings and observations counted while the posts were on the way', async () => {
+    const { store, storage } = setup([stat], [obs]);
+    const server = {
+      SendStats: async () => {
+        await storage.setBaladesStats('12', { uuid: 'p' });
+        await storage.setBaladesStats('13', { uuid: 'p' });
+        return { status: 'good' };
+      },
+      SendObsStats: async () => {
+        await storage.setBaladesObsStats({ idbalade: '12', taxon: { nid: 502 } });
+        return { status: 'good' };
+      },
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await postPendingStats(storage, server);
+    expect(store.Stats).toEqual([
+      { ...stat, number_open_not_Dl: 1, idx: 0 },
+      { balade_id: '13', phone_id: 'p', number_open_Dl: 0, number_open_not_Dl: 1 },
+    ]);
+    expect(store.Obs_Stats).toEqual([{ balade_id: '12', taxon_id: 502 }]);
   });
 
   it.each<[string, StatsAnswer | Error, StatsAnswer | Error, { Stats: number; Obs_Stats: number }]>([

@@ -1,11 +1,16 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Drivers, Storage } from '@ionic/storage';
+import { SettingsStore } from './settings-store';
 
 export const CONTENT_STORE_NAME = 'ardeluneDB';
+/** Settings key of the back end that first served "ardeluneDB". */
+export const STORE_DRIVER_KEY = 'ardelune.store_driver';
+/** localforage's name of the plain SQL database (WebSQL) driver. */
+const WEBSQL_DRIVER = 'webSQLStorage';
 
 /** The persistent key-value store of JSON values. A key never written reads as null. */
-@Injectable({ providedIn: 'root', useFactory: () => new IonicContentStore() })
+@Injectable({ providedIn: 'root', useFactory: () => new IonicContentStore({ settings: inject(SettingsStore) }) })
 export abstract class ContentStore {
   abstract get<T = unknown>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
@@ -13,11 +18,32 @@ export abstract class ContentStore {
 }
 
 /**
- * `@ionic/storage` over localforage: IndexedDB first, then localStorage; on the
- * phones the SQLite driver comes first when its plugin is installed.
+ * Back ends of "ardeluneDB" in order of preference: the indexed object database,
+ * then SQLite (when its plugin is there), then a plain SQL database, and
+ * localStorage as a last resort. The back end that served the store the first
+ * time comes first from then on: each back end keeps its own data, so a release
+ * that adds a plugin or changes this order must not open an empty store.
  */
+export function contentStoreDriverOrder(sqliteDriver: string | null, firstServed: string | null): string[] {
+  const order = [Drivers.IndexedDB, ...(sqliteDriver ? [sqliteDriver] : []), WEBSQL_DRIVER, Drivers.LocalStorage];
+  if (!firstServed || !order.includes(firstServed)) return order;
+  return [firstServed, ...order.filter((driver) => driver !== firstServed)];
+}
+
+export interface IonicContentStoreOptions {
+  /** Where the back end that first served is remembered. */
+  settings: SettingsStore;
+  /** The SQLite driver, or null when its plugin is absent. */
+  sqliteDriver?: () => Promise<LocalForageDriver | null>;
+}
+
+/** `@ionic/storage` over localforage, with the back ends of `contentStoreDriverOrder`. */
 export class IonicContentStore extends ContentStore {
   private opening: Promise<Storage> | null = null;
+
+  constructor(private readonly options: IonicContentStoreOptions) {
+    super();
+  }
 
   get<T>(key: string): Promise<T | null> {
     return this.open().then((db) => db.get(key) as Promise<T | null | undefined>).then((v) => v ?? null);
@@ -36,22 +62,28 @@ export class IonicContentStore extends ContentStore {
   /** Created once; a failed creation is tried again by the next operation. */
   private open(): Promise<Storage> {
     if (!this.opening) {
-      this.opening = createStorage().catch((error: unknown) => {
+      this.opening = this.createStorage().catch((error: unknown) => {
         this.opening = null;
         throw error;
       });
     }
     return this.opening;
   }
-}
 
-async function createStorage(): Promise<Storage> {
-  const driverOrder: string[] = [Drivers.IndexedDB, Drivers.LocalStorage];
-  const sqlite = Capacitor.isNativePlatform() ? await sqliteDriver() : null;
-  if (sqlite) driverOrder.unshift(sqlite._driver);
-  const storage = new Storage({ name: CONTENT_STORE_NAME, driverOrder });
-  if (sqlite) await storage.defineDriver(sqlite);
-  return storage.create();
+  private async createStorage(): Promise<Storage> {
+    const { settings } = this.options;
+    const findSqlite = this.options.sqliteDriver ?? (() => (Capacitor.isNativePlatform() ? sqliteDriver() : Promise.resolve(null)));
+    const sqlite = await findSqlite();
+    const firstServed = settings.get(STORE_DRIVER_KEY);
+    const driverOrder = contentStoreDriverOrder(sqlite?._driver ?? null, firstServed);
+    const storage = new Storage({ name: CONTENT_STORE_NAME, driverOrder });
+    if (sqlite) await storage.defineDriver(sqlite);
+    await storage.create();
+    // Remembered once: a later start where that back end is missing falls back
+    // without changing which one holds the data.
+    if (!firstServed && storage.driver) settings.set(STORE_DRIVER_KEY, storage.driver);
+    return storage;
+  }
 }
 
 /**

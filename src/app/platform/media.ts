@@ -12,8 +12,11 @@ export const MEDIA_PREFIX = '/ardelune-data/';
 export abstract class MediaAdapter {
   /** The app's data directory; ends with "/". */
   abstract dataDirectory(): Promise<string>;
-  /** Downloads the media path `path` (download base + path) and gives its displayable local address. */
-  abstract download(path: string): Promise<string>;
+  /**
+   * Downloads the media path `path` (download base + path) and gives its displayable
+   * local address. An aborted `signal` stops the download where the platform allows it.
+   */
+  abstract download(path: string, signal?: AbortSignal): Promise<string>;
   /** Turns a local file address into one the view can display. */
   abstract toDisplayable(fileAddress: string): string;
 }
@@ -23,7 +26,7 @@ function createMediaAdapter(): MediaAdapter {
   return new WebMediaAdapter({
     mediaBase: environment.urlMedia,
     origin: location.origin,
-    fetch: (input) => fetch(input),
+    fetch: (input, init) => fetch(input, init),
     // Without the service worker nothing would answer the local addresses after
     // a reload: development servers then show the photos from the media folder.
     caches: !isDevMode() && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? caches : null,
@@ -100,6 +103,7 @@ export class CapacitorMediaAdapter extends MediaAdapter {
     return uri.endsWith('/') ? uri : uri + '/';
   }
 
+  // The plugin's download cannot be cancelled: a late one only writes its file.
   async download(path: string): Promise<string> {
     const { directory, prefix } = this.layout;
     const target = prefix + path;
@@ -121,7 +125,7 @@ export interface WebMediaOptions {
   /** Download base, possibly relative to `origin`; ends with "/". */
   mediaBase: string;
   origin: string;
-  fetch: (input: string) => Promise<Response>;
+  fetch: (input: string, init?: RequestInit) => Promise<Response>;
   /** Null when Cache Storage or the service worker is unavailable. */
   caches: CacheStorage | null;
   /** Waits until the service worker answers the page's requests (or gives up). */
@@ -148,9 +152,9 @@ export class WebMediaAdapter extends MediaAdapter {
     return this.options.origin + MEDIA_PREFIX;
   }
 
-  async download(path: string): Promise<string> {
+  async download(path: string, signal?: AbortSignal): Promise<string> {
     const source = mediaSource(this.options.mediaBase, path, this.options.origin);
-    const response = await this.options.fetch(source);
+    const response = await this.options.fetch(source, signal ? { signal } : undefined);
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${this.options.mediaBase + path}`);
     if (!this.options.caches) {
       await response.arrayBuffer();
@@ -168,19 +172,30 @@ export class WebMediaAdapter extends MediaAdapter {
   }
 }
 
-/** In-memory media for unit tests: records downloads, fails the paths it is told to. */
+/** In-memory media for unit tests: records downloads, fails the paths it is told to, or never answers them. */
 export class MemoryMediaAdapter extends MediaAdapter {
   readonly downloaded: string[] = [];
   readonly failing = new Set<string>();
+  /** Downloads of these paths answer only by failing once aborted. */
+  readonly stalling = new Set<string>();
+  readonly aborted: string[] = [];
   directory = 'file:///data/';
 
   async dataDirectory(): Promise<string> {
     return this.directory;
   }
 
-  async download(path: string): Promise<string> {
+  async download(path: string, signal?: AbortSignal): Promise<string> {
     this.downloaded.push(path);
     if (this.failing.has(path)) throw { message: 'download failed', path };
+    if (this.stalling.has(path)) {
+      return new Promise<string>((_, reject) =>
+        signal?.addEventListener('abort', () => {
+          this.aborted.push(path);
+          reject(signal.reason);
+        }),
+      );
+    }
     return this.directory + path;
   }
 

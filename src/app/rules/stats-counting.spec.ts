@@ -1,5 +1,5 @@
 import { BaladeStat } from '../models';
-import { countObservation, countOpening } from './stats-counting';
+import { countObservation, countOpening, withoutPostedObservations, withoutPostedOpenings } from './stats-counting';
 
 describe('walk openings', () => {
   it('counts a first opening as not downloaded, then downloaded openings on the same record with idx', () => {
@@ -40,6 +40,33 @@ describe('observations', () => {
       { balade_id: '12', taxon_id: 501 },
       { balade_id: '12', taxon_id: 502, idx: 1 },
       { balade_id: '13', taxon_id: 501 },
+    ]);
+  });
+});
+
+describe('after an accepted post', () => {
+  const rec = (balade_id: string, phone_id: string, dl: number, notDl: number): BaladeStat => ({
+    balade_id,
+    phone_id,
+    number_open_Dl: dl,
+    number_open_not_Dl: notDl,
+  });
+
+  it('takes off the openings that were sent and keeps those counted meanwhile', () => {
+    const posted = [rec('12', 'p1', 1, 2), rec('7', 'p1', 0, 1)];
+    const stored = [{ ...rec('12', 'p1', 2, 2), idx: 0 }, rec('7', 'p1', 0, 1), rec('12', 'p2', 0, 1), rec('9', 'p1', 0, 1)];
+    expect(withoutPostedOpenings(stored, posted)).toEqual([
+      { ...rec('12', 'p1', 1, 0), idx: 0 },
+      rec('12', 'p2', 0, 1),
+      rec('9', 'p1', 0, 1),
+    ]);
+    expect(withoutPostedOpenings(null, posted)).toEqual([]);
+  });
+
+  it('removes the pairs that were sent and keeps the new ones', () => {
+    const posted = [{ balade_id: '12', taxon_id: 501 }];
+    expect(withoutPostedObservations([{ balade_id: '12', taxon_id: '501' }, { balade_id: '12', taxon_id: 502 }], posted)).toEqual([
+      { balade_id: '12', taxon_id: 502 },
     ]);
   });
 });

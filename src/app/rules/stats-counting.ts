@@ -40,3 +40,36 @@ export function countObservation(
   else list[idx].idx = idx;
   return list;
 }
+
+/**
+ * The "Stats" list once the server took `posted`: the openings it got are taken
+ * off each record, and a record left with none is removed. Openings counted
+ * while the post was on the way stay for the next post.
+ */
+export function withoutPostedOpenings(
+  stats: readonly BaladeStat[] | null | undefined,
+  posted: readonly BaladeStat[],
+): BaladeStat[] {
+  const left: BaladeStat[] = [];
+  for (const record of stats ?? []) {
+    const sent = posted.find((p) => sameId(p.balade_id, record.balade_id) && p.phone_id === record.phone_id);
+    if (!sent) {
+      left.push({ ...record });
+      continue;
+    }
+    const dl = (Number(record.number_open_Dl) || 0) - (Number(sent.number_open_Dl) || 0);
+    const notDl = (Number(record.number_open_not_Dl) || 0) - (Number(sent.number_open_not_Dl) || 0);
+    if (dl > 0 || notDl > 0) left.push({ ...record, number_open_Dl: Math.max(dl, 0), number_open_not_Dl: Math.max(notDl, 0) });
+  }
+  return left;
+}
+
+/** The "Obs_Stats" list once the server took `posted`: the pairs it got are removed, later ones stay. */
+export function withoutPostedObservations(
+  obsStats: readonly ObsStat[] | null | undefined,
+  posted: readonly ObsStat[],
+): ObsStat[] {
+  return (obsStats ?? [])
+    .filter((s) => !posted.some((p) => sameId(p.balade_id, s.balade_id) && sameId(p.taxon_id, s.taxon_id)))
+    .map((s) => ({ ...s }));
+}

@@ -69,15 +69,28 @@ describe('BaladeService.updateBalades', () => {
     expect(loadings.overlays).toEqual([]);
   });
 
-  it('fails when the catalogue cannot be fetched, and closes its overlay when a store write fails', async () => {
+  it('fails when the catalogue cannot be fetched', async () => {
     serve(new Error('offline'));
     await expect(run([], [])).rejects.toThrow('offline');
+    expect(loadings.overlays).toEqual([]);
+  });
 
-    serve([{ id: 1, versionning: 4 }]);
-    storage.addBaladeToList = async () => {
-      throw new Error('photo');
+  it('logs a walk that cannot be stored and goes on with the others, closing its overlay', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve([
+      { id: 5, versionning: 1 },
+      { id: 1, versionning: 4 },
+      { id: 2, versionning: 2 },
+    ]);
+    stored.Liste_balades = [{ id: 1 }, { id: 2 }];
+    const add = storage.addBaladeToList;
+    storage.addBaladeToList = async (b, crush) => {
+      if (b.id === 5) throw new Error('{"message":"HTTP 404 for /media/balades/5.jpg"}');
+      return add(b, crush);
     };
-    await expect(run([{ id: 1, versionning: 3 }], [])).rejects.toThrow('photo');
+    await run([{ id: 1, versionning: 3 }, { id: 2, versionning: 1 }], []);
+    expect(calls).toEqual(['overlay', 'delete 1', 'add 1@4', 'delete 2', 'add 2@2']);
+    expect(log).toHaveBeenCalledWith('Error while updating balade 5 :', '{"message":"HTTP 404 for /media/balades/5.jpg"}');
     expect(loadings.overlays.map((o) => o.dismissed)).toEqual([true]);
   });
 });

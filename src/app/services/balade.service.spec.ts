@@ -180,4 +180,28 @@ describe('BaladeService', () => {
       await expect(sentObs).rejects.toBeTruthy();
     });
   });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, () => Promise<unknown>, string, 'rejects' | 'none']>([
+      ['getAllInfos', () => service.getAllInfos(), api + 'balades', 'rejects'],
+      ['getCompleteBaladeById', () => service.getCompleteBaladeById(12), api + 'balades/12/v2', 'rejects'],
+      ['SendStats', () => service.SendStats([]), '/api//stats', 'rejects'],
+      ['SendObsStats', () => service.SendObsStats([]), '/api//obs_stats', 'rejects'],
+      ['getCompleteTaxonById', () => service.getCompleteTaxonById(101, 12), api + 'balades/12/101', 'none'],
+      ['getVersionning', () => service.getVersionning(), api + 'mobile_version', 'none'],
+    ])('%s gives up on an answer that does not come within 30 s and cancels the request', async (_, call, url, outcome) => {
+      const result = call();
+      const settled =
+        outcome === 'rejects' ? expect(result).rejects.toThrow(/no answer within 30 s/) : expect(result).resolves.toBeUndefined();
+      const request = http.expectOne(url);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+      expect(request.cancelled).toBe(true);
+    });
+  });
 });

@@ -1,10 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, fromEvent, Observable, takeUntil } from 'rxjs';
 import { Conf } from '../config';
 import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer, Taxon } from '../models';
 import { getDistanceFromLatLonInKm } from '../rules/distance';
+import { errorText } from '../rules/error-text';
+import { CONTENT_REQUEST_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { catalogueChanges } from '../rules/update-balades';
 import type { StorageService } from './storage.service';
 
@@ -26,14 +28,15 @@ export class BaladeService {
    * the request fails or the answer is not a list; entries that are not records are left out.
    */
   async getAllInfos(): Promise<Balade[]> {
-    const balades: unknown = await firstValueFrom(this.http.get<Balade[]>(this.api + 'balades'));
+    const balades: unknown = await this.answer(this.http.get<Balade[]>(this.api + 'balades'), 'balades');
     if (!Array.isArray(balades)) throw new Error('the catalogue answer is not a list');
     return balades.filter(isRecord).map((balade) => this.withLevel(balade as Balade));
   }
 
   /** The complete walk `id`, with its `level`. Rejects when the request fails or the answer lacks the walk. */
   async getCompleteBaladeById(id: Id): Promise<Balade> {
-    const answer = await firstValueFrom(this.http.get<Balade[]>(this.api + 'balades/' + idSegment(id) + '/v2'));
+    const path = 'balades/' + idSegment(id) + '/v2';
+    const answer = await this.answer(this.http.get<Balade[]>(this.api + path), path);
     const balade = Array.isArray(answer) ? answer.find((b) => sameId(b?.id, id)) : undefined;
     if (!balade) throw new Error(`walk ${id} missing from the answer`);
     return this.withLevel(balade);
@@ -43,7 +46,7 @@ export class BaladeService {
   async getCompleteTaxonById(taxonID: Id, baladeID: Id): Promise<Taxon[] | undefined> {
     try {
       const path = 'balades/' + idSegment(baladeID) + '/' + idSegment(taxonID);
-      const answer: unknown = await firstValueFrom(this.http.get<Taxon[]>(this.api + path));
+      const answer: unknown = await this.answer(this.http.get<Taxon[]>(this.api + path), path);
       return Array.isArray(answer) ? (answer as Taxon[]) : undefined;
     } catch {
       return undefined;
@@ -53,7 +56,7 @@ export class BaladeService {
   /** The store versions of the app; undefined when the request fails or gives no record. */
   async getVersionning(): Promise<AppVersion | undefined> {
     try {
-      const answer: unknown = await firstValueFrom(this.http.get<AppVersion>(this.api + 'mobile_version'));
+      const answer: unknown = await this.answer(this.http.get<AppVersion>(this.api + 'mobile_version'), 'mobile_version');
       return isRecord(answer) ? (answer as AppVersion) : undefined;
     } catch {
       return undefined;
@@ -62,12 +65,12 @@ export class BaladeService {
 
   /** Posts the walk statistics. Rejects when the request fails. */
   SendStats(StatsBalades: BaladeStat[]): Promise<StatsAnswer> {
-    return firstValueFrom(this.http.post<StatsAnswer>(this.api + '/stats', { StatsBalades }));
+    return this.answer(this.http.post<StatsAnswer>(this.api + '/stats', { StatsBalades }), '/stats');
   }
 
   /** Posts the observation statistics. Rejects when the request fails. */
   SendObsStats(StatsObsBalades: ObsStat[]): Promise<StatsAnswer> {
-    return firstValueFrom(this.http.post<StatsAnswer>(this.api + '/obs_stats', { StatsObsBalades }));
+    return this.answer(this.http.post<StatsAnswer>(this.api + '/obs_stats', { StatsObsBalades }), '/obs_stats');
   }
 
   /** The row of `Conf.levels` matching the walk's difficulty by numeric value, as a copy; undefined when none matches. */
@@ -87,7 +90,8 @@ export class BaladeService {
    * Walk version check: stores afresh the summaries the server republished and
    * the walks it publishes that the phone does not know, under an overlay.
    * Downloaded walks are left as they are. Rejects when the catalogue cannot be
-   * fetched or a walk cannot be stored; the overlay is closed in every case.
+   * fetched; a walk that cannot be stored is logged and the others go on. The
+   * overlay is closed in every case.
    */
   async updateBalades(
     localBalades: readonly Balade[] | null | undefined,
@@ -103,13 +107,27 @@ export class BaladeService {
         ...((await storageService.getListeBaladesAsPromise()) ?? []),
         ...((await storageService.getDownloadedBalades()) ?? []),
       ];
+      // One walk that cannot be stored (its photo fails) must not hold back the others.
       for (const change of catalogueChanges(server, localBalades, downloadedBalades, known)) {
-        if (change.kind === 'replace') await storageService.deleteBaladeFromList(change.balade.id);
-        await storageService.addBaladeToList(change.balade, true);
+        try {
+          if (change.kind === 'replace') await storageService.deleteBaladeFromList(change.balade.id);
+          await storageService.addBaladeToList(change.balade, true);
+        } catch (error) {
+          console.log(`Error while updating balade ${change.balade.id} :`, errorText(error));
+        }
       }
     } finally {
       await loading.dismiss();
     }
+  }
+
+  /** The first answer of `request`; past the time limit the request is cancelled and the call rejects. */
+  private answer<T>(request: Observable<T>, what: string): Promise<T> {
+    return withTimeLimit(
+      (signal) => firstValueFrom(request.pipe(takeUntil(fromEvent(signal, 'abort')))),
+      CONTENT_REQUEST_LIMIT_MS,
+      what,
+    );
   }
 
   private withLevel(balade: Balade): Balade {

@@ -220,6 +220,26 @@ describe('StorageService', () => {
       expect(logged()).toEqual(['download erreur balade image : {"message":"download failed","path":"landscape/x.png"}']);
     });
 
+    it('gives up on a photo that does not answer within 30 s, and frees the catalogue for the next operation', async () => {
+      vi.useFakeTimers();
+      try {
+        media.stalling.add('balades/1.jpg');
+        const adding = service.addBaladeToList({ id: 1, thumb_balade: 'balades/1.jpg' });
+        const failed = expect(adding).rejects.toThrow(/balades\/1\.jpg: no answer within 30 s/);
+        const next = service.addBaladeToList({ id: 2, thumb_balade: 'balades/2.jpg' });
+        await vi.advanceTimersByTimeAsync(30_000);
+        await failed;
+        await next;
+        expect(media.aborted).toEqual(['balades/1.jpg']);
+        expect(logged()).toEqual([
+          'download erreur balade image : {"name":"TimeLimitError","message":"balades/1.jpg: no answer within 30 s"}',
+        ]);
+        expect(ids(store.peek(StoreKeys.listeBalades))).toEqual([2]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it.each(['../../secret.json', 'landscape/%2e%2e/%2e%2e/x', '/etc/passwd', 'file:///etc/passwd'])(
       'refuses %s as a failed download, fetching nothing',
       async (path) => {

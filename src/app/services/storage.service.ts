@@ -7,7 +7,8 @@ import { MediaAdapter } from '../platform/media';
 import { UPDATE_ALL_START_MESSAGE, updateAllProgressMessage } from '../rules/download-progress';
 import { KeyQueue } from '../rules/key-queue';
 import { mediaPathProblem } from '../rules/media-path';
-import { countObservation, countOpening } from '../rules/stats-counting';
+import { countObservation, countOpening, withoutPostedObservations, withoutPostedOpenings } from '../rules/stats-counting';
+import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { BaladeService } from './balade.service';
 
 /** Keys of the content store "ardeluneDB". */
@@ -245,6 +246,16 @@ export class StorageService {
     return this.write(StoreKeys.obsStats, []);
   }
 
+  /** After an accepted post of `posted`: takes off what was sent, keeping what was counted meanwhile. */
+  async removePostedStats(posted: readonly BaladeStat[]): Promise<void> {
+    await this.update<BaladeStat[]>(StoreKeys.stats, (stats) => withoutPostedOpenings(stats, posted));
+  }
+
+  /** After an accepted post of `posted`: removes the pairs that were sent, keeping later ones. */
+  async removePostedObsStats(posted: readonly ObsStat[]): Promise<void> {
+    await this.update<ObsStat[]>(StoreKeys.obsStats, (list) => withoutPostedObservations(list, posted));
+  }
+
   // Statistics counting.
 
   /** Counts one opening of walk `baladeId` on the phone `userPhoneID`, as downloaded or not. */
@@ -362,14 +373,14 @@ export class StorageService {
 
   /**
    * Downloads the media path `name` into the data directory and gives its local
-   * media reference. Rejects (after logging) when the download fails or when the
-   * path could leave the data directory.
+   * media reference. Rejects (after logging) when the download fails, takes longer
+   * than its time limit, or when the path could leave the data directory.
    */
   async downloadPhoto(name: string): Promise<string> {
     try {
       const problem = mediaPathProblem(name);
       if (problem) throw { message: problem, path: name };
-      return await this.media.download(name);
+      return await withTimeLimit((signal) => this.media.download(name, signal), MEDIA_DOWNLOAD_LIMIT_MS, name);
     } catch (error) {
       const json = errorJson(error);
       console.log('download erreur balade image : ' + json);

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, NavController, ToastController } from '@ionic/angular';
 import { Balade } from '../models';
+import { ContentStore, MemoryContentStore } from '../platform/content-store';
+import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
 import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
+import { BaladeService } from './balade.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
 import { StorageService } from './storage.service';
 import { DOWNLOAD_ERROR, DOWNLOAD_MESSAGE, WalkDownloadService } from './walk-download.service';
@@ -93,5 +96,40 @@ describe('WalkDownloadService', () => {
     storage.downloadWalkContent.mockRejectedValueOnce(new Error('offline'));
     expect(await service.download(12, 'thumbs/12.jpg')).toBe(false);
     expect(storage.downloadWalkContent).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('WalkDownloadService with the real store', () => {
+  it('a photo that never answers ends, after 30 s, with the error toast and the overlay closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const media = new MemoryMediaAdapter();
+      media.stalling.add('landscape/2.jpg');
+      const loadings = new FakeOverlayController();
+      const toasts = new FakeOverlayController();
+      const walk: Balade = { id: 12, title: 'Walk', taxons: [{ nid: 1, uri_first: 'landscape/1.jpg' }, { nid: 2, uri_first: 'landscape/2.jpg' }] };
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: LoadingController, useValue: loadings },
+          { provide: ToastController, useValue: toasts },
+          { provide: NavController, useValue: { navigateForward: vi.fn() } },
+          { provide: SettingsStore, useValue: new MemorySettingsStore() },
+          { provide: ContentStore, useValue: new MemoryContentStore() },
+          { provide: MediaAdapter, useValue: media },
+          { provide: BaladeService, useValue: { getCompleteBaladeById: async () => structuredClone(walk) } },
+        ],
+      });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const result = TestBed.inject(WalkDownloadService).download(12, 'file:///data/thumbs/12.jpg');
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(loadings.overlays[0].dismissed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await result).toBe(false);
+      expect(loadings.overlays[0].dismissed).toBe(true);
+      expect(toasts.overlays).toMatchObject([{ options: { message: DOWNLOAD_ERROR, color: 'danger' } }]);
+      expect(await TestBed.inject(StorageService).getTaxons()).toEqual([{ nid: 1, uri_first: 'file:///data/landscape/1.jpg' }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,24 @@
+/**
+ * An error as one line for the log: its message, then its cause's. A logged error
+ * object shows up in a phone's log as its class name alone, minified in a release
+ * build, which says nothing of what went wrong.
+ */
+export function errorText(error: unknown, depth = 0): string {
+  if (typeof error === 'string') return error;
+  if (error === null || error === undefined) return String(error);
+  if (typeof error !== 'object') return String(error);
+  const { name, message, cause } = error as { name?: unknown; message?: unknown; cause?: unknown };
+  let text: string;
+  // Errors, and error records such as HTTP failures, carry a name and a message;
+  // other records are shown whole.
+  if (typeof name === 'string' && typeof message === 'string' && message !== '') text = message;
+  else {
+    try {
+      text = JSON.stringify(error) ?? String(error);
+    } catch {
+      text = String(error);
+    }
+  }
+  if (cause !== undefined && depth < 3) text += ` (cause: ${errorText(cause, depth + 1)})`;
+  return text;
+}
