@@ -53,6 +53,17 @@ export interface MapOptions {
   layers: TileLayer;
 }
 
+/** The `map` record: options of the two maps and their marker icons. */
+export interface MapConf {
+  optionMap: MapOptions;
+  optionMapBalade: MapOptions;
+  layers: TileLayer;
+  positionIcon: MarkerIcon;
+  baladeIcon: MarkerIcon;
+  baladeDownloadedIcon: MarkerIcon;
+  baladeClusterIcon: MarkerIcon;
+}
+
 export type DeepReadonly<T> = T extends (infer E)[]
   ? ReadonlyArray<DeepReadonly<E>>
   : T extends object
@@ -225,7 +236,7 @@ const Naturaliste: NaturalisteHint[] = [
 export const Conf = deepFreeze({
   apiDev: environment.apiDev,
   urlAudio: environment.urlAudio,
-  map: {
+  map: <MapConf>{
     optionMap: { center: [37.32925, -42.312785], zoom: 2, layers } as MapOptions,
     optionMapBalade: { zoom: 16, layers } as MapOptions,
     layers,

@@ -127,4 +127,17 @@ describe('GeolocationService', () => {
       vi.useRealTimers();
     });
   });
+
+  it.each([
+    [true, true, true],
+    [false, false, false],
+    [new Error('no settings'), null, false],
+  ])('location services state: query %s gives %s (as a flag: %s), a failure logged', async (answer, state, flag) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    location.enabled = answer;
+    expect(await service.locationServicesState()).toBe(state);
+    expect(await service.locationServicesEnabled()).toBe(flag);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(state === null ? ['getlocation status error', 'getlocation status error'] : []);
+    log.mockRestore();
+  });
 });

@@ -55,13 +55,18 @@ export class GeolocationService {
 
   /** Whether the phone's location services are on; false when the query fails or hangs (logged). */
   async locationServicesEnabled(): Promise<boolean> {
+    return (await this.locationServicesState()) ?? false;
+  }
+
+  /** Whether the phone's location services are on; null when the query fails or hangs (logged). */
+  async locationServicesState(): Promise<boolean | null> {
     try {
       return await withTimeout(this.location.servicesEnabled(), QUERY_GUARD_MS, () => {
         throw new Error('location services query timed out');
       });
     } catch (error) {
       console.log('getlocation status error', error);
-      return false;
+      return null;
     }
   }
 

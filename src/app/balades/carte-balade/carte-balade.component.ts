@@ -1,9 +1,180 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../../shared/screen-stub.component';
+import { Component, ElementRef, inject, NgZone, OnDestroy } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  IonIcon,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import * as L from 'leaflet';
+import { Conf, copyOf, MapConf, MapOptions } from '../../config';
+import { Balade, Position } from '../../models';
+import { PositionTracking } from '../../rules/position-tracking';
+import { GeolocationService } from '../../services/geolocation.service';
+import { loadMapStyles } from '../../shared/map-styles';
 
+export const WALK_MAP_ERROR = 'Error throw - carte balade -';
+
+/** The map of one downloaded walk: its trace and the user's position, followed while shown. */
 @Component({
   selector: 'app-carte-balade',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Carte de la balade" />',
+  templateUrl: './carte-balade.component.html',
+  styleUrl: './carte-balade.component.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
-export class CarteBaladeComponent {}
+export class CarteBaladeComponent implements OnDestroy {
+  private readonly geolocation = inject(GeolocationService);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly zone = inject(NgZone);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** The complete walk handed over by the opening screen; the route's id is not read. */
+  readonly balade: Balade | null = walkFrom(inject(Router).currentNavigation()?.extras.state);
+
+  mapConf: MapConf | undefined;
+  mapOptions: MapOptions | undefined;
+  mapBalade: L.Map | null = null;
+  currentPosition: Position | null = null;
+  positionGPS: L.Marker | null = null;
+  watch: PositionTracking | null = null;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ionViewWillEnter(): void {
+    this.mapConf = copyOf<MapConf>(Conf.map);
+    this.mapOptions = this.mapConf.optionMapBalade;
+    void this.initMap();
+  }
+
+  ionViewDidEnter(): void {
+    // The page's size is final once its transition has ended.
+    this.mapBalade?.invalidateSize();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  async initMap(): Promise<void> {
+    // One map and one tracking per entry, even if an entry comes before the last leave.
+    this.leave();
+    const watch = new PositionTracking({
+      read: (highAccuracy) => this.geolocation.getCurrentPosition(highAccuracy),
+      first: (position) => this.showPosition(position, false),
+      moved: (position) => this.showPosition(position, true),
+    });
+    this.watch = watch;
+    try {
+      if (!this.balade) throw new Error('no walk to show');
+      const start = this.balade.start;
+      if (!start || !Number.isFinite(Number(start.y)) || !Number.isFinite(Number(start.x))) {
+        throw new Error('the walk has no start');
+      }
+      const options = this.mapOptions!;
+      await loadMapStyles();
+      if (this.watch !== watch) return;
+      // Leaflet's pointer and animation work needs no change detection.
+      this.zone.runOutsideAngular(() => {
+        const map = L.map(this.host.querySelector<HTMLElement>('.walk-map')!, {
+          center: [Number(start.y), Number(start.x)],
+          zoom: options.zoom,
+          zoomControl: false,
+          attributionControl: false,
+        });
+        this.mapBalade = map;
+        L.tileLayer(options.layers.url, options.layers.options).addTo(map);
+        this.displayRouteOnMap(map);
+      });
+      await this.checkGPS(watch);
+    } catch (error) {
+      if (this.watch !== watch) return;
+      console.log(WALK_MAP_ERROR, error);
+      this.returnBack();
+    }
+  }
+
+  /** The trace as received, in the map's default style; an empty trace draws nothing. */
+  displayRouteOnMap(map: L.Map): void {
+    const geoms = this.balade?.geoms;
+    if (!geoms || (typeof geoms === 'object' && Object.keys(geoms).length === 0)) return;
+    L.geoJSON(geoms as GeoJSON.GeoJsonObject).addTo(map);
+  }
+
+  /** Location check, its requests not awaited, then tracking whatever the check gave. */
+  async checkGPS(watch: PositionTracking): Promise<void> {
+    const enabled = await this.geolocation.locationServicesState();
+    if (enabled === false) {
+      const ignore = () => undefined;
+      void this.geolocation.askToTurnOnGPS().catch(ignore);
+      void this.geolocation.checkGPSPermission().catch(ignore);
+      void this.geolocation.requestGPSPermission().catch(ignore);
+    }
+    await this.watchPosition(watch);
+  }
+
+  watchPosition(watch: PositionTracking): Promise<void> {
+    return watch.start();
+  }
+
+  /** Flies to the last reading at zoom 16 over 2 s; nothing after a failed reading. */
+  goToUserPosition(): void {
+    const position = this.currentPosition;
+    if (!position || !this.mapBalade) return;
+    const map = this.mapBalade;
+    this.zone.runOutsideAngular(() =>
+      map.flyTo([position.coords.latitude, position.coords.longitude], 16, { animate: true, duration: 2 }),
+    );
+  }
+
+  returnBack(): void {
+    // Opened without a history (a reload on this address): home is the only way out.
+    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateRoot('/home');
+    else void this.nav.back();
+  }
+
+  /** Stops tracking and removes the map; a reading still pending is dropped. */
+  private leave(): void {
+    this.watch?.stop();
+    this.watch = null;
+    if (this.mapBalade) {
+      this.mapBalade.off();
+      this.mapBalade.remove();
+    }
+    this.mapBalade = null;
+    this.positionGPS = null;
+  }
+
+  private showPosition(position: Position, follow: boolean): void {
+    const map = this.mapBalade;
+    this.currentPosition = position;
+    if (!map) return;
+    const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
+    this.zone.runOutsideAngular(() => {
+      if (this.positionGPS) {
+        this.positionGPS.setLatLng(at);
+        if (follow) map.flyTo(at, map.getZoom());
+      } else {
+        this.positionGPS = L.marker(at, { icon: L.icon(this.mapConf!.positionIcon) }).addTo(map);
+      }
+    });
+  }
+}
+
+function walkFrom(state: unknown): Balade | null {
+  const record = state as Balade | undefined;
+  return record && typeof record === 'object' && record.id !== undefined && record.id !== null ? record : null;
+}

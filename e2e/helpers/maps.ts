@@ -1,0 +1,68 @@
+import { expect, Locator, Page } from '@playwright/test';
+import { service } from './app';
+import { card, presentation, start, stored } from './catalogue';
+
+/** Start of the gorges d'Apremont (walk 12), the demo walk with the nearest trace. */
+export const APREMONT_START = { latitude: 48.4363, longitude: 2.6047 };
+
+export const walkMap = (page: Page) => page.locator('ion-router-outlet > app-carte-balade');
+export const catalogueMap = (page: Page) => page.locator('ion-router-outlet > app-carte');
+
+/** Downloads a walk from the home screen, as a user does, and waits for the walk screen. */
+export async function downloadFromHome(page: Page, title: string, id: number): Promise<void> {
+  await start(page);
+  await card(page, title).click();
+  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
+  await expect(page).toHaveURL(new RegExp(`/balades/balade/${id}$`), { timeout: 30_000 });
+}
+
+/** Opens the map of a downloaded walk with the stored walk as navigation state, as its openers do. */
+export async function openWalkMap(page: Page, id: number): Promise<void> {
+  const walks = (await stored<{ id: number }[]>(page, 'Balades')) ?? [];
+  const walk = walks.find((w) => String(w.id) === String(id));
+  expect(walk, `walk ${id} is downloaded`).toBeTruthy();
+  await service(page, 'router', 'navigateByUrl', `/balades/carte-balade/${id}`, { state: walk });
+  await expect(walkMap(page).locator('.leaflet-container')).toBeVisible();
+}
+
+/** Counts the position reads the app makes, by accuracy. Install before the app loads. */
+export async function countPositionReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const reads = { low: 0, high: 0 };
+    (window as unknown as { positionReads: typeof reads }).positionReads = reads;
+    const geolocation = navigator.geolocation;
+    const original = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, error, options) => {
+      reads[options?.enableHighAccuracy ? 'high' : 'low']++;
+      original(success, error, options);
+    };
+  });
+}
+
+export function positionReads(page: Page): Promise<{ low: number; high: number }> {
+  return page.evaluate(() => (window as unknown as { positionReads: { low: number; high: number } }).positionReads);
+}
+
+/** The map point a marker stands for, in page pixels: the icon's anchor (13, 41). */
+export async function markerPoint(marker: Locator): Promise<{ x: number; y: number }> {
+  const box = (await marker.boundingBox())!;
+  return { x: box.x + 13, y: box.y + 41 };
+}
+
+/** The centre of a map element, in page pixels. */
+export async function centreOf(map: Locator): Promise<{ x: number; y: number }> {
+  const box = (await map.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** JavaScript heap in use after a full garbage collection, in bytes (Chromium only). */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}

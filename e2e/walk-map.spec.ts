@@ -1,0 +1,148 @@
+import { expect, test } from '@playwright/test';
+import { shot, withPosition } from './helpers/catalogue';
+import {
+  APREMONT_START,
+  centreOf,
+  countPositionReads,
+  downloadFromHome,
+  heapAfterGc,
+  markerPoint,
+  openWalkMap,
+  positionReads,
+  walkMap,
+} from './helpers/maps';
+
+test.use(withPosition);
+
+const REFRESH_MS = 18_000;
+const nearStart = { latitude: APREMONT_START.latitude + 0.001, longitude: APREMONT_START.longitude + 0.001 };
+const further = { latitude: APREMONT_START.latitude - 0.002, longitude: APREMONT_START.longitude - 0.001 };
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+  await countPositionReads(page);
+});
+
+test('the walk map shows tiles, the trace and the position, and follows the position at each refresh', async ({
+  page,
+  context,
+}) => {
+  await downloadFromHome(page, "Les gorges d'Apremont", 12);
+  await context.setGeolocation(nearStart);
+  const home = await positionReads(page);
+  await openWalkMap(page, 12);
+  const screen = walkMap(page);
+  const map = screen.locator('.leaflet-container');
+  await expect(screen.locator('ion-title')).toHaveText("Les gorges d'Apremont");
+  await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  expect(await screen.locator('.leaflet-tile-loaded').first().getAttribute('src')).toMatch(/\/tiles\/16\/\d+\/\d+\.png$/);
+  await expect(screen.locator('path.leaflet-interactive')).toHaveCount(1);
+  await expect(screen.locator('.leaflet-control-zoom, .leaflet-control-attribution')).toHaveCount(0);
+  const marker = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
+  await expect(marker).toBeVisible();
+  // The map opens on the walk's start: the marker, 100 m away, is off the centre.
+  const offset = async () => {
+    const [point, centre] = [await markerPoint(marker), await centreOf(map)];
+    return Math.round(Math.hypot(point.x - centre.x, point.y - centre.y));
+  };
+  const start = await offset();
+  expect(start).toBeGreaterThan(50);
+  await shot(page, 'walk-map');
+
+  await context.setGeolocation(further);
+  await page.clock.fastForward(REFRESH_MS - 1000);
+  expect(Math.abs((await offset()) - start)).toBeLessThan(3);
+  await page.clock.fastForward(1000);
+  // Moved to the new reading, and the map flown there at the same zoom.
+  await expect.poll(offset).toBeLessThan(3);
+  expect(await positionReads(page)).toEqual({ low: home.low + 1, high: home.high + 1 });
+  expect(await screen.locator('.leaflet-tile-loaded').first().getAttribute('src')).toMatch(/\/tiles\/16\//);
+
+  // A failed reading leaves the marker where it is.
+  await context.clearPermissions();
+  const placed = await markerPoint(marker);
+  await page.clock.fastForward(REFRESH_MS);
+  await expect.poll(async () => (await positionReads(page)).high).toBe(home.high + 2);
+  expect(await markerPoint(marker)).toEqual(placed);
+});
+
+test('the position button flies back to the user at zoom 16', async ({ page, context }) => {
+  await downloadFromHome(page, "Les gorges d'Apremont", 12);
+  await context.setGeolocation(nearStart);
+  await openWalkMap(page, 12);
+  const screen = walkMap(page);
+  const marker = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
+  await expect(marker).toBeVisible();
+  const map = screen.locator('.leaflet-container');
+  // The user zooms out, away from the marker.
+  await map.dblclick({ modifiers: ['Shift'] });
+  await expect(screen.locator('.leaflet-tile-loaded[src*="/tiles/15/"]').first()).toBeVisible();
+  await screen.getByRole('button', { name: 'Ma position' }).click();
+  await page.clock.fastForward(2500);
+  await expect(screen.locator('.leaflet-tile-loaded[src*="/tiles/16/"]').first()).toBeVisible();
+  const centre = await centreOf(map);
+  await expect
+    .poll(async () => {
+      const now = await markerPoint(marker);
+      return Math.round(Math.hypot(now.x - centre.x, now.y - centre.y));
+    })
+    .toBeLessThan(3);
+});
+
+test('leaving the walk map stops all readings; twenty visits leave one map and no growing heap', async ({
+  page,
+  context,
+}) => {
+  await downloadFromHome(page, "Les gorges d'Apremont", 12);
+  await context.setGeolocation(nearStart);
+  const visit = async () => {
+    await openWalkMap(page, 12);
+    await expect(walkMap(page).locator('img.leaflet-marker-icon')).toBeVisible();
+    await walkMap(page).getByRole('button', { name: 'Retour' }).click();
+    await expect(page).toHaveURL(/\/balades\/balade\/12$/);
+    await expect(page.locator('app-carte-balade')).toHaveCount(0);
+  };
+
+  await visit();
+  const before = await positionReads(page);
+  await page.clock.fastForward(3 * REFRESH_MS);
+  expect(await positionReads(page)).toEqual(before);
+
+  const heapBefore = await heapAfterGc(page);
+  for (let i = 0; i < 20; i++) await visit();
+  const heapAfter = await heapAfterGc(page);
+  // A map left behind per visit would hold its tiles, layers and handlers: megabytes over twenty visits.
+  expect(heapAfter - heapBefore).toBeLessThan(1.5 * 1024 * 1024);
+
+  await openWalkMap(page, 12);
+  await expect(page.locator('.leaflet-container')).toHaveCount(1);
+  const open = await positionReads(page);
+  await page.clock.fastForward(REFRESH_MS);
+  await expect.poll(async () => (await positionReads(page)).high).toBe(open.high + 1);
+  await page.clock.fastForward(1000);
+  expect((await positionReads(page)).high).toBe(open.high + 1);
+});
+
+test('without a position the walk map logs the failure and goes back', async ({ page, context }) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await downloadFromHome(page, "Les gorges d'Apremont", 12);
+  await context.clearPermissions();
+  await openWalkMap(page, 12);
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/);
+  await expect(page.locator('app-carte-balade')).toHaveCount(0);
+  expect(logs.some((text) => text.startsWith('Error throw - carte balade -'))).toBe(true);
+});
+
+test('opened without a walk, the walk map logs the failure and goes back', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await downloadFromHome(page, "Les gorges d'Apremont", 12);
+  await page.evaluate(() =>
+    (window as unknown as { ardelune: { get: (n: string) => { navigateByUrl: (u: string) => unknown } } }).ardelune
+      .get('router')
+      .navigateByUrl('/balades/carte-balade/12'),
+  );
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/);
+  expect(logs.some((text) => text.startsWith('Error throw - carte balade -'))).toBe(true);
+});
