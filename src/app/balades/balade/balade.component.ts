@@ -1,9 +1,257 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../../shared/screen-stub.component';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonRouterOutlet,
+  IonSegment,
+  IonSegmentButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronForward, close, settings, trash } from 'ionicons/icons';
+import { Balade, Patrimoine, PhareSpecies, Taxon } from '../../models';
+import { DeviceAdapter } from '../../platform/device';
+import { Remover } from '../../platform/network';
+import { SettingsStore } from '../../platform/settings-store';
+import { CATALOGUE_READY_KEY } from '../../rules/home-entry';
+import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
+import { completePharesSpecies } from '../../rules/phares-species';
+import { KeyService } from '../../services/key.service';
+import { LinkHandlerService } from '../../services/link-handler.service';
+import { NetworkService } from '../../services/network.service';
+import { ObsUserService } from '../../services/obs-user.service';
+import { StorageService } from '../../services/storage.service';
+import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
+import { MarkupPipe } from '../../shared/markup.pipe';
+import { goBack, KEY_MODE_STATE, readObsCount } from '../../shared/navigation';
+import { ADVICE, CONNECTION_TOAST, NO_TRACE_TOAST } from './balade-texts';
 
+export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
+
+/** The key's group filter, dropped whenever the walk screen is left. */
+export const GROUP_TAXON_FILTER_KEY = 'groupTaxonFilter';
+
+let nextMenuId = 0;
+
+/** The companion of a downloaded walk: description, taxa, heritage, advice. */
 @Component({
   selector: 'app-balade',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Balade" />',
+  templateUrl: './balade.component.html',
+  styleUrl: './balade.component.scss',
+  imports: [
+    ConfirmPanelComponent,
+    MarkupPipe,
+    IonAccordion,
+    IonAccordionGroup,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonPopover,
+    IonSegment,
+    IonSegmentButton,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class BaladeComponent {}
+export class BaladeComponent {
+  private readonly storage = inject(StorageService);
+  private readonly obsUser = inject(ObsUserService);
+  private readonly keyService = inject(KeyService);
+  private readonly links = inject(LinkHandlerService);
+  private readonly network = inject(NetworkService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly settings = inject(SettingsStore);
+  private readonly toasts = inject(ToastController);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected readonly balade = signal<Balade | undefined>(undefined);
+  protected readonly phares = signal<PhareSpecies[]>([]);
+  private initTaxons: Taxon[] = [];
+  protected readonly taxons = signal<Taxon[]>([]);
+  protected readonly isFiltered = signal(false);
+  protected readonly segment = signal<BaladeSegment>('description');
+  protected readonly showDelete = signal(false);
+  // Several walk screens can be stacked: each menu has its own trigger.
+  protected readonly menuTrigger = 'balade-menu-' + nextMenuId++;
+  protected readonly badge = signal<number | undefined>(readObsCount(inject(Router).currentNavigation()?.extras.state));
+  protected readonly folderUrl = signal('');
+  protected readonly advice = ADVICE;
+
+  private entered = false;
+  private connectionReactions: Remover[] = [];
+
+  constructor() {
+    addIcons({ arrowBack, chevronForward, close, settings, trash });
+    this.destroyRef.onDestroy(() => this.withdrawConnectionReactions());
+  }
+
+  ionViewWillEnter(): void {
+    if (this.entered) return;
+    this.entered = true;
+    void this.firstEntry();
+  }
+
+  ionViewDidLeave(): void {
+    this.settings.remove(GROUP_TAXON_FILTER_KEY);
+    this.withdrawConnectionReactions();
+  }
+
+  private async firstEntry(): Promise<void> {
+    const balade = await this.storage.getOneBaladeCompleteById(this.idBalade);
+    if (!balade) return;
+    void this.loadFolder();
+    this.initTaxons = Array.isArray(balade.taxons) ? [...balade.taxons] : [];
+    this.taxons.set([...this.initTaxons]);
+    this.balade.set(balade);
+    try {
+      await this.storage.setBaladesStats(this.idBalade, await this.device.getId());
+    } catch (error) {
+      console.log('Error while counting the opening :', error);
+    }
+    this.keyService
+      .getGroupsTaxons()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => this.showPublished(list));
+    const balades = await this.storage.getDownloadedBalades().catch(() => null);
+    const catalogue = await this.storage.getListeBaladesAsPromise().catch(() => null);
+    const taxons = await this.storage.getTaxons().catch(() => null);
+    this.links.install({ idBalade: this.idBalade, balades, catalogue, taxons });
+    this.phares.set(completePharesSpecies(balade.phares_species, taxons));
+  }
+
+  /** A list published by the key, or none: then the walk's own taxa and its observation count. */
+  private showPublished(list: Taxon[] | null): void {
+    if (list) {
+      this.taxons.set(list);
+      this.isFiltered.set(list.length !== this.initTaxons.length);
+      return;
+    }
+    this.taxons.set([...this.initTaxons]);
+    this.isFiltered.set(false);
+    void this.obsUser.filterObsByIdBalade(this.idBalade).then((observ) => this.badge.set(observ.length));
+  }
+
+  private async loadFolder(): Promise<void> {
+    try {
+      this.folderUrl.set(noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl()));
+    } catch (error) {
+      console.log('Error while reading the data directory :', error);
+    }
+  }
+
+  return(): void {
+    this.keyService.initGroups();
+    goBack(this.nav, this.outlet);
+  }
+
+  async deleteBalade(): Promise<void> {
+    if (!this.balade()) return;
+    this.showDelete.set(false);
+    await this.storage.deleteBalade(this.idBalade);
+    this.settings.remove(CATALOGUE_READY_KEY);
+    this.return();
+  }
+
+  protected segmentChanged(event: CustomEvent<{ value?: unknown }>): void {
+    const value = event.detail.value;
+    if (value === 'description' || value === 'especes' || value === 'patrimoine' || value === 'prepa') {
+      this.segment.set(value);
+    }
+  }
+
+  async getCarteBalade(): Promise<void> {
+    const balade = this.balade();
+    if (!balade) return;
+    if (!balade.geoms) {
+      await this.showToast({ ...NO_TRACE_TOAST });
+      return;
+    }
+    if ((await this.network.connectionType()) === 'none') void this.showConnectionToast();
+    else this.openCarte();
+    // One pair at a time, and only while this screen is shown.
+    this.withdrawConnectionReactions();
+    this.connectionReactions = [
+      this.network.onDisconnect(() => void this.showConnectionToast()),
+      this.network.onConnect(() => this.openCarte()),
+    ];
+  }
+
+  protected showTaxon(id: unknown): void {
+    void this.nav.navigateForward(['/balades/balade', this.idBalade, 'taxon', String(id)]);
+  }
+
+  onKeyButtonClick(): void {
+    void this.nav.navigateForward('/balades/balade/' + this.idBalade + '/key', { state: { ...KEY_MODE_STATE } });
+  }
+
+  openPatrimoine(item: Patrimoine): void {
+    // The title travels as one encoded path segment, whatever characters it holds.
+    void this.nav.navigateForward(['/balades/balade', this.idBalade, 'patrimoine', item.title]);
+  }
+
+  seeObs(): void {
+    void this.nav.navigateForward('/balades/obs-user/' + this.idBalade);
+  }
+
+  protected photo(reference: string | undefined): string {
+    return displayAfterNoCloud(reference, this.folderUrl(), (address) => this.storage.displayableAddress(address));
+  }
+
+  protected levelIcon(label: string | undefined): string {
+    return 'assets/icon/level_icons/' + (label ?? '') + '.svg';
+  }
+
+  protected hideMissingIcon(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
+  private openCarte(): void {
+    void this.nav.navigateForward('/balades/carte-balade/' + this.idBalade, { state: this.balade() });
+  }
+
+  private withdrawConnectionReactions(): void {
+    for (const remove of this.connectionReactions) remove();
+    this.connectionReactions = [];
+  }
+
+  private showConnectionToast(): Promise<void> {
+    return this.showToast({ ...CONNECTION_TOAST, buttons: [{ side: 'end', icon: 'close', role: 'cancel' }] });
+  }
+
+  private async showToast(options: Parameters<ToastController['create']>[0]): Promise<void> {
+    try {
+      const toast = await this.toasts.create(options);
+      await toast.present();
+    } catch (error) {
+      console.log('toast error', error);
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { expect, Page } from '@playwright/test';
+import { card, presentation, start } from './catalogue';
+
+export const walkScreen = (page: Page) => page.locator('ion-router-outlet > app-balade').last();
+export const taxonScreen = (page: Page) => page.locator('ion-router-outlet > app-taxon').last();
+export const notebook = (page: Page) => page.locator('ion-router-outlet > app-obs-user').last();
+export const heritage = (page: Page) => page.locator('ion-router-outlet > app-patrimoine').last();
+
+/** From a fresh start, downloads the walk of that title through its presentation and waits for its screen. */
+export async function downloadWalk(page: Page, title: string, id: number): Promise<void> {
+  await start(page);
+  await card(page, title).click();
+  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
+  await expect(page).toHaveURL(new RegExp(`/balades/balade/${id}$`), { timeout: 30_000 });
+  await expect(walkScreen(page).locator('ion-title')).toHaveText(title);
+}
+
+/** Opens a tab of the walk screen. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await walkScreen(page).locator('ion-segment-button', { hasText: name }).click();
+}
+
+/** True once every image of the locator has loaded with some width. */
+export async function imagesLoaded(page: Page, selector: string, root = page.locator('body')): Promise<void> {
+  await expect
+    .poll(() =>
+      root.locator(selector).evaluateAll((imgs) =>
+        imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}

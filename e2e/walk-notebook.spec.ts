@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { service } from './helpers/app';
+import { shot, stored, withPosition } from './helpers/catalogue';
+import { downloadWalk, imagesLoaded, notebook, walkScreen } from './helpers/walk';
+
+test.use(withPosition);
+
+test('an empty notebook shows how to fill it', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await expect(walkScreen(page).locator('.notebook ion-badge')).toHaveCount(0);
+  await walkScreen(page).getByRole('button', { name: 'Carnet de terrain' }).click();
+  await expect(page).toHaveURL(/\/balades\/obs-user\/12$/);
+  const screen = notebook(page);
+  await expect(screen.locator('ion-title')).toHaveText("Les gorges d'Apremont");
+  await expect(screen).toContainText('OUPS !');
+  await expect(screen).toContainText('Votre carnet de terrain est vide !');
+  await expect(screen).toContainText('Voici comment vous pouvez le remplir :');
+  await expect(screen.locator('ol li')).toHaveText([
+    'Allez dans le menu "i"',
+    'Allez dans l\'onglet "Espèces"',
+    "Sélectionnez l'espèce que vous venez d'observer",
+    'Appuyez sur le bouton "Je l\'ai vu(e) ici"',
+    'Retrouvez votre espèce ici',
+  ]);
+  await expect(screen.locator('.grid .obs')).toHaveCount(0);
+  await expect(screen.locator('.empty-picture')).toHaveCSS('opacity', '0.2');
+  await shot(page, 'notebook-empty');
+});
+
+test('a notebook with three observations shows them two per row, and opens their taxon', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  const taxons = (await stored<{ nid: number; name: string }[]>(page, 'Taxons'))!;
+  const pick = (name: string) => taxons.find((t) => t.name === name)!;
+  const observations = ['Callune', 'Chêne sessile', 'Pic épeiche'].map((name) => ({
+    idbalade: '12',
+    taxon: { ...pick(name), state: 'observed' },
+  }));
+  // Observed on another walk: not in this notebook.
+  observations.push({ idbalade: '13', taxon: { ...pick('Hêtre commun'), state: 'observed' } });
+  await service(page, 'storage', 'write', 'Observations', observations);
+
+  // The badge is read on the walk screen's first entry: a new walk screen shows it.
+  await page.reload();
+  await expect(walkScreen(page).locator('.notebook ion-badge')).toHaveText('3');
+  await walkScreen(page).getByRole('button', { name: 'Carnet de terrain' }).click();
+  const screen = notebook(page);
+  await expect(screen.locator('.heading')).toHaveText('Votre carnet de terrain');
+  await expect(screen.locator('.obs')).toHaveCount(3);
+  await expect(screen.locator('.obs-name')).toHaveText(['Callune', 'Chêne sessile', 'Pic épeiche']);
+  const tops = await screen.locator('.obs').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+  expect(tops[0]).toBe(tops[1]);
+  expect(tops[2]).toBeGreaterThan(tops[0]);
+  await imagesLoaded(page, '.obs img', screen);
+  await shot(page, 'notebook-full');
+
+  await screen.locator('.obs').nth(1).click();
+  await expect(page).toHaveURL(new RegExp(`/balades/balade/12/taxon/${pick('Chêne sessile').nid}$`));
+});

@@ -1,0 +1,97 @@
+import { expect, test } from '@playwright/test';
+import { service } from './helpers/app';
+import { card, homeReady, setting, shot, stored, tab, toasts, withPosition } from './helpers/catalogue';
+import { downloadWalk, imagesLoaded, openTab, walkScreen } from './helpers/walk';
+
+test.use(withPosition);
+
+test('a downloaded walk shows its four tabs with every figure, species, heritage item and advice', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  const screen = walkScreen(page);
+  await imagesLoaded(page, '.photo-img', screen);
+  for (const text of ['Niveau : Moyenne', 'Durée : 2.5h', 'Distance : 7.5km', 'Dénivelé : 180', 'Infos pratiques']) {
+    await expect(screen.locator('.description-tab')).toContainText(text);
+  }
+  await expect(screen.locator('.markup strong').first()).toHaveText('blocs de grès');
+  for (const label of ['Adresse :', 'Parking :', 'Transports :', 'Situation :']) {
+    await expect(screen.locator('.info b', { hasText: label })).toHaveCount(1);
+  }
+  await expect(screen.locator('ion-segment-button')).toHaveText(['Description', 'Espèces', 'Patrimoine', 'Se préparer']);
+  // One opening counted, as a downloaded walk.
+  const stats = await stored<{ balade_id: string; number_open_Dl: number }[]>(page, 'Stats');
+  expect(stats?.find((s) => s.balade_id === '12')?.number_open_Dl).toBeGreaterThanOrEqual(1);
+  await shot(page, 'walk-description');
+
+  await openTab(page, 'Espèces');
+  const especes = screen.locator('.especes-tab');
+  await expect(especes.locator('.taxons ion-item')).toHaveCount(27);
+  await expect(especes.locator('.taxons ion-item').first()).toContainText('Chêne sessile');
+  await expect(especes.locator('.taxons ion-item').first()).toContainText('Quercus petraea');
+  await expect(especes.getByRole('button', { name: 'Identifier une espèce' })).toBeVisible();
+  await imagesLoaded(page, '.taxons img', especes);
+  // Closed at first; opened, the featured species whose taxa are on the phone (2217 is not).
+  const phares = especes.locator('.phares ion-accordion');
+  await expect(phares).not.toHaveClass(/accordion-expanded/);
+  await phares.locator('ion-item[slot="header"]').click();
+  await expect(phares).toHaveClass(/accordion-expanded/);
+  await expect(phares.locator('[slot="content"] ion-item')).toHaveCount(3);
+  await expect(phares.locator('[slot="content"] ion-item').first()).toContainText('Chêne sessile');
+  await shot(page, 'walk-especes');
+
+  await openTab(page, 'Patrimoine');
+  await expect(screen.locator('.patrimoine-title')).toHaveText([
+    'La caverne des Brigands',
+    "Le chaos d'Apremont",
+    'Barbizon, village des peintres',
+  ]);
+  await imagesLoaded(page, '.patrimoine-item img', screen);
+  await shot(page, 'walk-patrimoine');
+
+  await openTab(page, 'Se préparer');
+  const advice = screen.locator('.advice');
+  await expect(advice).toHaveCount(5);
+  await expect(advice.first()).toContainText('On admire la beauté de la nature avec les yeux');
+  await expect(advice.last()).toContainText('rester sur le sentier');
+  await imagesLoaded(page, '.advice img', screen);
+  await shot(page, 'walk-prepa');
+});
+
+test('the walk-map button offline shows the connection toast, then opens the map when the connection returns', async ({
+  page,
+  context,
+}) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await context.setOffline(true);
+  await walkScreen(page).getByRole('button', { name: 'Carte de la balade' }).click();
+  await expect(toasts(page).filter({ hasText: 'Connection failed !' })).toBeVisible();
+  await context.setOffline(false);
+  await expect(page).toHaveURL(/\/balades\/carte-balade\/12$/);
+});
+
+test('deleting the walk goes back and leaves its observations; the key filter is dropped on leaving', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await service(page, 'storage', 'write', 'Observations', [{ idbalade: '12', taxon: { nid: 2702, name: 'Chêne sessile' } }]);
+  const screen = walkScreen(page);
+  await screen.getByRole('button', { name: 'Réglages' }).click();
+  await page.locator('ion-popover').getByText('Supprimer la balade').click();
+  const panel = screen.locator('app-confirm-panel');
+  await expect(panel).toContainText('Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain');
+  await expect(panel).toContainText('Que voulez-vous faire?');
+  await shot(page, 'walk-delete-panel');
+  await panel.getByRole('button', { name: 'Annuler' }).click();
+  await expect(panel).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Réglages' }).click();
+  await page.locator('ion-popover').getByText('Supprimer la balade').click();
+  await page.evaluate(() => localStorage.setItem('groupTaxonFilter', '["Arbres"]'));
+  await panel.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(page).not.toHaveURL(/\/balades\/balade\/12$/);
+  expect(((await stored<{ id: number }[]>(page, 'Balades')) ?? []).map((b) => b.id)).not.toContain(12);
+  expect(await stored(page, 'Observations')).toHaveLength(1);
+  expect(await setting(page, 'ardelune.last_update_localvar')).toBeNull();
+  await expect.poll(() => setting(page, 'groupTaxonFilter')).toBeNull();
+  await page.goto('/home');
+  await homeReady(page);
+  await tab(page, 'Mes balades').click();
+  await expect(card(page, "Les gorges d'Apremont")).toHaveCount(0);
+});

@@ -1,0 +1,64 @@
+import type { Criter, DeepReadonly, Month } from '../config';
+import { CriterionEntry, Taxon } from '../models';
+
+/** Groups whose criteria have pictures in the vocabulary: trees, shrubs and plants. */
+const PICTURED_GROUPS = [17, 18];
+const FLOWERING_GROUPS = ['Arbustes et plantes', 'Arbres'];
+
+/**
+ * A copy of the months with `state` set for this taxon: present when `presence`
+ * holds the month's two-digit code or its number. No `presence`, no month.
+ */
+export function monthsOfPresence<T extends Pick<Month, 'id' | 'version'>>(
+  months: readonly T[],
+  presence: unknown,
+): (T & { state: boolean })[] {
+  const entries = Array.isArray(presence) ? presence.map((p) => String(p).trim()) : [];
+  return months.map((m) => ({
+    ...m,
+    state: entries.some((p) => p === m.version || (p !== '' && Number(p) === m.id)),
+  }));
+}
+
+/** One criterion as shown: its name and the picture addresses of its values. */
+export interface CriterionIcons {
+  name: string;
+  icons: string[];
+}
+
+/**
+ * Pictures of the taxon's criteria. Trees and plants take the vocabulary's icon
+ * of each value (matched on `term_id`); other groups show the value's name as an
+ * image address. A value without a picture is left out.
+ */
+export function criteriaIcons(taxon: Taxon, vocabulary: DeepReadonly<Criter[]>): CriterionIcons[] {
+  const criteria = Array.isArray(taxon.criteria) ? (taxon.criteria as CriterionEntry[]) : [];
+  const pictured = PICTURED_GROUPS.includes(Number(taxon.group_tid));
+  const icons = new Map<number, string>();
+  if (pictured) {
+    for (const criter of vocabulary) for (const value of criter.values) icons.set(Number(value.id), value.icon);
+  }
+  return criteria
+    .filter((c) => c && typeof c === 'object')
+    .map((c) => ({
+      name: c.name ?? '',
+      icons: (Array.isArray(c.values) ? c.values : [])
+        .map((v) => (pictured ? icons.get(Number(v?.term_id)) : v?.name))
+        .filter((icon): icon is string => typeof icon === 'string' && icon !== ''),
+    }));
+}
+
+/** Trees and plants flower; other groups are only seen. */
+export function isFlowering(taxon: Taxon): boolean {
+  return FLOWERING_GROUPS.includes(taxon.group_label ?? '');
+}
+
+/** Birds with a song to play. */
+export function hasSong(taxon: Taxon): boolean {
+  return taxon.group_label === 'Oiseaux' && typeof taxon.audio === 'string' && taxon.audio.trim() !== '';
+}
+
+/** The scientific name goes under the title only when the taxon has no species title. */
+export function showsScientificName(taxon: Taxon): boolean {
+  return !taxon.species_title && !!taxon.scientific_name;
+}

@@ -1,0 +1,24 @@
+import { IonRouterOutlet, NavController } from '@ionic/angular';
+
+/** Navigation state of the walk screen: the walk's observation count, handed over by the notebook. */
+export interface ObsCountState {
+  obsCount: number;
+}
+
+/** Navigation state that opens the key in its identification mode. */
+export const KEY_MODE_STATE = { mode: 'key' } as const;
+
+export function readObsCount(state: unknown): number | undefined {
+  const count = (state as Partial<ObsCountState> | undefined)?.obsCount;
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}
+
+/**
+ * One step back in the app's history. A screen opened straight from its address
+ * (a reload, a shared link) has nothing behind it: home then stands in for it,
+ * rather than leaving the app.
+ */
+export function goBack(nav: NavController, outlet: IonRouterOutlet | null): void {
+  if (outlet && !outlet.canGoBack()) void nav.navigateBack('/home');
+  else nav.back();
+}
