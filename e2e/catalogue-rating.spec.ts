@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertWith, homeReady, setting, start, withPosition } from './helpers/catalogue';
+import { alertWith, homeReady, setting, shot, start, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
@@ -67,4 +67,25 @@ test.describe('on an iPhone', () => {
     await alertWith(page, 'Notez Ardelune').getByRole('button', { name: 'Votez maintenant' }).click();
     await expect.poll(() => opened.join(' ')).toMatch(/^https:\/\/apps\.apple\.com\/\S+$/);
   });
+});
+
+test('the prompt takes the focus without drawing a frame; the frame shows once the keyboard is used', async ({
+  page,
+}) => {
+  const prompt = alertWith(page, 'Notez Ardelune');
+  await start(page);
+  await page.evaluate(() => localStorage.setItem('nbAppUse', '2'));
+  await start(page);
+  await expect(prompt).toBeVisible();
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      return { inPrompt: !!el.closest('ion-alert'), frame: getComputedStyle(el).outlineStyle };
+    });
+  await expect.poll(focused).toEqual({ inPrompt: true, frame: 'none' });
+  await shot(page, 'rating-prompt');
+
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(focused).toEqual({ inPrompt: true, frame: 'solid' });
 });

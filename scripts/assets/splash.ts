@@ -1,10 +1,19 @@
 // Portrait splash picture: moonlit hills at dusk with the app's name.
+// Drawn at 9:21, the tallest common phone shape, and shown cropped to fill the
+// screen: a phone from 9:21 to 9:16 sees the whole width and at least the central
+// 9:16 band, so the name and the moon stay inside that band.
 import { FONTS } from './render';
 import { fir } from './shapes';
-import { Pt, circle, el, n, path, seeded, smooth, svgDoc } from './svg';
+import { Pt, circle, el, group, n, path, seeded, smooth, svgDoc } from './svg';
 
 const W = 1080;
-const H = 1920;
+/** The 9:16 scene, drawn in its own coordinates and centred in the 9:21 picture. */
+const SCENE_H = 1920;
+export const SPLASH_WIDTH = W;
+export const SPLASH_HEIGHT = 2520;
+const TOP = (SPLASH_HEIGHT - SCENE_H) / 2;
+/** Where the name and the moon lie in the picture (pixels, generous margins). */
+export const SPLASH_KEEP = { left: 60, right: 1020, top: TOP + 280, bottom: TOP + 850 };
 
 /** A hill line across the whole width, closed down to the bottom edge. */
 function ridge(y: number, amplitude: number, bumps: number, seed: number): { d: string; at: (x: number) => number } {
@@ -22,7 +31,8 @@ function ridge(y: number, amplitude: number, bumps: number, seed: number): { d: 
     return y0 + (y1 - y0) * (0.5 - Math.cos(Math.PI * t) / 2);
   };
   const line = smooth(pts);
-  return { d: `${line}L${W + 60} ${H + 10}L-60 ${H + 10}Z`, at };
+  const bottom = SCENE_H + TOP + 10;
+  return { d: `${line}L${W + 60} ${bottom}L-60 ${bottom}Z`, at };
 }
 
 function roundTree(x: number, base: number, h: number, fill: string): string {
@@ -38,9 +48,9 @@ function roundTree(x: number, base: number, h: number, fill: string): string {
 export function splashSvg(): string {
   const rnd = seeded(7);
   const stars: string[] = [];
-  for (let i = 0; i < 46; i++) {
+  for (let i = 0; i < 56; i++) {
     const x = rnd() * W;
-    const y = rnd() * 900;
+    const y = rnd() * (900 + TOP) - TOP;
     const hidden = Math.hypot(x - 760, y - 420) < 230 || (y > 560 && y < 840);
     if (!hidden) stars.push(circle(x, y, 1.6 + rnd() * 2.6, { fill: '#FFFDF3', opacity: n(0.35 + rnd() * 0.55) }));
   }
@@ -71,7 +81,7 @@ export function splashSvg(): string {
     'Ardelune',
   );
   const defs = el('defs', {}, [
-    el('linearGradient', { id: 'sky', x1: 0, y1: 0, x2: 0, y2: 1 }, [
+    el('linearGradient', { id: 'sky', x1: 0, y1: 0, x2: 0, y2: SCENE_H, gradientUnits: 'userSpaceOnUse' }, [
       el('stop', { offset: 0, 'stop-color': '#1D3557' }),
       el('stop', { offset: 0.45, 'stop-color': '#4D6A99' }),
       el('stop', { offset: 0.62, 'stop-color': '#D9A6A0' }),
@@ -87,10 +97,11 @@ export function splashSvg(): string {
     ]),
     el('mask', { id: 'crescent' }, [circle(760, 420, 112, { fill: '#FFFFFF' }), circle(812, 384, 100, { fill: '#000000' })]),
   ]);
-  const pathway = 'M470 1930C520 1800 700 1740 640 1650C590 1580 470 1570 520 1520C552 1490 596 1478 612 1456C626 1484 592 1502 570 1525C540 1565 660 1580 700 1650C760 1750 640 1820 640 1930Z';
-  return svgDoc(W, H, [
-    defs,
-    el('rect', { width: W, height: H, fill: 'url(#sky)' }),
+  const pathway =
+    'M300 2230C350 2110 440 2010 470 1930C520 1800 700 1740 640 1650C590 1580 470 1570 520 1520C552 1490 596 1478 612 1456' +
+    'C626 1484 592 1502 570 1525C540 1565 660 1580 700 1650C760 1750 640 1820 640 1930C650 2030 600 2130 580 2230Z';
+  const scene = [
+    el('rect', { y: -TOP, width: W, height: SPLASH_HEIGHT, fill: 'url(#sky)' }),
     ...stars,
     circle(760, 420, 260, { fill: 'url(#glow)' }),
     circle(760, 420, 112, { fill: '#FFF3D1', mask: 'url(#crescent)' }),
@@ -103,5 +114,6 @@ export function splashSvg(): string {
     path(near.d, { fill: 'url(#meadow)' }),
     path(pathway, { fill: '#F3E6C8' }),
     ...trees.slice(-4),
-  ]);
+  ];
+  return svgDoc(W, SPLASH_HEIGHT, [defs, group({ transform: `translate(0 ${TOP})` }, scene)]);
 }

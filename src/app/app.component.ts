@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { DeviceAdapter } from './platform/device';
 import { SettingsStore } from './platform/settings-store';
+import { trackKeyboardFocus } from './shared/keyboard-focus';
 import { resetRunSettings } from './startup';
 
 /** Splash stays up this long after readiness, then fades out over SPLASH_FADE_MS. */
@@ -23,6 +24,7 @@ export class AppComponent {
 
   constructor() {
     this.device.showSplash().catch((err) => console.error('Splash show failed:', err));
+    trackKeyboardFocus(document);
     void this.initializeApp();
   }
 

@@ -29,6 +29,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { APP_RATE, isAppRateDue, storePageFor } from '../rules/app-rate';
 import { storeVersion, UPDATE_ALERT, versionCheckOutcome } from '../rules/app-version';
 import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
+import { levelIconStyle } from '../rules/level-icon';
 import { mergeStored, startingList, withoutDownloaded } from '../rules/list-merge';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { isCatalogueFresh, readLastUpdate } from '../rules/staleness';
@@ -45,13 +46,6 @@ export type Chargement = 'inProgress' | 'finished';
 
 export const LAST_UPDATE_KEY = 'ardelune.last_update';
 export const UPDATE_STATUS_KEY = 'ardelune.updateStatus';
-
-const LEVEL_COLOURS: Record<string, string> = {
-  Facile: 'var(--ion-color-primary)',
-  Moyenne: '#0688C3',
-  Confirmé: '#5557A6',
-  Confirmée: '#5557A6',
-};
 
 /** The walk catalogue: walks to discover and downloaded walks, nearest first. */
 @Component({
@@ -400,10 +394,7 @@ export class HomeComponent {
 
   /** The level icon, as a mask so that it takes the level's colour. */
   protected levelIconStyle(balade: Balade): string {
-    const label = balade.difficulty?.label ?? '';
-    const colour = LEVEL_COLOURS[label] ?? 'var(--ion-color-medium)';
-    const icon = `url("assets/icon/level_icons/${encodeURIComponent(label)}.svg")`;
-    return `background-color: ${colour}; mask-image: ${icon}; -webkit-mask-image: ${icon}`;
+    return levelIconStyle(balade.difficulty?.label);
   }
 
   /** Display rule of downloaded photos: rebuilt from the current data directory on iOS. */

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, download } from 'ionicons/icons';
 import { Balade, sameId } from '../models';
 import { DeviceAdapter } from '../platform/device';
+import { levelIconStyle } from '../rules/level-icon';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
@@ -74,13 +75,7 @@ export class InfosBaladeComponent {
     void this.nav.navigateForward('/carte');
   }
 
-  protected levelIcon(label: string | undefined): string {
-    return 'assets/icon/level_icons/' + (label ?? '') + '.svg';
-  }
-
-  protected hideMissingIcon(event: Event): void {
-    (event.target as HTMLElement).style.visibility = 'hidden';
-  }
+  protected readonly levelIconStyle = levelIconStyle;
 
   /** Display rule of downloaded photos: rebuilt from the current data directory on iOS. */
   protected sanitizeImg(reference: string | undefined, folder: string): string {

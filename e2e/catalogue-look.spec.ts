@@ -1,0 +1,102 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import { SPLASH_KEEP } from '../scripts/assets/splash';
+import { card, home, presentation, SHOTS, shot, slowDown, start, withPosition } from './helpers/catalogue';
+
+test.use(withPosition);
+
+/** Phone screens from 9:16 to 9:21, in CSS pixels at 3 device pixels each (360x800 is 1080x2400). */
+const SCREENS: [name: string, width: number, height: number][] = [
+  ['9x16', 360, 640],
+  ['9x19', 360, 760],
+  ['9x20', 360, 800],
+  ['9x21', 360, 840],
+];
+
+/** Where the name-and-moon area of the splash picture lands on screen, drawn as `object-fit: cover`. */
+function keptArea(picture: Locator) {
+  return picture.evaluate((img: HTMLImageElement, keep) => {
+    const box = img.getBoundingClientRect();
+    const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const left = box.left + (box.width - img.naturalWidth * scale) / 2;
+    const top = box.top + (box.height - img.naturalHeight * scale) / 2;
+    return {
+      inside:
+        left + keep.left * scale >= 0 &&
+        left + keep.right * scale <= window.innerWidth &&
+        top + keep.top * scale >= 0 &&
+        top + keep.bottom * scale <= window.innerHeight,
+      loaded: img.complete && img.naturalWidth > 0,
+    };
+  }, SPLASH_KEEP);
+}
+
+/** Relative luminance of the lightest pixel behind `text`, its own letters made invisible. */
+async function lightestBehind(page: Page, text: Locator): Promise<number> {
+  await text.evaluate((el: HTMLElement) => el.style.setProperty('color', 'transparent'));
+  await text.evaluate((el: HTMLElement) => el.style.setProperty('text-shadow', 'none'));
+  const png = await text.screenshot({ animations: 'disabled' });
+  await text.evaluate((el: HTMLElement) => el.removeAttribute('style'));
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    let lightest = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const l = 0.2126 * linear(data[i]) + 0.7152 * linear(data[i + 1]) + 0.0722 * linear(data[i + 2]);
+      lightest = Math.max(lightest, l);
+    }
+    return lightest;
+  }, png.toString('base64'));
+}
+
+test.describe('splash and loading view on every phone shape', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test('keep the name and the moon on screen, and the loading text readable (contrast at least 4.5:1)', async ({
+    page,
+  }) => {
+    // The catalogue answers late, so that the loading view stays up.
+    await slowDown(page, '**/api/balades', 15_000);
+    for (const [name, width, height] of SCREENS) {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      const splash = page.locator('#app-splash img');
+      await expect.poll(() => keptArea(splash), name).toEqual({ inside: true, loaded: true });
+      if (SHOTS && (name === '9x16' || name === '9x20')) await page.screenshot({ path: `${SHOTS}/splash-${name}.png` });
+
+      const loading = home(page).locator('.loading-view');
+      await expect(loading).toBeVisible();
+      await expect.poll(() => keptArea(loading.locator('.loading-splash')), name).toEqual({ inside: true, loaded: true });
+      await page.evaluate(() => document.getElementById('app-splash')?.remove());
+      const text = loading.locator('.loading-text');
+      await expect(text).toHaveCSS('color', 'rgb(255, 255, 255)');
+      const contrast = 1.05 / ((await lightestBehind(page, text)) + 0.05);
+      expect(contrast, name).toBeGreaterThanOrEqual(4.5);
+      if (name === '9x20') await shot(page, 'loading-view-9x20');
+    }
+  });
+});
+
+test('the presentation shows the level icon in the card colour and the whole title in its header', async ({ page }) => {
+  const title = "La grande boucle de la forêt d'Orléans";
+  await start(page);
+  const confirmed = 'rgb(85, 87, 166)';
+  await expect(card(page, title).locator('.level-icon')).toHaveCSS('background-color', confirmed);
+  await card(page, title).scrollIntoViewIfNeeded();
+  await shot(page, 'home-card');
+
+  await card(page, title).click();
+  const header = presentation(page).locator('ion-header .header-title');
+  await expect(header).toHaveText(title);
+  await expect(presentation(page).locator('.figures .level-icon')).toHaveCSS('background-color', confirmed);
+  const fit = await header.evaluate((el) => ({
+    whole: el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth,
+    lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+  }));
+  expect(fit).toEqual({ whole: true, lines: 2 });
+  await shot(page, 'presentation');
+});
