@@ -1,9 +1,170 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../shared/screen-stub.component';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Conf, copyOf, Criter, TaxonGroup } from '../config';
+import { Taxon } from '../models';
+import { SettingsStore } from '../platform/settings-store';
+import {
+  filterMultipleGroupTaxons,
+  filterSelectedTaxonByGroup,
+  filtreCriters,
+  getAllGroup,
+  getGroupWithCriter,
+  readGroupFilter,
+  returnInitTaxons,
+  setSelectedTaxonByGroup,
+} from '../rules/identification-key';
+import { KeyService } from '../services/key.service';
+import { StorageService } from '../services/storage.service';
+import { LongPressNameDirective } from './long-press-name.directive';
+import { walkObservationCount } from './walk-observations';
 
+/** Preference: the group labels of the filter last applied to the walk's taxa list, as JSON text. */
+export const GROUP_TAXON_FILTER = 'groupTaxonFilter';
+
+type KeySegment = 'identify' | 'filter';
+
+/** Entry to identification: groups to identify within, or groups to filter the walk's list by. */
 @Component({
   selector: 'app-key',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Identifier une espèce" />',
+  templateUrl: './key.component.html',
+  styleUrl: './key.component.scss',
+  imports: [
+    NgTemplateOutlet,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    LongPressNameDirective,
+  ],
 })
-export class KeyComponent {}
+export class KeyComponent {
+  private readonly storage = inject(StorageService);
+  private readonly key = inject(KeyService);
+  private readonly settings = inject(SettingsStore);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  idBalade = '';
+  segment: KeySegment = 'identify';
+  taxons: Taxon[] = [];
+  criters: Criter[] = [];
+  pictos_group: TaxonGroup[] = [];
+  groupsTaxons: TaxonGroup[] = [];
+  groupsTaxonsWithCriters: TaxonGroup[] = [];
+  selectedGroupsTaxonsWithCriters: string[] = [];
+  selectedGroupsTaxonsWithCritersBackUp: string[] = [];
+  badge = 0;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    // Read before anything is awaited: the walk screen below removes it once it has been left.
+    const lastFilter = this.settings.get(GROUP_TAXON_FILTER);
+    this.groupsTaxons = [];
+    this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
+    this.criters = copyOf<Criter[]>(Conf.Criters);
+    this.pictos_group = copyOf<TaxonGroup[]>(Conf.label_group);
+    try {
+      const balade = await this.storage.getOneBaladeCompleteById(this.idBalade);
+      this.taxons = structuredClone(Array.isArray(balade?.taxons) ? balade.taxons : []);
+    } catch (error) {
+      console.log('Error while Get balade :', error);
+      this.taxons = [];
+    }
+    this.groupsTaxons = getAllGroup(this.taxons, this.pictos_group);
+    this.groupsTaxonsWithCriters = getGroupWithCriter(this.taxons, this.pictos_group);
+    this.badge = await walkObservationCount(this.storage, this.idBalade);
+    if (lastFilter) this.selectedGroupsTaxonsWithCritersBackUp = readGroupFilter(lastFilter);
+  }
+
+  protected segmentChanged(value: unknown): void {
+    if (value !== 'identify' && value !== 'filter') return;
+    if (value === this.segment) return;
+    this.segment = value;
+    this.selectedGroupsTaxonsWithCriters = [];
+    if (value === 'filter') {
+      // The last applied filter shows only on the first opening of this tab after entry.
+      this.selectedGroupsTaxonsWithCriters = [...this.selectedGroupsTaxonsWithCritersBackUp];
+      this.selectedGroupsTaxonsWithCritersBackUp = [];
+    }
+    // The segment reports its change outside Angular's zone.
+    this.cdr.detectChanges();
+  }
+
+  protected isChosen(label: string): boolean {
+    return this.selectedGroupsTaxonsWithCriters.includes(label);
+  }
+
+  setSelectedTaxonByGroup(label: string): void {
+    this.selectedGroupsTaxonsWithCriters = setSelectedTaxonByGroup(this.selectedGroupsTaxonsWithCriters, label);
+  }
+
+  /** "Commencer l'identification": the taxa of the chosen groups and their criteria, then the questions. */
+  filterSelectedTaxonByGroup(): void {
+    const filtred = filterSelectedTaxonByGroup(this.selectedGroupsTaxonsWithCriters, this.taxons);
+    this.key.setFiltredTaxonsByGroup(filtred);
+    this.key.critersTaxons = filtreCriters(filtred, this.criters);
+    void this.nav.navigateForward(`/balades/balade/${this.idBalade}/key/key-criters`);
+  }
+
+  /** "Afficher le résultat": remember the groups, publish their taxa to the walk screen and go back to it. */
+  selectMultipleGroup(): void {
+    const labels = [...this.selectedGroupsTaxonsWithCriters];
+    this.settings.set(GROUP_TAXON_FILTER, JSON.stringify(labels));
+    this.filterMultipleGroupTaxons(labels);
+  }
+
+  filterMultipleGroupTaxons(labels: string[]): void {
+    this.key.setGroupsTaxons(filterMultipleGroupTaxons(labels, this.taxons));
+    void this.nav.back();
+  }
+
+  /** "Réinitialiser": forget the filter and give the walk screen its whole list back. */
+  returnInitTaxons(): void {
+    this.settings.remove(GROUP_TAXON_FILTER);
+    this.key.setGroupsTaxons(returnInitTaxons(this.taxons));
+    void this.nav.back();
+  }
+
+  return(): void {
+    void this.nav.back();
+  }
+
+  openHome(): void {
+    this.key.initGroups();
+    void this.nav.navigateBack('/home');
+  }
+
+  seeObs(direction: string): void {
+    void this.nav.navigateRoot(`/balades/obs-user/${this.idBalade}`, { state: { direction } });
+  }
+}

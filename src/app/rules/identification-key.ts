@@ -94,6 +94,15 @@ export function pictoOf(termId: unknown, criters: Vocabulary): string | undefine
   return undefined;
 }
 
+/** The name of an answer, for screen readers and the long press: the vocabulary's, else the taxon data's. */
+export function valueName(value: CriterionValue, criters: Vocabulary): string {
+  for (const criter of criters) {
+    const known = criter.values.find((v) => sameNumber(v.id, value.term_id));
+    if (known) return known.name;
+  }
+  return typeof value.name === 'string' ? value.name : '';
+}
+
 function offered(value: CriterionValue, criters: Vocabulary): KeyValue {
   const copy: KeyValue = { ...structuredClone(value), isSelected: false };
   const picto = pictoOf(value.term_id, criters);

@@ -1,9 +1,114 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../../shared/screen-stub.component';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, help } from 'ionicons/icons';
+import { Conf } from '../../config';
+import { CriterionEntry, Taxon } from '../../models';
+import { OeilNaturalisteComponent } from '../../oeil-naturaliste/oeil-naturaliste.component';
+import {
+  getTaxonsByCriters,
+  KeyCriterion,
+  KeyValue,
+  selectCriters,
+  selectUnknowCriter,
+  selectUnknowCriterFct,
+  valueName,
+} from '../../rules/identification-key';
+import { KeyService } from '../../services/key.service';
+import { LongPressNameDirective } from '../long-press-name.directive';
 
+export const NO_CRITERIA_NOTICE = 'Vous devez sélectionner des critères !';
+
+/** The identification questions: one pictogram answer per criterion, then the matching taxa. */
 @Component({
   selector: 'app-key-criters',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Critères" />',
+  templateUrl: './key-criters.component.html',
+  styleUrl: './key-criters.component.scss',
+  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, LongPressNameDirective],
 })
-export class KeyCritersComponent {}
+export class KeyCritersComponent {
+  private readonly key = inject(KeyService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+
+  idBalade = '';
+  critersTaxons: KeyCriterion[] = [];
+  filtredTaxons: Taxon[] = [];
+  selectedCriters: KeyValue[] = [];
+  dontKnowRow: CriterionEntry[] = [];
+
+  constructor() {
+    addIcons({ arrowBack, help });
+  }
+
+  ionViewDidEnter(): void {
+    this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
+    this.critersTaxons = this.key.critersTaxons;
+    this.filtredTaxons = this.key.getFiltredTaxonsByGroup();
+  }
+
+  selectCriters(value: KeyValue): void {
+    const answers = selectCriters({ critersTaxons: this.critersTaxons, selectedCriters: this.selectedCriters }, value);
+    this.critersTaxons = answers.critersTaxons;
+    this.selectedCriters = answers.selectedCriters;
+    // The marks live with the shared criteria, so a return from the results shows them again.
+    this.key.critersTaxons = answers.critersTaxons;
+  }
+
+  selectUnknowCriterFct(criterion: CriterionEntry): void {
+    this.dontKnowRow = selectUnknowCriterFct(this.dontKnowRow, criterion);
+  }
+
+  selectUnknowCriter(criterion: CriterionEntry): boolean {
+    return selectUnknowCriter(this.dontKnowRow, criterion);
+  }
+
+  protected nameOf(value: KeyValue): string {
+    return valueName(value, Conf.Criters);
+  }
+
+  async oeilNaturalisteDependCriter(criter: KeyCriterion): Promise<void> {
+    const popover = await this.popovers.create({
+      component: OeilNaturalisteComponent,
+      componentProps: { criter },
+      cssClass: 'keycriter-infos',
+      translucent: true,
+    });
+    await popover.present();
+  }
+
+  /** "Visualiser": the taxa listing every answer; with no answer, a notice and the empty result. */
+  async getTaxonsByCriters(): Promise<void> {
+    if (this.selectedCriters.length === 0) {
+      const toast = await this.toasts.create({
+        message: NO_CRITERIA_NOTICE,
+        duration: 2000,
+        color: 'light',
+        position: 'middle',
+        translucent: true,
+      });
+      void toast.present();
+    }
+    this.key.resultKey = getTaxonsByCriters(this.selectedCriters, this.filtredTaxons);
+    void this.nav.navigateForward(`/balades/balade/${this.idBalade}/key/key-criters/result-key`);
+  }
+
+  backKey(): void {
+    void this.nav.back();
+  }
+}

@@ -1,9 +1,62 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../../shared/screen-stub.component';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, close, informationCircle } from 'ionicons/icons';
+import { Id, Taxon } from '../../models';
+import { DeviceAdapter } from '../../platform/device';
+import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
+import { KeyService } from '../../services/key.service';
+import { StorageService } from '../../services/storage.service';
 
+/** The taxa that passed the identification, as a wall of photos. */
 @Component({
   selector: 'app-result-key',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Résultats" />',
+  templateUrl: './result-key.component.html',
+  styleUrl: './result-key.component.scss',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
-export class ResultKeyComponent {}
+export class ResultKeyComponent {
+  private readonly storage = inject(StorageService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly nav = inject(NavController);
+
+  readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly resultTaxons: Taxon[] = [...inject(KeyService).resultKey];
+  protected folderUrl = '';
+
+  constructor() {
+    addIcons({ arrowBack, close, informationCircle });
+    void this.storage.getLocalFolderUrl().then(
+      (folder) => (this.folderUrl = noCloudFolder(this.device.platform(), folder)),
+      (error) => console.log('Error while reading the data directory :', error),
+    );
+  }
+
+  /** Display rule of downloaded photos: rebuilt from the current data directory on iOS. */
+  protected photo(taxon: Taxon): string {
+    return displayAfterNoCloud(taxon.uri_first, this.folderUrl, (address) => this.storage.displayableAddress(address));
+  }
+
+  openPopup(nid: Id | undefined): void {
+    if (nid === undefined || nid === null) return;
+    void this.nav.navigateForward(`/balades/balade/${this.idBalade}/taxon/${nid}`);
+  }
+
+  Back(): void {
+    void this.nav.back();
+  }
+
+  closeResult(): void {
+    this.Back();
+  }
+}

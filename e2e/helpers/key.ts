@@ -1,0 +1,60 @@
+import { expect, Locator, Page } from '@playwright/test';
+import { service } from './app';
+import { card, presentation } from './catalogue';
+
+/** The large walk of the demo catalogue: 107 taxa, trees and shrubs with criteria. */
+export const ORLEANS = { id: 21, title: "La grande boucle de la forêt d'Orléans" };
+
+export interface KeyValueRecord {
+  term_id: number | string;
+  criter_id: number | string;
+  name?: string;
+}
+
+export interface KeyTaxon {
+  nid: number;
+  name: string;
+  group_label: string;
+  uri_first?: string;
+  criteria?: { id: number | string; name: string; values: KeyValueRecord[] }[] | null;
+}
+
+export const keyScreen = (page: Page) => page.locator('ion-router-outlet > app-key');
+export const critersScreen = (page: Page) => page.locator('ion-router-outlet > app-key-criters');
+export const resultScreen = (page: Page) => page.locator('ion-router-outlet > app-result-key');
+
+/** From the catalogue, downloads the walk and waits for its screen. */
+export async function downloadWalk(page: Page, walk = ORLEANS): Promise<void> {
+  await card(page, walk.title).click();
+  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
+  await expect(page).toHaveURL(new RegExp(`/balades/balade/${walk.id}$`), { timeout: 45_000 });
+}
+
+/** Opens the key over the walk screen. */
+export async function openKey(page: Page, walk = ORLEANS): Promise<void> {
+  // A key screen just left is still leaving.
+  await expect(keyScreen(page)).toHaveCount(0);
+  await service(page, 'router', 'navigateByUrl', `/balades/balade/${walk.id}/key`);
+  await expect(keyScreen(page).locator('ion-title')).toHaveText('Identifier une espèce');
+}
+
+/** A group button of the open tab, by its accessible name. */
+export function groupButton(page: Page, label: string): Locator {
+  return keyScreen(page).locator('.group-button').and(page.getByRole('button', { name: label, exact: true }));
+}
+
+/** The question of the criteria screen with that name. */
+export function question(page: Page, name: string): Locator {
+  return critersScreen(page).getByRole('region', { name, exact: true });
+}
+
+export function answer(page: Page, criterion: string, value: string): Locator {
+  return question(page, criterion).getByRole('button', { name: value, exact: true });
+}
+
+/** The walk's taxa whose data list the value, in walk order. */
+export function listing(taxa: KeyTaxon[], termIds: (number | string)[]): KeyTaxon[] {
+  return taxa.filter((t) =>
+    termIds.every((id) => (t.criteria ?? []).some((c) => c.values.some((v) => v.term_id === id))),
+  );
+}

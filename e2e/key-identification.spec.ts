@@ -1,0 +1,215 @@
+import { expect, Page, test } from '@playwright/test';
+import { service, waitForServiceWorker } from './helpers/app';
+import { setting, shot, start, stored, toasts, withPosition } from './helpers/catalogue';
+import {
+  answer,
+  critersScreen,
+  downloadWalk,
+  groupButton,
+  KeyTaxon,
+  keyScreen,
+  listing,
+  openKey,
+  ORLEANS,
+  question,
+  resultScreen,
+} from './helpers/key';
+
+test.use(withPosition);
+test.setTimeout(120_000);
+
+const NOTICE = 'Vous devez sélectionner des critères !';
+const TIP =
+  'Nous présentons une centaine d\'espèces par balade. Pour ne pas qu\'elles soient trop nombreuses, nous avons éliminé certaines espèces "passe-partout" comme l\'herbe par exemple.';
+
+async function walkTaxa(page: Page): Promise<KeyTaxon[]> {
+  const list = (await (await page.request.get(`/api/balades/${ORLEANS.id}/v2`)).json()) as { id: number; taxons: KeyTaxon[] }[];
+  return list.find((w) => String(w.id) === String(ORLEANS.id))!.taxons;
+}
+
+/** Names of the result photos, in wall order. */
+const wallNames = (page: Page) => resultScreen(page).locator('.wall-photo').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
+async function expectNoResult(page: Page): Promise<void> {
+  const screen = resultScreen(page);
+  await expect(screen.locator('.oups')).toHaveText('OUPS !');
+  await expect(screen.locator('.no-match')).toHaveText('Aucun résultat ne correspond aux critères sélectionnés');
+  await expect(screen.locator('.tip-title')).toHaveText('Bon à savoir');
+  await expect(screen.locator('.tip-text')).toHaveText(TIP);
+  await expect(screen.locator('.wall-photo')).toHaveCount(0);
+}
+
+test('identify a tree: groups with criteria, one answer, the matching trees in walk order, and back with the answer kept', async ({
+  page,
+}) => {
+  await start(page);
+  await downloadWalk(page);
+  const taxa = await walkTaxa(page);
+  await openKey(page);
+
+  const screen = keyScreen(page);
+  await expect(screen).toContainText('Utiliser des indices pour reconnaître une espèce végétale');
+  await expect(screen).toContainText("Premièrement l'espèce que je souhaite identifier fait partie des :");
+  const withCriteria = [...new Set(taxa.filter((t) => Array.isArray(t.criteria)).map((t) => t.group_label))];
+  await expect(screen.locator('.group-button')).toHaveText(withCriteria);
+  await expect(screen.locator('.group-button img')).toHaveCount(withCriteria.length);
+  await shot(page, 'key-identifier');
+
+  await groupButton(page, 'Arbres').click();
+  await expect(groupButton(page, 'Arbres')).toHaveAttribute('aria-pressed', 'true');
+  await expect(groupButton(page, 'Arbres')).toHaveCSS('font-weight', '700');
+  await screen.getByRole('button', { name: "Commencer l'identification" }).click();
+
+  // Questions in order of first appearance among the trees, named as the data names them.
+  const trees = taxa.filter((t) => t.group_label === 'Arbres');
+  const questions: string[] = [];
+  for (const t of trees) for (const c of t.criteria ?? []) if (!questions.includes(c.name)) questions.push(c.name);
+  await expect(critersScreen(page).locator('ion-title')).toHaveText('Critères de sélection');
+  await expect(critersScreen(page).locator('.criter-name')).toHaveText(questions);
+
+  const ovale = answer(page, 'Forme de la feuille', 'Ovale');
+  await ovale.click();
+  await expect(ovale).toHaveAttribute('aria-pressed', 'true');
+  await expect(ovale.locator('img')).toHaveAttribute('src', 'assets/icon/icons_criters/Ovale.svg');
+  // A second answer to the same question is ignored.
+  await answer(page, 'Forme de la feuille', 'Lance').click();
+  await expect(answer(page, 'Forme de la feuille', 'Lance')).toHaveAttribute('aria-pressed', 'false');
+  await shot(page, 'key-criteres-ovale');
+
+  await critersScreen(page).getByRole('button', { name: 'Visualiser' }).click();
+  const expected = listing(trees, [1130]);
+  expect(expected.length).toBeGreaterThan(1);
+  await expect(resultScreen(page).locator('ion-title')).toHaveText('Résultat(s)');
+  await expect.poll(() => wallNames(page)).toEqual(expected.map((t) => t.name));
+  const first = resultScreen(page).locator('.wall-photo img').first();
+  await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await shot(page, 'key-resultats');
+
+  await resultScreen(page).locator('.wall-photo').nth(1).click();
+  await expect(page).toHaveURL(new RegExp(`/balades/balade/${ORLEANS.id}/taxon/${expected[1].nid}$`));
+  await page.goBack();
+  await expect.poll(() => wallNames(page)).toEqual(expected.map((t) => t.name));
+  await resultScreen(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(ovale).toHaveAttribute('aria-pressed', 'true');
+
+  // Withdrawn, nothing is chosen: the notice over the empty result.
+  await ovale.click();
+  await expect(ovale).toHaveAttribute('aria-pressed', 'false');
+  await critersScreen(page).getByRole('button', { name: 'Visualiser' }).click();
+  await expect(toasts(page)).toHaveText(NOTICE);
+  await expectNoResult(page);
+  await shot(page, 'key-aucun-resultat');
+  await resultScreen(page).getByRole('button', { name: 'Faire une nouvelle recherche' }).click();
+  await expect(critersScreen(page).locator('.criter-name')).toHaveText(questions);
+});
+
+test('answers to two questions are AND-ed over two groups, in the order chosen; don\'t-know constrains nothing', async ({
+  page,
+}) => {
+  await start(page);
+  await downloadWalk(page);
+  const taxa = await walkTaxa(page);
+  await openKey(page);
+  await groupButton(page, 'Arbustes et plantes').click();
+  await groupButton(page, 'Arbres').click();
+  await keyScreen(page).getByRole('button', { name: "Commencer l'identification" }).click();
+
+  await answer(page, 'Couleur de la fleur', 'Jaune').click();
+  await answer(page, 'Bord de la feuille', 'Dentée').click();
+  const dontKnow = answer(page, 'Fruit', 'Je ne sais pas');
+  await dontKnow.click();
+  await expect(dontKnow).toHaveAttribute('aria-pressed', 'true');
+  await critersScreen(page).getByRole('button', { name: 'Visualiser' }).click();
+
+  const byGroup = [...taxa.filter((t) => t.group_label === 'Arbustes et plantes'), ...taxa.filter((t) => t.group_label === 'Arbres')];
+  const expected = listing(byGroup, [1152, 1137]);
+  expect(expected.length).toBeGreaterThan(0);
+  await expect.poll(() => wallNames(page)).toEqual(expected.map((t) => t.name));
+});
+
+test('a hint explains the question and each answer it offers', async ({ page }) => {
+  await start(page);
+  await downloadWalk(page);
+  const taxa = await walkTaxa(page);
+  await openKey(page);
+  await groupButton(page, 'Arbres').click();
+  await keyScreen(page).getByRole('button', { name: "Commencer l'identification" }).click();
+
+  await question(page, 'Inflorescence').getByRole('button', { name: 'Aide : Inflorescence' }).click();
+  const popover = page.locator('ion-popover.keycriter-infos');
+  await expect(popover.locator('.oeil-title')).toHaveText('Inflorescence');
+  await expect(popover.locator('.oeil-hint')).toHaveText('Organisation des fleurs');
+  const offered: string[] = [];
+  for (const t of taxa.filter((x) => x.group_label === 'Arbres'))
+    for (const c of t.criteria ?? []) if (c.name === 'Inflorescence') for (const v of c.values) if (!offered.includes(v.name!)) offered.push(v.name!);
+  await expect(popover.locator('.oeil-name')).toHaveText(offered);
+  await expect(popover.locator('.oeil-row', { hasText: 'Epi' }).locator('.oeil-description')).toContainText('plantain');
+  await expect(popover.locator('.oeil-row', { hasText: 'Epi' }).locator('img')).toHaveAttribute('src', 'assets/icon/icons_criters/Epi.svg');
+  await shot(page, 'key-indice');
+  await popover.getByRole('button', { name: "J'ai compris !" }).click();
+  await expect(popover).toHaveCount(0);
+});
+
+test('FILTRER: two groups published, remembered at the next opening, then Réinitialiser', async ({ page }) => {
+  await start(page);
+  await downloadWalk(page);
+  await service(page, 'storage', 'write', 'Observations', [{ idbalade: String(ORLEANS.id), taxon: { nid: 2701 } }]);
+  await openKey(page);
+  const screen = keyScreen(page);
+  await expect(screen.locator('ion-footer ion-badge')).toHaveText('1');
+
+  await screen.locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await expect(screen).toContainText('Vous pouvez aussi filtrer les fiches espèces par catégorie');
+  await expect(screen).toContainText('Je souhaite filtrer sur les');
+  await expect(screen.locator('.group-button')).toHaveText([
+    'Mammifères',
+    'Oiseaux',
+    'Reptiles',
+    'Amphibiens',
+    'Petites bêtes',
+    'Mollusque',
+    'Arbres',
+    'Arbustes et plantes',
+  ]);
+  await expect(groupButton(page, 'Mollusque').locator('img')).toHaveAttribute('src', 'assets/icon/icon_groups/Mollusque.svg');
+  await groupButton(page, 'Arbres').click();
+  await groupButton(page, 'Oiseaux').click();
+  await shot(page, 'key-filtrer');
+  await screen.getByRole('button', { name: 'Afficher le résultat' }).click();
+  await expect(page).toHaveURL(new RegExp(`/balades/balade/${ORLEANS.id}$`));
+  expect(await setting(page, 'groupTaxonFilter')).toBe('["Arbres","Oiseaux"]');
+
+  await openKey(page);
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await expect(groupButton(page, 'Arbres')).toHaveAttribute('aria-pressed', 'true');
+  await expect(groupButton(page, 'Oiseaux')).toHaveAttribute('aria-pressed', 'true');
+  await expect(keyScreen(page).locator('.group-button.chosen')).toHaveCount(2);
+  // Back to IDENTIFIER and again to FILTRER: the restored choice is gone.
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'IDENTIFIER' }).click();
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await expect(keyScreen(page).locator('.group-button.chosen')).toHaveCount(0);
+  await keyScreen(page).getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(page).toHaveURL(new RegExp(`/balades/balade/${ORLEANS.id}$`));
+  expect(await setting(page, 'groupTaxonFilter')).toBeNull();
+});
+
+test('the key works after an offline reload', async ({ page, context }) => {
+  await start(page);
+  await waitForServiceWorker(page);
+  await downloadWalk(page);
+  const taxa = await walkTaxa(page);
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => 'ardelune' in window, undefined, { timeout: 20_000 });
+  expect((await stored<unknown[]>(page, 'Balades'))?.length).toBe(1);
+  await openKey(page);
+  await groupButton(page, 'Arbres').click();
+  await keyScreen(page).getByRole('button', { name: "Commencer l'identification" }).click();
+  await answer(page, 'Fruit', 'Gland').click();
+  await critersScreen(page).getByRole('button', { name: 'Visualiser' }).click();
+  const expected = listing(taxa.filter((t) => t.group_label === 'Arbres'), [1157]);
+  await expect.poll(() => wallNames(page)).toEqual(expected.map((t) => t.name));
+  for (const img of await resultScreen(page).locator('.wall-photo img').all()) {
+    await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  }
+});
