@@ -1,10 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
 import { service, waitForServiceWorker } from './helpers/app';
-import { setting, shot, start, stored, toasts, withPosition } from './helpers/catalogue';
+import { setting, shot, toasts, withPosition } from './helpers/catalogue';
+import { walkScreen } from './helpers/walk';
 import {
   answer,
   critersScreen,
   downloadWalk,
+  especesTab,
   groupButton,
   KeyTaxon,
   keyScreen,
@@ -42,7 +44,6 @@ async function expectNoResult(page: Page): Promise<void> {
 test('identify a tree: groups with criteria, one answer, the matching trees in walk order, and back with the answer kept', async ({
   page,
 }) => {
-  await start(page);
   await downloadWalk(page);
   const taxa = await walkTaxa(page);
   await openKey(page);
@@ -106,7 +107,6 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
 test('answers to two questions are AND-ed over two groups, in the order chosen; don\'t-know constrains nothing', async ({
   page,
 }) => {
-  await start(page);
   await downloadWalk(page);
   const taxa = await walkTaxa(page);
   await openKey(page);
@@ -128,7 +128,6 @@ test('answers to two questions are AND-ed over two groups, in the order chosen; 
 });
 
 test('a hint explains the question and each answer it offers', async ({ page }) => {
-  await start(page);
   await downloadWalk(page);
   const taxa = await walkTaxa(page);
   await openKey(page);
@@ -150,9 +149,11 @@ test('a hint explains the question and each answer it offers', async ({ page }) 
   await expect(popover).toHaveCount(0);
 });
 
-test('FILTRER: two groups published, remembered at the next opening, then Réinitialiser', async ({ page }) => {
-  await start(page);
+test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at the next opening, then Réinitialiser', async ({
+  page,
+}) => {
   await downloadWalk(page);
+  const taxa = await walkTaxa(page);
   await service(page, 'storage', 'write', 'Observations', [{ idbalade: String(ORLEANS.id), taxon: { nid: 2701 } }]);
   await openKey(page);
   const screen = keyScreen(page);
@@ -161,47 +162,54 @@ test('FILTRER: two groups published, remembered at the next opening, then Réini
   await screen.locator('ion-segment-button', { hasText: 'FILTRER' }).click();
   await expect(screen).toContainText('Vous pouvez aussi filtrer les fiches espèces par catégorie');
   await expect(screen).toContainText('Je souhaite filtrer sur les');
-  await expect(screen.locator('.group-button')).toHaveText([
-    'Mammifères',
-    'Oiseaux',
-    'Reptiles',
-    'Amphibiens',
-    'Petites bêtes',
-    'Mollusque',
-    'Arbres',
-    'Arbustes et plantes',
-  ]);
+  await expect(screen.locator('.group-button')).toHaveText([...new Set(taxa.map((t) => t.group_label))]);
   await expect(groupButton(page, 'Mollusque').locator('img')).toHaveAttribute('src', 'assets/icon/icon_groups/Mollusque.svg');
   await groupButton(page, 'Arbres').click();
   await groupButton(page, 'Oiseaux').click();
+  await groupButton(page, 'Reptiles').click();
+  await groupButton(page, 'Reptiles').click();
+  await expect(screen.locator('.group-button.chosen')).toHaveText(['Oiseaux', 'Arbres']);
   await shot(page, 'key-filtrer');
   await screen.getByRole('button', { name: 'Afficher le résultat' }).click();
-  await expect(page).toHaveURL(new RegExp(`/balades/balade/${ORLEANS.id}$`));
+
+  const kept = taxa.filter((t) => t.group_label === 'Arbres' || t.group_label === 'Oiseaux').map((t) => t.name);
+  await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
+  await expect(walkScreen(page).locator('.taxons ion-item h3')).toHaveText(kept);
   expect(await setting(page, 'groupTaxonFilter')).toBe('["Arbres","Oiseaux"]');
+  await shot(page, 'walk-especes-filtrees');
 
   await openKey(page);
   await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await expect(keyScreen(page).locator('.group-button.chosen')).toHaveText(['Oiseaux', 'Arbres']);
   await expect(groupButton(page, 'Arbres')).toHaveAttribute('aria-pressed', 'true');
-  await expect(groupButton(page, 'Oiseaux')).toHaveAttribute('aria-pressed', 'true');
-  await expect(keyScreen(page).locator('.group-button.chosen')).toHaveCount(2);
   // Back to IDENTIFIER and again to FILTRER: the restored choice is gone.
   await keyScreen(page).locator('ion-segment-button', { hasText: 'IDENTIFIER' }).click();
   await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
   await expect(keyScreen(page).locator('.group-button.chosen')).toHaveCount(0);
   await keyScreen(page).getByRole('button', { name: 'Réinitialiser' }).click();
-  await expect(page).toHaveURL(new RegExp(`/balades/balade/${ORLEANS.id}$`));
+  await expect(especesTab(page)).toHaveText('Espèces');
+  await expect(walkScreen(page).locator('.taxons ion-item')).toHaveCount(taxa.length);
   expect(await setting(page, 'groupTaxonFilter')).toBeNull();
 });
 
+test('"Afficher le résultat" with no group empties the walk screen\'s list', async ({ page }) => {
+  await downloadWalk(page);
+  await openKey(page);
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await keyScreen(page).getByRole('button', { name: 'Afficher le résultat' }).click();
+  await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
+  await expect(walkScreen(page).locator('.taxons ion-item')).toHaveCount(0);
+  expect(await setting(page, 'groupTaxonFilter')).toBe('[]');
+});
+
 test('the key works after an offline reload', async ({ page, context }) => {
-  await start(page);
+  await page.goto('/');
   await waitForServiceWorker(page);
   await downloadWalk(page);
   const taxa = await walkTaxa(page);
   await context.setOffline(true);
   await page.reload();
-  await page.waitForFunction(() => 'ardelune' in window, undefined, { timeout: 20_000 });
-  expect((await stored<unknown[]>(page, 'Balades'))?.length).toBe(1);
+  await expect(walkScreen(page).locator('ion-title')).toHaveText(ORLEANS.title, { timeout: 20_000 });
   await openKey(page);
   await groupButton(page, 'Arbres').click();
   await keyScreen(page).getByRole('button', { name: "Commencer l'identification" }).click();

@@ -1,6 +1,5 @@
 import { expect, Locator, Page } from '@playwright/test';
-import { service } from './app';
-import { card, presentation } from './catalogue';
+import { downloadWalk as download, openTab, walkScreen } from './walk';
 
 /** The large walk of the demo catalogue: 107 taxa, trees and shrubs with criteria. */
 export const ORLEANS = { id: 21, title: "La grande boucle de la forêt d'Orléans" };
@@ -23,18 +22,20 @@ export const keyScreen = (page: Page) => page.locator('ion-router-outlet > app-k
 export const critersScreen = (page: Page) => page.locator('ion-router-outlet > app-key-criters');
 export const resultScreen = (page: Page) => page.locator('ion-router-outlet > app-result-key');
 
-/** From the catalogue, downloads the walk and waits for its screen. */
+/** From a fresh start, downloads the walk and waits for its screen. */
 export async function downloadWalk(page: Page, walk = ORLEANS): Promise<void> {
-  await card(page, walk.title).click();
-  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
-  await expect(page).toHaveURL(new RegExp(`/balades/balade/${walk.id}$`), { timeout: 45_000 });
+  await download(page, walk.title, walk.id);
 }
 
-/** Opens the key over the walk screen. */
-export async function openKey(page: Page, walk = ORLEANS): Promise<void> {
+/** The walk screen's "Espèces" tab, as the user finds it. */
+export const especesTab = (page: Page) => walkScreen(page).locator('ion-segment-button').nth(1);
+
+/** Opens the key from the walk screen's "Identifier une espèce" button. */
+export async function openKey(page: Page): Promise<void> {
   // A key screen just left is still leaving.
   await expect(keyScreen(page)).toHaveCount(0);
-  await service(page, 'router', 'navigateByUrl', `/balades/balade/${walk.id}/key`);
+  await openTab(page, 'Espèces');
+  await walkScreen(page).getByRole('button', { name: 'Identifier une espèce' }).click();
   await expect(keyScreen(page).locator('ion-title')).toHaveText('Identifier une espèce');
 }
 

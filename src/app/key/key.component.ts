@@ -10,6 +10,7 @@ import {
   IonHeader,
   IonIcon,
   IonLabel,
+  IonRouterOutlet,
   IonSegment,
   IonSegmentButton,
   IonTitle,
@@ -32,9 +33,9 @@ import {
   setSelectedTaxonByGroup,
 } from '../rules/identification-key';
 import { KeyService } from '../services/key.service';
+import { ObsUserService } from '../services/obs-user.service';
 import { StorageService } from '../services/storage.service';
 import { LongPressNameDirective } from './long-press-name.directive';
-import { walkObservationCount } from './walk-observations';
 
 /** Preference: the group labels of the filter last applied to the walk's taxa list, as JSON text. */
 export const GROUP_TAXON_FILTER = 'groupTaxonFilter';
@@ -66,6 +67,8 @@ type KeySegment = 'identify' | 'filter';
 export class KeyComponent {
   private readonly storage = inject(StorageService);
   private readonly key = inject(KeyService);
+  private readonly obsUser = inject(ObsUserService);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly settings = inject(SettingsStore);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -102,7 +105,7 @@ export class KeyComponent {
     }
     this.groupsTaxons = getAllGroup(this.taxons, this.pictos_group);
     this.groupsTaxonsWithCriters = getGroupWithCriter(this.taxons, this.pictos_group);
-    this.badge = await walkObservationCount(this.storage, this.idBalade);
+    this.badge = (await this.obsUser.filterObsByIdBalade(this.idBalade)).length;
     if (lastFilter) this.selectedGroupsTaxonsWithCritersBackUp = readGroupFilter(lastFilter);
   }
 
@@ -145,18 +148,24 @@ export class KeyComponent {
 
   filterMultipleGroupTaxons(labels: string[]): void {
     this.key.setGroupsTaxons(filterMultipleGroupTaxons(labels, this.taxons));
-    void this.nav.back();
+    this.backToWalk();
   }
 
   /** "Réinitialiser": forget the filter and give the walk screen its whole list back. */
   returnInitTaxons(): void {
     this.settings.remove(GROUP_TAXON_FILTER);
     this.key.setGroupsTaxons(returnInitTaxons(this.taxons));
-    void this.nav.back();
+    this.backToWalk();
   }
 
   return(): void {
-    void this.nav.back();
+    this.backToWalk();
+  }
+
+  /** One step back; a key opened straight from its address has its walk stand in for the screen below. */
+  private backToWalk(): void {
+    if (this.outlet && !this.outlet.canGoBack()) void this.nav.navigateBack(`/balades/balade/${this.idBalade}`);
+    else void this.nav.back();
   }
 
   openHome(): void {

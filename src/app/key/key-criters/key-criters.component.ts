@@ -7,6 +7,7 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
+  IonRouterOutlet,
   IonTitle,
   IonToolbar,
   NavController,
@@ -28,6 +29,7 @@ import {
   valueName,
 } from '../../rules/identification-key';
 import { KeyService } from '../../services/key.service';
+import { goBack } from '../../shared/navigation';
 import { LongPressNameDirective } from '../long-press-name.directive';
 
 export const NO_CRITERIA_NOTICE = 'Vous devez sélectionner des critères !';
@@ -42,6 +44,7 @@ export const NO_CRITERIA_NOTICE = 'Vous devez sélectionner des critères !';
 export class KeyCritersComponent {
   private readonly key = inject(KeyService);
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
   private readonly popovers = inject(PopoverController);
   private readonly toasts = inject(ToastController);
@@ -109,6 +112,6 @@ export class KeyCritersComponent {
   }
 
   backKey(): void {
-    void this.nav.back();
+    goBack(this.nav, this.outlet);
   }
 }

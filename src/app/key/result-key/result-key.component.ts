@@ -6,6 +6,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonRouterOutlet,
   IonTitle,
   IonToolbar,
   NavController,
@@ -16,6 +17,7 @@ import { Id, Taxon } from '../../models';
 import { DeviceAdapter } from '../../platform/device';
 import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
 import { KeyService } from '../../services/key.service';
+import { goBack } from '../../shared/navigation';
 import { StorageService } from '../../services/storage.service';
 
 /** The taxa that passed the identification, as a wall of photos. */
@@ -29,6 +31,7 @@ export class ResultKeyComponent {
   private readonly storage = inject(StorageService);
   private readonly device = inject(DeviceAdapter);
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly resultTaxons: Taxon[] = [...inject(KeyService).resultKey];
@@ -53,7 +56,7 @@ export class ResultKeyComponent {
   }
 
   Back(): void {
-    void this.nav.back();
+    goBack(this.nav, this.outlet);
   }
 
   closeResult(): void {
