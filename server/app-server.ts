@@ -41,7 +41,7 @@ function appCachePolicy(segments: string[]): string {
 async function serveAppShell(req: IncomingMessage, res: ServerResponse, appDir: string): Promise<void> {
   const index = await lookupFile(appDir, ['index.html']);
   if (index.kind === 'file') {
-    sendFile(req, res, index, 'no-cache');
+    await sendFile(req, res, index, { cacheControl: 'no-cache', precompressed: true });
     return;
   }
   res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
@@ -61,7 +61,7 @@ export function createServer(options: ServerOptions): Server {
     if (found.kind === 'missing') found = await lookupFile(join(options.appDir, 'media'), path);
     if (found.kind === 'outside') return sendError(res, 403, 'Forbidden');
     if (found.kind === 'missing') return sendError(res, 404, 'No such media file');
-    sendFile(req, res, found, 'public, max-age=86400');
+    await sendFile(req, res, found, { cacheControl: 'public, max-age=86400' });
   }
 
   function serveTile(res: ServerResponse, segments: string[]): void {
@@ -81,7 +81,7 @@ export function createServer(options: ServerOptions): Server {
     const path = fileSegments(segments);
     if (!path) return sendError(res, 400, 'Invalid path');
     const found = await lookupFile(options.appDir, path);
-    if (found.kind === 'file') return sendFile(req, res, found, appCachePolicy(path));
+    if (found.kind === 'file') return sendFile(req, res, found, { cacheControl: appCachePolicy(path), precompressed: true });
     if (found.kind === 'outside') return sendError(res, 403, 'Forbidden');
     const last = path[path.length - 1];
     if (last !== undefined && looksLikeAsset(last)) return sendError(res, 404, 'Not found');

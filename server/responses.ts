@@ -1,4 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { compressAnswer } from './compression';
 
 export const CORS_HEADERS: OutgoingHttpHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -9,14 +10,17 @@ export const CORS_HEADERS: OutgoingHttpHeaders = {
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders = {}): void {
   const payload = Buffer.from(JSON.stringify(body));
+  const packed = compressAnswer(res.req, payload);
   res.writeHead(status, {
     ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': payload.length,
+    'Content-Length': (packed?.body ?? payload).length,
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(packed ? { 'Content-Encoding': packed.encoding } : {}),
     ...headers,
   });
-  res.end(payload);
+  res.end(packed?.body ?? payload);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string, headers: OutgoingHttpHeaders = {}): void {

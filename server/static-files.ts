@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { lstat, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
+import { isCompressible, pickEncoding, SUFFIX, type Encoding } from './compression';
 import { contentTypeOf } from './mime-types';
 import { CORS_HEADERS } from './responses';
 
@@ -51,46 +52,92 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return { start, end };
 }
 
+type FileInfo = { path: string; size: number; mtimeMs: number };
+
+export interface SendOptions {
+  cacheControl: string;
+  /** Send the ".br"/".gz" copy made at build time when the client takes it. */
+  precompressed?: boolean;
+}
+
+const etagOf = (file: FileInfo, suffix = '') =>
+  `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${suffix}"`;
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
+
+/** The build-time compressed copy of `file` that the client takes, if one is there and not stale. */
+async function precompressedCopy(req: IncomingMessage, file: FileInfo): Promise<{ encoding: Encoding; file: FileInfo } | null> {
+  const header = req.headers['accept-encoding'];
+  const best = pickEncoding(header, ['br', 'gzip']);
+  if (!best) return null;
+  const order = [best, ...(['br', 'gzip'] as const).filter((e) => e !== best && pickEncoding(header, [e]) === e)];
+  for (const encoding of order) {
+    const path = file.path + SUFFIX[encoding];
+    try {
+      // lstat: a link planted beside a file must not lead out of the folder.
+      const info = await lstat(path);
+      if (info.isFile() && info.mtimeMs >= file.mtimeMs) {
+        return { encoding, file: { path, size: info.size, mtimeMs: info.mtimeMs } };
+      }
+    } catch {
+      // no copy in this encoding
+    }
+  }
+  return null;
+}
+
 /** Sends a looked-up file with validators, single-range support and the given caching policy. */
-export function sendFile(
+export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  file: { path: string; size: number; mtimeMs: number },
-  cacheControl: string,
-): void {
-  const etag = `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
-  const headers = {
+  file: FileInfo,
+  options: SendOptions,
+): Promise<void> {
+  const contentType = contentTypeOf(file.path);
+  const compressible = options.precompressed === true && isCompressible(contentType);
+  // Ranges are served from the file itself; byte offsets into a compressed copy help nobody here.
+  const copy = compressible && !req.headers.range ? await precompressedCopy(req, file) : null;
+  const sent = copy?.file ?? file;
+  const etag = copy ? etagOf(sent, `-${copy.encoding}`) : etagOf(file);
+  const headers: OutgoingHttpHeaders = {
     ...CORS_HEADERS,
-    'Content-Type': contentTypeOf(file.path),
-    'Cache-Control': cacheControl,
+    'Content-Type': contentType,
+    'Cache-Control': options.cacheControl,
     ETag: etag,
     'Last-Modified': new Date(file.mtimeMs).toUTCString(),
-    'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(copy ? { 'Content-Encoding': copy.encoding } : { 'Accept-Ranges': 'bytes' }),
   };
-  if (req.headers['if-none-match'] === etag) {
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  const range = parseRange(req.headers.range, file.size);
+  const range = copy ? null : parseRange(req.headers.range, file.size);
   if (range === 'invalid') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${file.size}` });
     res.end();
     return;
   }
   const start = range?.start ?? 0;
-  const end = range?.end ?? file.size - 1;
+  const end = range?.end ?? sent.size - 1;
   res.writeHead(range ? 206 : 200, {
     ...headers,
-    'Content-Length': file.size === 0 ? 0 : end - start + 1,
+    'Content-Length': sent.size === 0 ? 0 : end - start + 1,
     ...(range ? { 'Content-Range': `bytes ${start}-${end}/${file.size}` } : {}),
   });
-  if (req.method === 'HEAD' || file.size === 0) {
+  if (req.method === 'HEAD' || sent.size === 0) {
     res.end();
     return;
   }
-  const stream = createReadStream(file.path, { start, end });
+  const stream = createReadStream(sent.path, { start, end });
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }
