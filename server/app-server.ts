@@ -7,6 +7,7 @@ import { looksLikeAsset } from './mime-types';
 import { fileSegments, parseRequestPath } from './request-path';
 import { CORS_HEADERS, isRead, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
 import { lookupFile, sendFile } from './static-files';
+import { StatsIntake, type StatsLimits } from './stats-api';
 import { StatsLog, type WriteChunk } from './stats-log';
 import { parseTilePath, TileCache } from './tiles';
 
@@ -17,6 +18,7 @@ export interface ServerOptions {
   statsFile: string;
   /** Replaces the file writes of the statistics log (tests simulate a full disk with it). */
   writeStats?: WriteChunk;
+  statsLimits?: StatsLimits;
 }
 
 const READ_METHODS = ['GET', 'HEAD', 'OPTIONS'];
@@ -50,7 +52,7 @@ async function serveAppShell(req: IncomingMessage, res: ServerResponse, appDir: 
 
 export function createServer(options: ServerOptions): Server {
   const catalogue = loadCatalogue(options.contentDir);
-  const statsLog = new StatsLog(options.statsFile, options.writeStats);
+  const stats = new StatsIntake(new StatsLog(options.statsFile, options.writeStats), options.statsLimits);
   const tiles = new TileCache();
 
   async function serveMedia(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
@@ -94,7 +96,7 @@ export function createServer(options: ServerOptions): Server {
     const parsed = parseRequestPath(req.url);
     if (!parsed.ok) return sendError(res, parsed.status, parsed.message);
     const [area, ...rest] = parsed.segments;
-    if (area === 'api') return handleApi(req, res, rest, { catalogue, statsLog });
+    if (area === 'api') return handleApi(req, res, rest, { catalogue, stats });
     if (!isRead(req)) return sendMethodNotAllowed(res, READ_METHODS);
     if (area === 'media') return serveMedia(req, res, rest);
     if (area === 'tiles') return serveTile(res, rest);

@@ -2,14 +2,16 @@ import type { IncomingMessage } from 'node:http';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-export type BodyResult = { ok: true; text: string } | { ok: false; tooLarge: true } | { ok: false; tooLarge: false };
+export type BodyResult = { ok: true; text: string } | { ok: false; reason: 'tooLarge' | 'unreadable' | 'notUtf8' };
 
-/** Reads a request body, giving up as soon as it passes `limit` bytes. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Reads a request body as UTF-8 text, giving up as soon as it passes `limit` bytes. */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyResult> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) {
     req.resume();
-    return Promise.resolve({ ok: false, tooLarge: true });
+    return Promise.resolve({ ok: false, reason: 'tooLarge' });
   }
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
@@ -25,13 +27,20 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       size += chunk.length;
       if (size > limit) {
         chunks.length = 0;
-        settle({ ok: false, tooLarge: true });
+        settle({ ok: false, reason: 'tooLarge' });
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => settle({ ok: true, text: Buffer.concat(chunks).toString('utf8') }));
-    req.on('error', () => settle({ ok: false, tooLarge: false }));
-    req.on('aborted', () => settle({ ok: false, tooLarge: false }));
+    req.on('end', () => {
+      try {
+        settle({ ok: true, text: strictUtf8.decode(Buffer.concat(chunks)) });
+      } catch {
+        settle({ ok: false, reason: 'notUtf8' });
+      }
+    });
+    req.on('error', () => settle({ ok: false, reason: 'unreadable' }));
+    req.on('aborted', () => settle({ ok: false, reason: 'unreadable' }));
+    req.on('close', () => settle({ ok: false, reason: 'unreadable' }));
   });
 }

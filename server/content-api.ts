@@ -1,18 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ContentCatalogue } from './content-catalogue';
 import { isRead, sendError, sendJson, sendMethodNotAllowed } from './responses';
-import { handleStatsPost } from './stats-api';
-import type { StatsLog } from './stats-log';
+import { handleStatsPost, type StatsIntake } from './stats-api';
 
 export interface ApiContext {
   catalogue: ContentCatalogue;
-  statsLog: StatsLog;
+  stats: StatsIntake;
 }
 
 type Route = { method: 'GET' | 'POST'; run: () => void | Promise<void> };
 
 function matchRoute(path: string[], req: IncomingMessage, res: ServerResponse, ctx: ApiContext): Route | null {
-  const { catalogue, statsLog } = ctx;
+  const { catalogue, stats } = ctx;
   const [first, second, third] = path;
   if (first === 'balades' && path.length === 1) {
     return { method: 'GET', run: () => sendJson(res, 200, catalogue.summaries()) };
@@ -41,7 +40,7 @@ function matchRoute(path: string[], req: IncomingMessage, res: ServerResponse, c
     return { method: 'GET', run: () => sendJson(res, 200, catalogue.versions()) };
   }
   if ((first === 'stats' || first === 'obs_stats') && path.length === 1) {
-    return { method: 'POST', run: () => handleStatsPost(req, res, first, statsLog) };
+    return { method: 'POST', run: () => handleStatsPost(req, res, first, stats) };
   }
   return null;
 }

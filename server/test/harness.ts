@@ -71,6 +71,7 @@ export async function startServer(
     appDir: overrides.appDir ?? makeAppDir(root, outsideFile, overrides.withIndex ?? true),
     statsFile: overrides.statsFile ?? join(root, 'data', 'nested', 'stats.jsonl'),
     writeStats: overrides.writeStats,
+    statsLimits: overrides.statsLimits,
   };
   const server: Server = createServer(options);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -43,6 +44,16 @@ describe('accepted statistics', () => {
     expect(line).toEqual({ received: expect.any(String), kind, body });
     expect(new Date(line.received).toISOString()).toBe(line.received);
     expect(Math.abs(Date.parse(line.received) - sentAt)).toBeLessThan(5000);
+  });
+
+  it('takes a body 64 levels deep, sent as JSON with its charset', async () => {
+    const deep = { StatsBalades: JSON.parse('['.repeat(63) + ']'.repeat(63)) as unknown[] };
+    const answer = await send(server, 'POST', '/api//stats', {
+      body: JSON.stringify(deep),
+      headers: { 'Content-Type': 'Application/JSON; charset=UTF-8' },
+    });
+    expect(answer.json()).toEqual({ status: 'good' });
+    expect(readLines(server.statsFile).at(-1)!.body).toEqual(deep);
   });
 
   it('keeps concurrent posts as whole, separate lines', async () => {
@@ -95,9 +106,45 @@ describe('refused statistics', () => {
   it('refuses an over-long body sent without a length', async () => {
     const answer = await send(fresh, 'POST', '/api//obs_stats', {
       body: Buffer.alloc(1024 * 1024 + 10, 0x20),
-      headers: { 'Transfer-Encoding': 'chunked' },
+      headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
     });
     expect(answer.status).toBe(413);
+  });
+
+  const nested = (levels: number) => `{"StatsBalades": ${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+
+  it.each([
+    ['4,500 levels', nested(4500)],
+    ['65 levels', nested(65)],
+  ])('refuses a body nested %s deep with 422', async (_, body) => {
+    const answer = await postJson(fresh, '/api//stats', body);
+    expect(answer.status).toBe(422);
+    expect(answer.json<{ error: string }>().error).toMatch(/64/);
+  });
+
+  it.each([
+    ['a stray byte', Buffer.from([0xff])],
+    ['an overlong slash', Buffer.from([0xc0, 0xaf])],
+    ['a lone surrogate', Buffer.from([0xed, 0xa0, 0x80])],
+  ])('refuses a body with %s of invalid UTF-8 with 400', async (_, bad) => {
+    const body = Buffer.concat([Buffer.from('{"StatsBalades": [{"phone_id": "'), bad, Buffer.from('"}]}')]);
+    const answer = await send(fresh, 'POST', '/api//stats', { body, headers: { 'Content-Type': 'application/json' } });
+    expect(answer.status).toBe(400);
+    expect(answer.json<{ error: string }>().error).toMatch(/UTF-8/);
+  });
+
+  it.each([
+    [undefined],
+    ['text/plain'],
+    ['application/x-www-form-urlencoded'],
+    ['application/json; charset=iso-8859-1'],
+    ['application/jsonp'],
+  ])('refuses Content-Type %s with 415', async (type) => {
+    const answer = await send(fresh, 'POST', '/api//stats', {
+      body: JSON.stringify(walkStats),
+      headers: type ? { 'Content-Type': type } : {},
+    });
+    expect(answer.status).toBe(415);
   });
 });
 
@@ -159,6 +206,73 @@ describe('storage failure', () => {
       expect(readLines(file).map((l) => l.body)).toEqual([walkStats, obsStats]);
     } finally {
       await restarted.close();
+    }
+  });
+});
+
+describe('under a flood of posts', () => {
+  const refusedBody = '{}';
+  const probe = (s: RunningServer) => postJson(s, '/api//stats', refusedBody);
+
+  it('answers 503 with Retry-After once the write queue is full, and writes nothing for it', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    const slow = await startServer({
+      statsLimits: { maxReading: 10, maxQueued: 2 },
+      writeStats: async (handle, data) => {
+        await released;
+        return (await handle.write(data)).bytesWritten;
+      },
+    });
+    try {
+      const bodies = [1, 2].map((i) => ({ StatsBalades: [{ balade_id: String(i), phone_id: 'p', number_open_Dl: i, number_open_not_Dl: 0 }] }));
+      const accepted = bodies.map((b) => postJson(slow, '/api//stats', b));
+      // A body the server would refuse anyway shows when the queue is full, without adding to it.
+      await expect.poll(async () => (await probe(slow)).status).toBe(503);
+      const busy = await postJson(slow, '/api//stats', walkStats);
+      expect(busy.status).toBe(503);
+      expect(Number(busy.headers['retry-after'])).toBeGreaterThan(0);
+
+      release();
+      expect((await Promise.all(accepted)).map((a) => a.json())).toEqual([{ status: 'good' }, { status: 'good' }]);
+      expect(readLines(slow.statsFile).map((l) => l.body)).toEqual(expect.arrayContaining(bodies));
+      expect(readLines(slow.statsFile)).toHaveLength(2);
+      expect((await postJson(slow, '/api//stats', walkStats)).status).toBe(200);
+    } finally {
+      release();
+      await slow.close();
+    }
+  });
+
+  it('answers 503 while the allowed number of bodies are still arriving', async () => {
+    const busy = await startServer({ statsLimits: { maxReading: 2, maxQueued: 10 } });
+    try {
+      const body = JSON.stringify(walkStats);
+      const half = body.length >> 1;
+      const trickling = [0, 1].map(() => {
+        const req = httpRequest({
+          host: '127.0.0.1',
+          port: busy.port,
+          method: 'POST',
+          path: '/api//stats',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': String(body.length) },
+        });
+        const answer = new Promise<number>((done, fail) => {
+          req.on('response', (res) => (res.resume(), done(res.statusCode!)));
+          req.on('error', fail);
+        });
+        req.write(body.slice(0, half));
+        return { req, answer };
+      });
+      await expect.poll(async () => (await probe(busy)).status).toBe(503);
+      expect(existsSync(busy.statsFile)).toBe(false);
+
+      for (const { req } of trickling) req.end(body.slice(half));
+      expect(await Promise.all(trickling.map((t) => t.answer))).toEqual([200, 200]);
+      expect((await probe(busy)).status).toBe(422);
+      expect(readLines(busy.statsFile)).toHaveLength(2);
+    } finally {
+      await busy.close();
     }
   });
 });
