@@ -91,6 +91,7 @@ async function main(): Promise<void> {
       warm.push(Math.round(await page.evaluate(() => (window as unknown as { benchSeen: Record<string, number> }).benchSeen['card'])));
       await context.close();
     }
+    await (await import('./bench-search')).benchTownSearch(browser, base);
   } finally {
     await browser.close();
     server.kill();

@@ -4,6 +4,7 @@ import { BaladeService } from './services/balade.service';
 import { GeolocationService } from './services/geolocation.service';
 import { NetworkService } from './services/network.service';
 import { StorageService } from './services/storage.service';
+import { TownSearchService } from './home/town-search/town-search.service';
 
 /**
  * Shared services by name, so browser tests can drive them through the real app.
@@ -15,6 +16,7 @@ const services: Record<string, ProviderToken<unknown>> = {
   storage: StorageService,
   network: NetworkService,
   geolocation: GeolocationService,
+  towns: TownSearchService,
 };
 
 export function installTestHooks(injector: Injector): void {

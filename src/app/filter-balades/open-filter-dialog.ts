@@ -1,7 +1,6 @@
 import { ModalController } from '@ionic/angular';
 import { Balade } from '../models';
 import { FilterDialogResult } from '../rules/filter-dialog';
-import { FilterBaladesComponent } from './filter-balades.component';
 
 /**
  * Shows the filter dialog over the given lists and resolves with how it closed.
@@ -12,6 +11,8 @@ export async function openFilterDialog(
   lists: { balades: Balade[] | null; downloadedBalades: Balade[] | null },
   backdropDismiss: boolean,
 ): Promise<FilterDialogResult> {
+  // The dialog and its range control load with the first use, not with the screen.
+  const { FilterBaladesComponent } = await import('./filter-balades.component');
   const modal = await modals.create({
     component: FilterBaladesComponent,
     componentProps: { balades: lists.balades, downloadedBalades: lists.downloadedBalades },

@@ -12,6 +12,7 @@ import { NetworkService } from '../services/network.service';
 import { StorageService as StorageServiceToken } from '../services/storage.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
 import { HomeComponent } from './home.component';
+import { TownSearchService } from './town-search/town-search.service';
 
 const walk = (id: number, lat: number): Balade => ({ id, title: `W${id}`, thumb_balade: `balades/${id}.png`, start: { x: 2.35, y: lat } });
 
@@ -70,6 +71,7 @@ describe('HomeComponent entries', () => {
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: new FakeOverlayController() },
         { provide: ModalController, useValue: new FakeOverlayController() },
+        { provide: TownSearchService, useValue: { loadCSV: async () => null } },
         { provide: NavController, useValue: {} },
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       ],
@@ -100,6 +102,18 @@ describe('HomeComponent entries', () => {
     expect(home.balades?.map((b) => b.id)).toEqual([1]);
     expect(home.downloadedBalades?.map((b) => b.id)).toEqual(['2']);
     expect([home.totalFilter, home.baladeNameFilter, settings.get('filter')]).toEqual([0, '', null]);
+  });
+
+  it('a picked town keeps the walks near it; clearing restores the stored lists without the filter record', async () => {
+    await home.enter();
+    home.citySelected({ item: { '4': 'LE TOWN', '5': '45.1,2.35' }, score: 0 });
+    expect(home.balades?.map((b) => b.id)).toEqual([1]);
+    expect([home.numberThisBalades, home.baladeNameFilter]).toEqual([1, 'LE TOWN']);
+    // Walks without a level: a level criterion would leave none.
+    settings.set('filter', '{"difficulties":[4],"distance":0,"distancev2":{"lower":0,"upper":10}}');
+    await home.clearTown();
+    expect(home.balades?.map((b) => b.id)).toEqual([1, 2]);
+    expect([home.numberThisBalades, home.baladeNameFilter, home.selectedCity]).toEqual([0, '', undefined]);
   });
 
   it('an empty server catalogue gives an empty list instead of loading for ever', async () => {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -33,6 +33,7 @@ import { levelIconStyle } from '../rules/level-icon';
 import { mergeStored, startingList, withoutDownloaded } from '../rules/list-merge';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { isCatalogueFresh, readLastUpdate } from '../rules/staleness';
+import { LatLon, parseCoordinates, pickTown, TownResult } from '../rules/town-search';
 import { triBalades } from '../rules/tri-balades';
 import { BaladeService } from '../services/balade.service';
 import { FILTER_KEY, FilterService } from '../services/filter.service';
@@ -40,6 +41,8 @@ import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StorageService } from '../services/storage.service';
 import { postPendingStats } from './post-stats';
+import { TownSearchComponent } from './town-search/town-search.component';
+import { TownSearchService } from './town-search/town-search.service';
 
 export type Segment = 'todownload' | 'downloaded';
 export type Chargement = 'inProgress' | 'finished';
@@ -68,6 +71,7 @@ export const UPDATE_STATUS_KEY = 'ardelune.updateStatus';
     IonSegment,
     IonSegmentButton,
     IonToolbar,
+    TownSearchComponent,
   ],
 })
 export class HomeComponent {
@@ -81,6 +85,8 @@ export class HomeComponent {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly towns = inject(TownSearchService);
+  private readonly townSearch = viewChild(TownSearchComponent);
   private readonly cdr = inject(ChangeDetectorRef);
   private destroyed = false;
 
@@ -96,6 +102,9 @@ export class HomeComponent {
   totalFilter = 0;
   baladeNameFilter = '';
   numberThisBalades = 0;
+  /** The picked town, remembered until the field is cleared or its search key closes it. */
+  selectedCity: TownResult | undefined;
+  selectedResult: LatLon | undefined;
 
   protected readonly contactEmail = environment.contactEmail;
   /** Data directory for the display rule; empty except on iOS. */
@@ -138,7 +147,7 @@ export class HomeComponent {
     this.numberThisBalades = 0;
     this.totalFilter = 0;
     this.footerSegment = 'home';
-    this.baladeNameFilter = '';
+    this.emptyTownField();
     await this.readPositionAndNetwork();
     if (this.isConnected) {
       this.chargement = 'inProgress';
@@ -173,7 +182,7 @@ export class HomeComponent {
     } else {
       await this.showDownloadedOnly();
     }
-    this.baladeNameFilter = '';
+    this.emptyTownField();
     await this.getListBalades();
     this.totalFilter = 0;
     this.settings.remove(FILTER_KEY);
@@ -187,6 +196,8 @@ export class HomeComponent {
     this.downloadedBalades = triBalades(this.downloadedBalades, this.myLocation);
     await this.loadFolderUrl();
     this.redraw();
+    // The town file is large: read only once the first list is on screen.
+    void this.towns.loadCSV();
   }
 
   /** CheckGPS on the first entry only, then the position (when location is on) and the network status. */
@@ -340,7 +351,7 @@ export class HomeComponent {
   async onSegmentChanged(value: unknown): Promise<void> {
     if (value !== 'todownload' && value !== 'downloaded') return;
     this.segment = value;
-    this.baladeNameFilter = '';
+    this.emptyTownField();
     await this.reloadStoredLists();
     this.totalFilter = 0;
     this.settings.remove(FILTER_KEY);
@@ -355,6 +366,7 @@ export class HomeComponent {
       this.totalFilter = this.filterService.badgeFiltre();
       const record = this.filterService.getFilter();
       await this.reloadStoredLists();
+      if (this.selectedCity) this.citySelected(this.selectedCity);
       this.balades = this.balades && (await this.filterService.filterBaladesfromHome(this.balades, record));
       this.downloadedBalades =
         this.downloadedBalades && (await this.filterService.filterDownloadedBalades(this.downloadedBalades, record));
@@ -371,6 +383,43 @@ export class HomeComponent {
     const stored = await this.storage.getListeBaladesAsPromise();
     this.downloadedBalades = await this.storage.getDownloadedBalades();
     this.balades = stored ? withoutDownloaded(stored, this.downloadedBalades) : stored;
+  }
+
+  /** Only the walks within 70 km of the picked town, nearest first, with the stored filter applied. */
+  citySelected(suggestion: TownResult): void {
+    this.selectedCity = suggestion;
+    this.baladeNameFilter = suggestion.item['4'];
+    this.townSearch()?.setText(this.baladeNameFilter);
+    this.selectedResult = parseCoordinates(suggestion.item['5']);
+    const picked = pickTown({
+      balades: this.balades,
+      downloadedBalades: this.downloadedBalades,
+      segment: this.segment,
+      record: this.filterService.getFilter(),
+      town: this.selectedResult,
+    });
+    this.balades = picked.balades;
+    this.downloadedBalades = picked.downloadedBalades;
+    if (picked.numberThisBalades !== undefined) this.numberThisBalades = picked.numberThisBalades;
+    this.redraw();
+  }
+
+  /** The field's clear control: the stored lists again, without the filter record and unordered. */
+  async clearTown(): Promise<void> {
+    this.selectedCity = undefined;
+    try {
+      await this.reloadStoredLists();
+    } catch (error) {
+      console.log('Error while Get balades :', error);
+    }
+    this.baladeNameFilter = '';
+    this.numberThisBalades = 0;
+    this.redraw();
+  }
+
+  private emptyTownField(): void {
+    this.baladeNameFilter = '';
+    this.townSearch()?.reset();
   }
 
   protected openInfos(balade: Balade): void {

@@ -1,0 +1,191 @@
+import { expect, Page, test } from '@playwright/test';
+import { service, waitForServiceWorker } from './helpers/app';
+import { cardTitles, home, shot, start, withPosition } from './helpers/catalogue';
+
+test.use(withPosition);
+
+const GRENOBLE = { latitude: 45.1821215167, longitude: 5.72133051752 };
+const KM_PER_DEGREE = (6371 * Math.PI) / 180;
+
+/** Walks due north of Grenoble, added to the demo catalogue: 25 km, 69.9 km and 70.1 km away. */
+const nearGrenoble = [
+  { id: 901, title: 'Les balcons de Chartreuse', km: 25, level: { id: 4, label: 'Facile' } },
+  { id: 902, title: 'Le tour du lac de Paladru', km: 69.9, level: { id: 5, label: 'Moyenne' } },
+  { id: 903, title: 'Les crêtes du Bugey', km: 70.1, level: { id: 5, label: 'Moyenne' } },
+];
+
+async function withWalksNearGrenoble(page: Page): Promise<void> {
+  await page.context().route(/\/api\/balades$/, async (route) => {
+    const response = await route.fetch();
+    const catalogue = (await response.json()) as Record<string, unknown>[];
+    const model = catalogue.find((w) => w['id'] === 14)!;
+    for (const walk of nearGrenoble) {
+      catalogue.push({
+        ...model,
+        id: walk.id,
+        title: walk.title,
+        difficulty: walk.level,
+        start: { x: GRENOBLE.longitude, y: GRENOBLE.latitude + walk.km / KM_PER_DEGREE },
+      });
+    }
+    await route.fulfill({ response, json: catalogue });
+  });
+}
+
+const field = (page: Page) => home(page).locator('app-town-search input');
+const hint = (page: Page) => home(page).locator('app-town-search .hint');
+const suggestions = (page: Page) => home(page).locator('app-town-search .suggestion');
+const townLine = (page: Page) => home(page).locator('.town-line');
+
+/** Starts the app and waits until the town list is ready in its worker. */
+async function startWithTowns(page: Page): Promise<void> {
+  await start(page);
+  const loaded = await service<{ towns: number } | null>(page, 'towns', 'loadCSV');
+  expect(loaded?.towns).toBeGreaterThan(38_000);
+}
+
+test('a walker types a town, picks it and sees the walks within 70 km, nearest first', async ({ page }) => {
+  await withWalksNearGrenoble(page);
+  await startWithTowns(page);
+  await expect(cardTitles(page)).toHaveCount(13);
+
+  await field(page).click();
+  await expect(hint(page)).toHaveText('3 charactères minimum');
+  await field(page).pressSequentially('pa');
+  await expect(hint(page)).toHaveText('3 charactères minimum');
+  await expect(suggestions(page)).toHaveCount(0);
+
+  await field(page).fill('grenob');
+  await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
+  await expect(hint(page)).toHaveCount(0);
+  await expect(field(page)).toHaveCSS('color', 'rgb(46, 125, 50)');
+  await shot(page, 'town-suggestions');
+
+  await suggestions(page).first().click();
+  await expect(suggestions(page)).toHaveCount(0);
+  await expect(field(page)).toHaveValue('GRENOBLE');
+  await expect(townLine(page)).toHaveText('4 balade(s) trouvée(s) dans cette ville et à proximité');
+  // The 70.1 km walk and the Semnoz (74 km) are out; the walks without a start point stay, last.
+  await expect(cardTitles(page)).toHaveText([
+    'Les balcons de Chartreuse',
+    'Le tour du lac de Paladru',
+    'Autour de la Citadelle de Lille',
+    'Le cratère du puy de Pariou',
+  ]);
+  await expect(field(page)).toHaveCSS('color', 'rgb(99, 100, 105)');
+  await shot(page, 'town-result');
+
+  // Typing again opens the suggestions again.
+  await field(page).fill('lyon');
+  await expect(suggestions(page).first()).toHaveText('LYON');
+  // The keyboard's search key closes them and leaves the lists cut to the town.
+  await field(page).press('Enter');
+  await expect(suggestions(page)).toHaveCount(0);
+  await expect(cardTitles(page)).toHaveCount(4);
+
+  // The clear control brings back every stored walk.
+  await field(page).fill('GRENOBLE');
+  await home(page).locator('app-town-search .searchbar-clear-button').click();
+  await expect(cardTitles(page)).toHaveCount(13);
+  await expect(townLine(page)).toHaveCount(0);
+  await expect(field(page)).toHaveValue('');
+});
+
+test('accents, case and punctuation do not change the suggestions', async ({ page }) => {
+  await startWithTowns(page);
+  const suggested = async (typed: string) => {
+    await field(page).fill(typed);
+    await expect(hint(page).or(suggestions(page).first())).toBeVisible();
+    await page.waitForTimeout(300);
+    return suggestions(page).allTextContents();
+  };
+  await field(page).click();
+  const abbreviated = await suggested('St-Étienne');
+  expect(abbreviated.length).toBeGreaterThan(10);
+  expect(abbreviated.every((label) => label.startsWith('ST ETIENNE'))).toBe(true);
+  expect(await suggested('ST ETIENNE')).toEqual(abbreviated);
+  // The routing labels write "ST": the full word finds nothing, written either way.
+  expect(await suggested('saint-étienne')).toEqual([]);
+  await expect(hint(page)).toHaveText('Aucun résultat');
+  expect(await suggested('SAINT ETIENNE')).toEqual([]);
+
+  // A short query matches many towns: the box stays 200 px high and draws more lines as it scrolls.
+  await field(page).fill('par');
+  const box = home(page).locator('app-town-search .suggestions');
+  await expect(suggestions(page)).toHaveCount(50);
+  expect(await box.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(200);
+  for (const drawn of [100, 120]) {
+    await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(suggestions(page)).toHaveCount(drawn);
+  }
+  expect((await suggestions(page).allTextContents()).every((label) => label.startsWith('PAR'))).toBe(true);
+});
+
+test('a stored filter and a town apply together; a town far from the filtered walks shows "OUPS !"', async ({ page }) => {
+  await withWalksNearGrenoble(page);
+  await startWithTowns(page);
+  await home(page).getByRole('button', { name: 'Filtres' }).click();
+  const dialog = page.locator('ion-modal app-filter-balades');
+  await dialog.locator('.level-button', { hasText: 'Facile' }).click();
+  await expect(dialog.locator('ion-button.apply-button')).toHaveText('Appliquer les filtres (4)');
+  await dialog.locator('ion-button.apply-button').click();
+  await expect(dialog).toHaveCount(0);
+
+  await field(page).fill('grenob');
+  await suggestions(page).first().click();
+  await expect(cardTitles(page)).toHaveText(['Les balcons de Chartreuse', 'Autour de la Citadelle de Lille']);
+  await expect(townLine(page)).toHaveText('2 balade(s) trouvée(s) dans cette ville et à proximité');
+
+  // Reopening and closing the dialog picks the town again on the full stored lists.
+  await home(page).getByRole('button', { name: 'Filtres' }).click();
+  await dialog.locator('.level-button', { hasText: 'Facile' }).click();
+  await dialog.locator('.level-button', { hasText: 'Confirmée' }).click();
+  await dialog.locator('ion-button.apply-button').click();
+  await expect(field(page)).toHaveValue('GRENOBLE');
+  const content = home(page).locator('ion-content');
+  await expect(content.locator('.empty h2')).toHaveText('OUPS !');
+  await expect(content).toContainText("Il semble que nous n'ayons pas encore d'Ardelune à Grenoble ni à proximité !");
+  await expect(content).toContainText(
+    'Votez pour cette ville par mail : contact@ardelune.fr, nous ajouterons une Ardelune à la ville avec le plus de votes',
+  );
+  await expect(home(page).locator('.filter-button .badge-dot')).toBeVisible();
+  await shot(page, 'town-oups');
+
+  // Reset: every walk again, no badge; the town stays picked until its field is cleared.
+  await home(page).getByRole('button', { name: 'Filtres' }).click();
+  await dialog.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
+  await expect(home(page).locator('.filter-button .badge-dot')).toHaveCount(0);
+  await expect(townLine(page)).toHaveText('4 balade(s) trouvée(s) dans cette ville et à proximité');
+});
+
+test('the town file is cached by the service worker at first use, so the search works offline', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  await waitForServiceWorker(page);
+  const manifest = await (await page.request.get('/ngsw.json?ngsw-bypass=true')).json();
+  const prefetched = (manifest.assetGroups as { installMode: string; urls: string[] }[])
+    .filter((g) => g.installMode === 'prefetch')
+    .flatMap((g) => g.urls);
+  expect(prefetched).not.toContain('/assets/data/code_postaux.csv');
+
+  // A start under the service worker reads the file through it.
+  await start(page);
+  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+  await context.setOffline(true);
+  await start(page);
+  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+});
+
+test('a town file that cannot be read is logged, and searches find nothing', async ({ page }) => {
+  await page.context().route(/\/assets\/data\/code_postaux\.csv/, (route) => route.fulfill({ status: 500, body: 'down' }));
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await start(page);
+  expect(await service(page, 'towns', 'loadCSV')).toBeNull();
+  expect(logged.some((text) => text.startsWith('something went wrong: '))).toBe(true);
+  await field(page).fill('grenob');
+  await expect(hint(page)).toHaveText('Aucun résultat');
+  await expect(suggestions(page)).toHaveCount(0);
+});

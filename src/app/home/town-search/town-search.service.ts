@@ -1,0 +1,97 @@
+import { Injectable } from '@angular/core';
+import type { TownResult } from '../../rules/town-search';
+import type { TownWorkerReply, TownWorkerRequest } from './town-worker-messages';
+
+export const TOWN_FILE = 'assets/data/code_postaux.csv';
+
+/** The part of a Worker this service uses, so that tests can stand in for it. */
+export type TownWorker = Pick<Worker, 'postMessage' | 'addEventListener'>;
+
+export function createTownWorker(): TownWorker {
+  return new Worker(new URL('./towns.worker', import.meta.url), { type: 'module' });
+}
+
+export interface TownSearchAnswer {
+  results: TownResult[];
+  /** Time the worker spent on the query. */
+  ms: number;
+}
+
+/**
+ * The town list and its index live in a worker: reading and indexing the 2 MB file and scanning
+ * tens of thousands of towns never hold up the screen. Until the list is ready, searches find nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class TownSearchService {
+  /** Replaced in unit tests. */
+  workerFactory: () => TownWorker = createTownWorker;
+
+  private worker: TownWorker | undefined;
+  private nextId = 0;
+  private readonly pending = new Map<number, (answer: TownSearchAnswer) => void>();
+  private loaded: Promise<{ towns: number; ms: number } | null> | undefined;
+
+  /**
+   * Starts reading the town file once, after the next frame has been drawn, so that it never
+   * delays what is being shown. Resolves with the towns and the worker's load-and-index time,
+   * or null when the file could not be read (logged).
+   */
+  loadCSV(): Promise<{ towns: number; ms: number } | null> {
+    this.loaded ??= afterNextFrame().then(() => this.load());
+    return this.loaded;
+  }
+
+  private load(): Promise<{ towns: number; ms: number } | null> {
+    return new Promise((resolve) => {
+      try {
+        const worker = this.workerFactory();
+        worker.addEventListener('message', (event) => {
+          const reply = (event as MessageEvent<TownWorkerReply>).data;
+          if (reply.type === 'ready') resolve({ towns: reply.towns, ms: reply.ms });
+          else if (reply.type === 'failed') {
+            console.log('something went wrong: ', reply.error);
+            resolve(null);
+          } else this.answer(reply.id, { results: reply.results, ms: reply.ms });
+        });
+        worker.addEventListener('error', (event) => {
+          console.log('something went wrong: ', (event as ErrorEvent).message ?? event);
+          // A worker that could not start answers nothing: searches find nothing instead of waiting.
+          this.worker = undefined;
+          for (const id of [...this.pending.keys()]) this.answer(id, { results: [], ms: 0 });
+          resolve(null);
+        });
+        this.worker = worker;
+        this.send({ type: 'load', url: new URL(TOWN_FILE, document.baseURI).href });
+      } catch (error) {
+        console.log('something went wrong: ', error);
+        resolve(null);
+      }
+    });
+  }
+
+  /** Towns matching the (normalised) query, best first; none while the list is not ready. */
+  search(query: string): Promise<TownSearchAnswer> {
+    if (!this.worker) return Promise.resolve({ results: [], ms: 0 });
+    const id = ++this.nextId;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.send({ type: 'search', id, query });
+    });
+  }
+
+  private answer(id: number, answer: TownSearchAnswer): void {
+    this.pending.get(id)?.(answer);
+    this.pending.delete(id);
+  }
+
+  private send(message: TownWorkerRequest): void {
+    this.worker!.postMessage(message);
+  }
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve);
+    requestAnimationFrame(() => setTimeout(resolve));
+  });
+}

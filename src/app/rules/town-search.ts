@@ -1,0 +1,106 @@
+import { Balade, sameId } from '../models';
+import { hasUsableStart, sortByDistanceFrom } from './tri-balades';
+import { applyDifficultyAndRange, FilterRecord } from './walk-filter';
+
+/** A town of the data file: "4" its routing label (what users see and search), "5" its "lat,lon" text. */
+export interface TownEntry {
+  '4': string;
+  '5': string;
+}
+
+/** A suggestion: its town and its match score (0 is best). */
+export interface TownResult {
+  item: TownEntry;
+  score?: number;
+}
+
+export interface LatLon {
+  latitude: number;
+  longitude: number;
+}
+
+export const MIN_QUERY_LENGTH = 3;
+export const NEAR_TOWN_KM = 70;
+
+/** Town list from the file's text: header dropped, lines without a position left out, file order kept. */
+export function extractData(text: string): TownEntry[] {
+  const towns: TownEntry[] = [];
+  const lines = text.split(/\r?\n/);
+  for (let i = 1; i < lines.length; i++) {
+    const fields = lines[i].split(';');
+    if (fields[5]) towns.push({ '4': fields[4], '5': fields[5] });
+  }
+  return towns;
+}
+
+/** Counted as typed, blanks included. */
+export function isLongEnough(text: string | null | undefined): boolean {
+  return (text ?? '').length >= MIN_QUERY_LENGTH;
+}
+
+/** "Saint-Étienne" → "saint etienne": the style of the routing labels. */
+export function normaliseQuery(text: string): string {
+  return text
+    .trim()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .replace(/[^a-z0-9]/g, ' ');
+}
+
+/** "45.18,5.72" → its latitude and longitude. */
+export function parseCoordinates(text: string): LatLon {
+  const [latitude, longitude] = text.split(',').map(Number);
+  return { latitude, longitude };
+}
+
+/**
+ * Orders `list` in place nearest the town first and removes the walks starting more than 70 km
+ * away; walks without a usable start stay, after the others.
+ */
+export function keepNearTown<T extends Balade>(list: T[], town: LatLon): T[] {
+  sortByDistanceFrom(list, town);
+  return list.filter((b) => !hasUsableStart(b) || isNearTown(b.DistanceToMe!));
+}
+
+/** 70 km itself is near. */
+export function isNearTown(km: number): boolean {
+  return km <= NEAR_TOWN_KM;
+}
+
+export interface TownPick {
+  balades: Balade[] | null | undefined;
+  downloadedBalades: Balade[] | null | undefined;
+  /** Walks kept on the shown tab; undefined when that tab had no list. */
+  numberThisBalades?: number;
+}
+
+/**
+ * A picked town on the lists as they are: both lists filtered by the stored record, the shown
+ * tab's list cut to the town's surroundings, and no walk left in both lists.
+ */
+export function pickTown(input: {
+  balades: Balade[] | null | undefined;
+  downloadedBalades: Balade[] | null | undefined;
+  segment: 'todownload' | 'downloaded' | undefined;
+  record: FilterRecord | null;
+  town: LatLon;
+}): TownPick {
+  const { segment, record, town } = input;
+  const pick: TownPick = { balades: input.balades, downloadedBalades: input.downloadedBalades };
+  if (pick.balades) pick.balades = applyDifficultyAndRange(pick.balades, record);
+  if (segment === 'todownload' && pick.balades) {
+    pick.balades = keepNearTown(pick.balades, town);
+    pick.numberThisBalades = pick.balades.length;
+  }
+  if (pick.downloadedBalades) pick.downloadedBalades = applyDifficultyAndRange(pick.downloadedBalades, record);
+  if (segment === 'downloaded' && pick.downloadedBalades) {
+    pick.downloadedBalades = keepNearTown(pick.downloadedBalades, town);
+    pick.numberThisBalades = pick.downloadedBalades.length;
+  }
+  if (pick.downloadedBalades && pick.balades) {
+    const catalogue = pick.balades;
+    pick.downloadedBalades = pick.downloadedBalades.filter((d) => !catalogue.some((b) => sameId(b.id, d.id)));
+  }
+  return pick;
+}
