@@ -5,6 +5,7 @@ import { execSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { benchDownload } from './bench-download';
 import { BenchEnv, Row, startEnv } from './bench-lib';
+import { benchTownSearch } from './bench-search';
 import { benchStartup } from './bench-startup';
 
 const APP_DIR = 'dist/ardelune/browser';
@@ -16,6 +17,11 @@ const LIMIT_MS = Number(process.env['BENCH_LIMIT_MS'] ?? 45 * 60_000);
 const SECTIONS: Record<string, (env: BenchEnv) => Promise<Row[]>> = {
   startup: benchStartup,
   download: benchDownload,
+  // Prints its own figures.
+  search: async (env) => {
+    await benchTownSearch(env.browser, env.apps.ardelune.origin);
+    return [];
+  },
 };
 
 function build(): void {
@@ -72,7 +78,6 @@ async function main(): Promise<void> {
       if (only && !only.includes(name)) continue;
       rows.push(...(await section(handle.env)));
     }
-    await (await import('./bench-search')).benchTownSearch(browser, base);
   } finally {
     clearTimeout(timer);
     await handle.stop();
