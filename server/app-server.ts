@@ -66,17 +66,23 @@ export function createServer(options: ServerOptions): Server {
     await sendFile(req, res, found, { cacheControl: 'public, max-age=86400' });
   }
 
-  function serveTile(res: ServerResponse, segments: string[]): void {
-    const tile = parseTilePath(segments);
-    if (!tile.ok) return sendError(res, tile.status, tile.message);
-    const png = tiles.get(tile.z, tile.x, tile.y);
-    res.writeHead(200, {
+  async function serveTile(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
+    const request = parseTilePath(segments);
+    if (!request.ok) return sendError(res, request.status, request.message);
+    const tile = await tiles.get(request.z, request.x, request.y);
+    const headers = {
       ...CORS_HEADERS,
       'Content-Type': 'image/png',
-      'Content-Length': png.length,
       'Cache-Control': 'public, max-age=604800',
-    });
-    res.end(png);
+      ETag: tile.etag,
+    };
+    if (req.headers['if-none-match']?.split(',').some((t) => t.trim() === tile.etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': tile.png.length });
+    res.end(tile.png);
   }
 
   async function serveApp(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
@@ -99,7 +105,7 @@ export function createServer(options: ServerOptions): Server {
     if (area === 'api') return handleApi(req, res, rest, { catalogue, stats });
     if (!isRead(req)) return sendMethodNotAllowed(res, READ_METHODS);
     if (area === 'media') return serveMedia(req, res, rest);
-    if (area === 'tiles') return serveTile(res, rest);
+    if (area === 'tiles') return serveTile(req, res, rest);
     return serveApp(req, res, parsed.segments);
   }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { encodeIndexedPng } from './png';
 
 export const TILE_SIZE = 256;
@@ -92,26 +93,80 @@ export function parseTilePath(segments: string[]): TileRequest {
   return { ok: true, z, x, y };
 }
 
-/** Rendered tiles, most recently used kept, so panning back is free. */
+export interface Tile {
+  png: Buffer;
+  /** Strong validator: the drawing is deterministic, so equal bytes mean an equal tile. */
+  etag: string;
+}
+
+type Renderer = (z: number, x: number, y: number) => Buffer;
+
+/**
+ * Drawn tiles, the most recently used kept, so panning back and revalidating
+ * are free. Drawing takes tens of milliseconds on the one server thread, so
+ * tiles are drawn one per turn of the event loop: other requests are answered
+ * between two tiles instead of after a whole burst. Requests for a tile being
+ * drawn share that drawing.
+ */
 export class TileCache {
-  private readonly tiles = new Map<string, Buffer>();
+  private readonly tiles = new Map<string, Tile>();
+  private readonly drawing = new Map<string, Promise<Tile>>();
+  private readonly waiting: Array<() => void> = [];
+  private draining = false;
 
-  constructor(private readonly capacity = 1024) {}
+  constructor(
+    private readonly capacity = 1024,
+    private readonly render: Renderer = renderTile,
+  ) {}
 
-  get(z: number, x: number, y: number): Buffer {
+  get(z: number, x: number, y: number): Promise<Tile> {
     const key = `${z}/${x}/${y}`;
-    let tile = this.tiles.get(key);
-    if (tile) {
+    const cached = this.tiles.get(key);
+    if (cached) {
       this.tiles.delete(key);
-    } else {
-      tile = renderTile(z, x, y);
-      if (this.tiles.size >= this.capacity) this.tiles.delete(this.tiles.keys().next().value!);
+      this.tiles.set(key, cached);
+      return Promise.resolve(cached);
     }
-    this.tiles.set(key, tile);
-    return tile;
+    let pending = this.drawing.get(key);
+    if (!pending) {
+      pending = this.draw(key, z, x, y);
+      this.drawing.set(key, pending);
+    }
+    return pending;
   }
 
   get size(): number {
     return this.tiles.size;
+  }
+
+  private draw(key: string, z: number, x: number, y: number): Promise<Tile> {
+    return new Promise<Tile>((resolve, reject) => {
+      this.waiting.push(() => {
+        this.drawing.delete(key);
+        try {
+          const png = this.render(z, x, y);
+          const tile = { png, etag: `"${createHash('sha1').update(png).digest('base64url').slice(0, 22)}"` };
+          if (this.tiles.size >= this.capacity) this.tiles.delete(this.tiles.keys().next().value!);
+          this.tiles.set(key, tile);
+          resolve(tile);
+        } catch (error) {
+          reject(error as Error);
+        }
+      });
+      if (!this.draining) this.drainNext();
+    });
+  }
+
+  private drainNext(): void {
+    const job = this.waiting.shift();
+    if (!job) {
+      this.draining = false;
+      return;
+    }
+    this.draining = true;
+    setImmediate(() => {
+      job();
+      this.drainNext();
+    });
   }
 }
