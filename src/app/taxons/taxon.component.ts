@@ -1,9 +1,234 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../shared/screen-stub.component';
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonRouterOutlet,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  Platform,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, musicalNotes, pause, settings, trash } from 'ionicons/icons';
+import { openObsPopup } from '../actions/obs-popup';
+import { Conf, Month } from '../config';
+import { sameId, Taxon } from '../models';
+import { AudioAdapter, SongPlayer } from '../platform/audio';
+import { displayAfterLandscape } from '../rules/media-display';
+import {
+  CriterionIcons,
+  criteriaIcons,
+  hasSong,
+  isFlowering,
+  monthsOfPresence,
+  showsScientificName,
+} from '../rules/taxon-sheet';
+import { Observation, ObsUserService } from '../services/obs-user.service';
+import { StorageService } from '../services/storage.service';
+import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
+import { MarkupPipe } from '../shared/markup.pipe';
+import { goBack } from '../shared/navigation';
 
+export type TaxonSegment = 'histoire' | 'identifier' | 'voir';
+
+let nextMenuId = 0;
+
+/** The fact sheet of one taxon of a walk, where the user marks it as seen. */
 @Component({
   selector: 'app-taxon',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Espèce" />',
+  templateUrl: './taxon.component.html',
+  styleUrl: './taxon.component.scss',
+  imports: [
+    ConfirmPanelComponent,
+    MarkupPipe,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonPopover,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class TaxonComponent {}
+export class TaxonComponent {
+  private readonly storage = inject(StorageService);
+  private readonly obsUser = inject(ObsUserService);
+  private readonly audio = inject(AudioAdapter);
+  private readonly platform = inject(Platform);
+  private readonly popovers = inject(PopoverController);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly route = inject(ActivatedRoute);
+
+  idBalade = '';
+  idTaxon = '';
+  protected readonly taxon = signal<Taxon | undefined>(undefined);
+  protected readonly photo = signal('');
+  protected readonly segment = signal<TaxonSegment>('histoire');
+  protected readonly badge = signal(0);
+  protected readonly months = signal<Month[]>([]);
+  protected readonly currentMonth = signal<Month | undefined>(undefined);
+  protected readonly criteria = signal<CriterionIcons[]>([]);
+  protected readonly letTheMusicPlay = signal(false);
+  protected readonly showDelete = signal(false);
+  protected readonly menuTrigger = 'taxon-menu-' + nextMenuId++;
+  current_month = new Date().getMonth() + 1;
+  private player: SongPlayer | null = null;
+
+  constructor() {
+    addIcons({ arrowBack, musicalNotes, pause, settings, trash });
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopMusic();
+  }
+
+  private async load(): Promise<void> {
+    this.idTaxon = this.route.snapshot.paramMap.get('nid') ?? '';
+    this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
+    let taxon = await this.storage.getOneTaxonById(this.idTaxon).catch((error: unknown) => {
+      console.log('error with taxon dl', error);
+      return undefined;
+    });
+    if (!taxon) {
+      taxon = await this.storage.addMissingOneTaxonToOneBalade(this.idTaxon, this.idBalade).catch((error: unknown) => {
+        console.log('error with taxon dl', error);
+        return undefined;
+      });
+    }
+    const observ = await this.obsUser.filterObsByIdBalade(this.idBalade);
+    this.badge.set(observ.length);
+    if (!taxon) return;
+    if (taxon.state !== 'observed' && observ.some((o) => sameId(o.taxon?.nid, taxon.nid))) taxon.state = 'observed';
+    this.criteria.set(criteriaIcons(taxon, Conf.Criters));
+    this.current_month = new Date().getMonth() + 1;
+    const months = monthsOfPresence(Conf.months, taxon.presence);
+    this.months.set(months);
+    this.currentMonth.set(months.find((m) => m.id === this.current_month && m.state));
+    this.photo.set(await this.photoAddress(taxon.uri_first));
+    this.taxon.set({ ...taxon });
+  }
+
+  return(): void {
+    this.stopMusic();
+    goBack(this.nav, this.outlet);
+  }
+
+  seeObs(direction: string): void {
+    this.stopMusic();
+    void this.nav.navigateForward(['/balades/balade', this.idBalade, 'taxon', this.idTaxon, 'obs-user'], {
+      state: { from: direction },
+    });
+  }
+
+  protected segmentChanged(event: CustomEvent<{ value?: unknown }>): void {
+    const value = event.detail.value;
+    if (value === 'histoire' || value === 'identifier' || value === 'voir') this.segment.set(value);
+  }
+
+  async makeObs(taxon: Taxon): Promise<void> {
+    if (!sameId(taxon.nid, this.taxon()?.nid)) return;
+    try {
+      await openObsPopup(this.popovers, 'success', this.idTaxon, this.idBalade);
+    } catch (error) {
+      console.log('success popup error', error);
+    }
+    const observed: Taxon = { ...taxon, state: 'observed' };
+    this.taxon.set(observed);
+    const observation: Observation = { idbalade: this.idBalade, taxon: observed };
+    // In call order on the store's queues; nobody waits for them.
+    this.obsUser.addOneObs(observation).catch((error: unknown) => console.log('addOneObs err', error));
+    void this.storage.updateTaxon(observed);
+    this.storage.setBaladesObsStats(observation).catch((error: unknown) => console.log('setBaladesObsStats err', error));
+  }
+
+  async delete(taxon: Taxon): Promise<void> {
+    this.showDelete.set(false);
+    openObsPopup(this.popovers, 'delete', this.idTaxon, this.idBalade).catch((error: unknown) =>
+      console.log('delete popup error', error),
+    );
+    const unmarked: Taxon = { ...taxon, state: '' };
+    this.taxon.set(unmarked);
+    // Queued at once, so an observe tapped right after runs after this removal.
+    void this.obsUser.deleteObs({ idbalade: this.idBalade, taxon: unmarked });
+    void this.storage.updateTaxon(unmarked);
+  }
+
+  async playMusic(): Promise<void> {
+    const taxon = this.taxon();
+    if (!taxon?.audio) return;
+    await this.platform.ready();
+    this.releasePlayer();
+    const player = this.audio.create(Conf.urlAudio + taxon.audio, {
+      started: () => this.player === player && this.letTheMusicPlay.set(true),
+      stopped: () => this.player === player && this.letTheMusicPlay.set(false),
+      error: (error) => console.log('Error audio file !', error),
+    });
+    this.player = player;
+    player.play();
+    this.letTheMusicPlay.set(true);
+  }
+
+  stopMusic(): void {
+    this.releasePlayer();
+    this.letTheMusicPlay.set(false);
+  }
+
+  protected observed(taxon: Taxon): boolean {
+    return taxon.state === 'observed';
+  }
+
+  protected readonly hasSong = hasSong;
+  protected readonly isFlowering = isFlowering;
+  protected readonly showsScientificName = showsScientificName;
+
+  protected hideMissingIcon(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
+  private releasePlayer(): void {
+    const player = this.player;
+    this.player = null;
+    player?.release();
+  }
+
+  private async photoAddress(reference: string | undefined): Promise<string> {
+    const folder = await this.storage.getLocalFolderUrl().catch(() => '');
+    return displayAfterLandscape(reference, folder, (address) => this.storage.displayableAddress(address));
+  }
+}

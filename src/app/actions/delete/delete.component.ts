@@ -1,9 +1,28 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonButton, NavController } from '@ionic/angular';
+import type { PopupHost } from '../obs-popup';
 
+/** Told after an observation was taken out of the notebook. */
 @Component({
   selector: 'app-delete',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding"><p>Supprimer</p></ion-content>',
+  imports: [IonButton],
+  template: `
+    <div class="popup">
+      <p class="message">Vous avez supprimé une observation de votre carnet de terrain ! </p>
+      <ion-button shape="round" color="primary" (click)="seeObs()">Voir mon carnet</ion-button>
+    </div>
+  `,
+  styleUrl: '../popup.scss',
 })
-export class DeleteComponent {}
+export class DeleteComponent {
+  private readonly nav = inject(NavController);
+  // Set by the popover controller, which assigns its props as plain properties.
+  idTaxon = '';
+  idBalade = '';
+  popupDelete?: PopupHost;
+
+  async seeObs(): Promise<void> {
+    await this.popupDelete?.dismiss();
+    await this.nav.navigateForward('/balades/balade/' + this.idBalade + '/taxon/' + this.idTaxon + '/obs-user');
+  }
+}

@@ -1,9 +1,57 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { AfterViewInit, Component, ElementRef, inject, OnDestroy, viewChild } from '@angular/core';
+import { IonButton, NavController } from '@ionic/angular';
+import type { AnimationItem } from 'lottie-web';
+import type { PopupHost } from '../obs-popup';
 
+/** Told after an observation went into the notebook, with a short animation. */
 @Component({
   selector: 'app-success',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding"><p>Observation enregistrée</p></ion-content>',
+  imports: [IonButton],
+  template: `
+    <div class="popup">
+      <div #animation class="animation" aria-hidden="true"></div>
+      <p class="message">Bravo ! Cette espèce est notée dans votre carnet de terrain.</p>
+      <ion-button shape="round" color="primary" (click)="seeObs()">Ouvrir mon carnet</ion-button>
+    </div>
+  `,
+  styleUrl: '../popup.scss',
 })
-export class SuccessComponent {}
+export class SuccessComponent implements AfterViewInit, OnDestroy {
+  private readonly nav = inject(NavController);
+  // Set by the popover controller, which assigns its props as plain properties.
+  idTaxon = '';
+  idBalade = '';
+  popupSuccess?: PopupHost;
+  private readonly container = viewChild.required<ElementRef<HTMLElement>>('animation');
+  private animation?: AnimationItem;
+  private destroyed = false;
+
+  async ngAfterViewInit(): Promise<void> {
+    try {
+      const [{ default: lottie }, { default: animationData }] = await Promise.all([
+        import('lottie-web/build/player/esm/lottie_light.min.js'),
+        import('./success-animation.json'),
+      ]);
+      if (this.destroyed) return;
+      this.animation = lottie.loadAnimation({
+        container: this.container().nativeElement,
+        renderer: 'svg',
+        loop: false,
+        autoplay: true,
+        animationData,
+      });
+    } catch (error) {
+      console.log('success animation error', error);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.animation?.destroy();
+  }
+
+  async seeObs(): Promise<void> {
+    await this.popupSuccess?.dismiss();
+    await this.nav.navigateForward('/balades/balade/' + this.idBalade + '/taxon/' + this.idTaxon + '/obs-user');
+  }
+}

@@ -1,0 +1,135 @@
+import { expect, Page, test } from '@playwright/test';
+import { card, shot, start, stored, tab, withPosition } from './helpers/catalogue';
+import { downloadWalk, imagesLoaded, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
+
+test.use(withPosition);
+
+async function openTaxon(page: Page, name: string): Promise<void> {
+  await openTab(page, 'Espèces');
+  await walkScreen(page).locator('.taxons ion-item', { hasText: name }).click();
+  await expect(taxonScreen(page).locator('ion-title .title')).toHaveText(name);
+}
+
+const segment = (page: Page, name: string) => taxonScreen(page).locator('ion-segment-button', { hasText: name });
+
+test('a taxon shows its three tabs: story, clues with icons, and months', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await openTaxon(page, 'Chêne sessile');
+  const screen = taxonScreen(page);
+  await expect(screen.locator('ion-title .scientific')).toHaveText('Quercus petraea');
+  await imagesLoaded(page, 'img.photo', screen);
+  await expect(screen.getByRole('button', { name: "Je l'ai vu(e) ici !" })).toBeVisible();
+  await expect(screen.locator('ion-card', { hasText: 'Description' }).locator('strong')).toHaveText('sessiles');
+  await shot(page, 'taxon-histoire');
+
+  await segment(page, "L'identifier").click();
+  await expect(screen.locator('.visible')).toContainText('Période de visibilité');
+  await expect(screen.locator('.visible')).toContainText('Avril à mai');
+  const criteria = screen.locator('.criteria');
+  await expect(criteria).toContainText('Les indices pour les reconnaitre');
+  await expect(criteria.locator('.criterion-name').first()).toHaveText('Type de feuille');
+  await expect(criteria.locator('img').nth(1)).toHaveAttribute('src', 'assets/icon/icons_criters/Lobee.svg');
+  await imagesLoaded(page, '.criteria img', screen);
+  // A tree has no song.
+  await expect(screen.locator('.song')).toHaveCount(0);
+  await shot(page, 'taxon-identifier');
+
+  await segment(page, 'Quand le voir').click();
+  const months = screen.locator('.months');
+  await expect(months.locator('ion-card-title')).toHaveText('Mois de floraison');
+  await expect(months.locator('.month')).toHaveCount(12);
+  await expect(months.locator('.month.present')).toHaveText(['AVR', 'MAI']);
+  // December: not a month of presence, so only the heading and the calendar.
+  await expect(months.locator('.current-month')).toHaveCount(0);
+  await shot(page, 'taxon-voir');
+});
+
+test('observing a taxon shows the success popup, fills the notebook and the badge; the mark can be taken back', async ({
+  page,
+}) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await openTaxon(page, 'Callune');
+  const screen = taxonScreen(page);
+  await expect(screen.locator('.notebook ion-badge')).toHaveCount(0);
+  await screen.getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
+
+  const popup = page.locator('ion-popover.obs-popup');
+  await expect(popup).toContainText('Bravo ! Cette espèce est notée dans votre carnet de terrain.');
+  // The animation is drawn at its own size, 800 by 850.
+  await expect(popup.locator('.animation svg')).toHaveAttribute('viewBox', '0 0 800 850');
+  await expect(screen.getByRole('button', { name: "Je l'ai vu(e) ici !" })).toHaveCount(0);
+  await page.waitForTimeout(2200);
+  await shot(page, 'popup-success');
+  const observations = await stored<{ idbalade: string; taxon: { name: string; state: string } }[]>(page, 'Observations');
+  expect(observations?.map((o) => [o.idbalade, o.taxon.name, o.taxon.state])).toEqual([['12', 'Callune', 'observed']]);
+  const taxons = await stored<{ name: string; state?: string }[]>(page, 'Taxons');
+  expect(taxons?.find((t) => t.name === 'Callune')?.state).toBe('observed');
+  expect((await stored<unknown[]>(page, 'Obs_Stats'))?.length).toBe(1);
+
+  await popup.getByRole('button', { name: 'Ouvrir mon carnet' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(page).toHaveURL(/\/balades\/balade\/12\/taxon\/\d+\/obs-user$/);
+  await expect(notebook(page).locator('.obs-name')).toHaveText(['Callune']);
+  await imagesLoaded(page, '.obs img', notebook(page));
+
+  // The walk screen behind is returned to unchanged; a new visit counts the observation.
+  await start(page);
+  await tab(page, 'Mes balades').click();
+  await card(page, "Les gorges d'Apremont").click();
+  await expect(walkScreen(page).locator('.notebook ion-badge')).toHaveText('1');
+
+  await openTaxon(page, 'Callune');
+  await expect(screen.getByRole('button', { name: "Je l'ai vu(e) ici !" })).toHaveCount(0);
+  await expect(screen.locator('.notebook ion-badge')).toHaveText('1');
+  await screen.getByRole('button', { name: 'Réglages' }).click();
+  await page.locator('ion-popover').getByText('Retirer de mon carnet').click();
+  const panel = screen.locator('app-confirm-panel');
+  await expect(panel).toContainText('Vous êtes sur le point de supprimer cette observation de votre carnet de terrain');
+  await panel.getByRole('button', { name: 'Supprimer' }).click();
+  const removal = page.locator('ion-popover.obs-popup');
+  await expect(removal).toContainText('Vous avez supprimé une observation de votre carnet de terrain !');
+  // Under the popup (the page is hidden from the accessibility tree while it shows).
+  await expect(screen.locator('.observe')).toBeVisible();
+  await shot(page, 'popup-delete');
+  await removal.getByRole('button', { name: 'Voir mon carnet' }).click();
+  await expect(removal).toHaveCount(0);
+  await expect(notebook(page)).toContainText('Votre carnet de terrain est vide !');
+  expect(await stored(page, 'Observations')).toEqual([]);
+  expect((await stored<{ name: string; state?: string }[]>(page, 'Taxons'))?.find((t) => t.name === 'Callune')?.state).toBe('');
+});
+
+test('a quick take-back then observe keeps the observation', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await openTaxon(page, 'Callune');
+  const screen = taxonScreen(page);
+  await screen.getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
+  await page.locator('ion-popover.obs-popup').getByRole('button').waitFor();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.obs-popup')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Réglages' }).click();
+  await page.locator('ion-popover').getByText('Retirer de mon carnet').click();
+  await screen.locator('app-confirm-panel').getByRole('button', { name: 'Supprimer' }).click();
+  // Tapping beside the removal popup closes it; the observe button is right there.
+  await page.locator('ion-popover.obs-popup').getByRole('button').waitFor();
+  await page.keyboard.press('Escape');
+  await screen.getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
+  await expect(page.locator('ion-popover.obs-popup:not(.overlay-hidden)')).toContainText('Bravo !');
+  await expect.poll(async () => (await stored<unknown[]>(page, 'Observations'))?.length).toBe(1);
+});
+
+test('a bird song plays, and the pause button goes back to play at its end', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await openTaxon(page, 'Merle noir');
+  await segment(page, "L'identifier").click();
+  const song = taxonScreen(page).locator('.song');
+  const played = page.waitForRequest(/\/media\/sons\/merle-noir\.wav$/);
+  await song.getByRole('button', { name: 'Écouter le chant' }).click();
+  await played;
+  await expect(song.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await shot(page, 'taxon-song');
+  // The song lasts 1.5 s.
+  await expect(song.getByRole('button', { name: 'Écouter le chant' })).toBeVisible({ timeout: 8000 });
+  await song.getByRole('button', { name: 'Écouter le chant' }).click();
+  await song.getByRole('button', { name: 'Pause' }).click();
+  await expect(song.getByRole('button', { name: 'Écouter le chant' })).toBeVisible();
+});
