@@ -112,8 +112,9 @@ test('a quick take-back then observe keeps the observation', async ({ page }) =>
   // Tapping beside the removal popup closes it; the observe button is right there.
   await page.locator('ion-popover.obs-popup').getByRole('button').waitFor();
   await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.obs-popup')).toHaveCount(0);
   await screen.getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
-  await expect(page.locator('ion-popover.obs-popup:not(.overlay-hidden)')).toContainText('Bravo !');
+  await expect(page.locator('ion-popover.obs-popup')).toContainText('Bravo !');
   await expect.poll(async () => (await stored<unknown[]>(page, 'Observations'))?.length).toBe(1);
 });
 
