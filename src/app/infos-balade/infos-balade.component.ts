@@ -59,8 +59,9 @@ export class InfosBaladeComponent {
     }
   }
 
+  /** Downloads the walk; its screen then replaces this one, so going back skips the presentation. */
   async onAddBalade(): Promise<void> {
-    await this.walkDownload.download(this.idBalade, this.infosBalade?.thumb_balade);
+    await this.walkDownload.download(this.idBalade, this.infosBalade?.thumb_balade, { replaceCurrent: true });
   }
 
   return(): void {

@@ -67,13 +67,13 @@ describe('WalkDownloadService', () => {
       'a failed download',
       'thumbs/12.jpg',
       () => storage.downloadWalkContent.mockRejectedValue(new Error('photo 5')),
-      ['error =>', expect.objectContaining({ message: 'photo 5' })],
+      ['error =>', 'photo 5'],
     ],
     [
       'a store that kept nothing',
       'thumbs/12.jpg',
       () => storage.addCompleteBalade.mockResolvedValue(undefined),
-      ['error =>', expect.objectContaining({ message: 'walk 12 not stored' })],
+      ['error =>', 'walk 12 not stored'],
     ],
   ])('%s ends with the error toast, no walk stored, the overlay closed', async (_, thumb, arrange, log) => {
     arrange();

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController, NavController } from '@ionic/angular';
 import { Id } from '../models';
 import { SettingsStore } from '../platform/settings-store';
+import { errorText } from '../rules/error-text';
 import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
 import { StorageService } from './storage.service';
@@ -10,6 +11,15 @@ export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut pr
 export const DOWNLOAD_ERROR =
   'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.';
 export const DOWNLOAD_ERROR_DURATION_MS = 2000;
+
+/** How the walk screen opens once its walk is stored. */
+export interface WalkScreenOpening {
+  /**
+   * The walk screen takes the place of the current screen in the history, so
+   * that going back from it, by any route, leads to the screen before.
+   */
+  replaceCurrent?: boolean;
+}
 
 /**
  * Downloads a walk from the catalogue for offline use, as started by the user:
@@ -31,17 +41,17 @@ export class WalkDownloadService {
    * phone) as its photo. Resolves true once the walk screen is opening; false on
    * failure, and at once while another download runs.
    */
-  async download(idBalade: Id, thumbBalade: string | undefined): Promise<boolean> {
+  async download(idBalade: Id, thumbBalade: string | undefined, opening: WalkScreenOpening = {}): Promise<boolean> {
     if (this.running) return false;
     this.running = true;
     try {
-      return await this.run(idBalade, thumbBalade);
+      return await this.run(idBalade, thumbBalade, opening);
     } finally {
       this.running = false;
     }
   }
 
-  private async run(idBalade: Id, thumbBalade: string | undefined): Promise<boolean> {
+  private async run(idBalade: Id, thumbBalade: string | undefined, opening: WalkScreenOpening): Promise<boolean> {
     const loading = await this.loadings.create({ message: DOWNLOAD_MESSAGE });
     await loading.present();
     try {
@@ -58,10 +68,10 @@ export class WalkDownloadService {
       // The home screen rebuilds its lists at its next entry.
       this.settings.remove(CATALOGUE_READY_KEY);
       await loading.dismiss();
-      await this.nav.navigateForward('balades/balade/' + balade.id);
+      await this.nav.navigateForward('balades/balade/' + balade.id, { replaceUrl: opening.replaceCurrent === true });
       return true;
     } catch (error) {
-      console.log('error =>', error);
+      console.log('error =>', errorText(error));
       await this.showError();
       return false;
     } finally {
