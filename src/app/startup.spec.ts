@@ -64,6 +64,7 @@ describe('AppComponent start-up', () => {
       return () => undefined;
     }
     async openExternal() {}
+    async openOutsideApp() {}
   }
 
   afterEach(() => vi.useRealTimers());

@@ -16,6 +16,7 @@ import {
 import { defaultFilter, FilterRecord, RANGE_OPEN_END } from '../rules/walk-filter';
 import { FILTER_KEY, FilterService } from '../services/filter.service';
 import { StorageService } from '../services/storage.service';
+import { errorText } from '../rules/error-text';
 
 /** Edits the walk filter with a live count of the walks it would show; stores it only on apply. */
 @Component({
@@ -85,7 +86,7 @@ export class FilterBaladesComponent implements OnInit {
       this.downloadedBalades = downloaded;
       if (run === this.countRun) this.futurNumberBaladeFilter.set(count);
     } catch (error) {
-      console.log('Error while counting balades :', error);
+      console.log('Error while counting balades :', errorText(error));
     }
   }
 

@@ -11,6 +11,7 @@ import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StorageService as StorageServiceToken } from '../services/storage.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
+import { environment } from '../../environments/environment';
 import { HomeComponent } from './home.component';
 import { TownSearchService } from './town-search/town-search.service';
 
@@ -28,6 +29,7 @@ describe('HomeComponent entries', () => {
   let online: boolean;
   let platform: 'web' | 'android';
   let home: HomeComponent;
+  let opened: ReturnType<typeof vi.fn>;
   const here: Position = { coords: { latitude: 48.85, longitude: 2.35 } };
 
   beforeEach(() => {
@@ -37,6 +39,7 @@ describe('HomeComponent entries', () => {
     server = { catalogue: [walk(1, 45), walk(2, 48.9)], version: undefined, calls: [] };
     online = true;
     platform = 'web';
+    opened = vi.fn(async () => undefined);
     const fakeServer = {
       getAllInfos: async () => {
         server.calls.push('getAllInfos');
@@ -66,6 +69,7 @@ describe('HomeComponent entries', () => {
             appVersion: async () => '1.0.0',
             operatingSystem: async () => 'android',
             openExternal: async () => undefined,
+            openOutsideApp: opened,
           },
         },
         { provide: AlertController, useValue: alerts },
@@ -173,6 +177,11 @@ describe('HomeComponent entries', () => {
     expect(server.calls).toContain('getVersionning');
     expect(store.peek('toUpdate')).toBe('NeedUpdate');
     expect(alerts.overlays.map((a) => a.options['header'])).toEqual(['Notez Ardelune', 'Notez Ardelune', 'Information']);
+
+    const buttons = alerts.overlays[2].options['buttons'] as { text: string; handler: () => void }[];
+    buttons.find((b) => b.text === 'Mise à jour')!.handler();
+    expect(settings.get('ardelune.updateStatus')).toBe('Update');
+    expect(opened).toHaveBeenCalledWith(environment.androidStoreUrl);
   });
 
   it('after an app update the stored catalogue is rebuilt and the downloaded walks fetched again', async () => {

@@ -20,7 +20,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { options, search } from 'ionicons/icons';
+import { leafOutline, options, search } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { openFilterDialog } from '../filter-balades/open-filter-dialog';
 import { Balade, Position, sameId } from '../models';
@@ -31,6 +31,7 @@ import { storeVersion, UPDATE_ALERT, versionCheckOutcome } from '../rules/app-ve
 import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
 import { levelIconStyle } from '../rules/level-icon';
 import { mergeStored, startingList, withoutDownloaded } from '../rules/list-merge';
+import { errorText } from '../rules/error-text';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { isCatalogueFresh, readLastUpdate } from '../rules/staleness';
 import { LatLon, parseCoordinates, pickTown, TownResult } from '../rules/town-search';
@@ -43,12 +44,15 @@ import { StorageService } from '../services/storage.service';
 import { postPendingStats } from './post-stats';
 import { TownSearchComponent } from './town-search/town-search.component';
 import { TownSearchService } from './town-search/town-search.service';
+import { storeCatalogueWalk } from './store-catalogue';
 
 export type Segment = 'todownload' | 'downloaded';
 export type Chargement = 'inProgress' | 'finished';
 
 export const LAST_UPDATE_KEY = 'ardelune.last_update';
 export const UPDATE_STATUS_KEY = 'ardelune.updateStatus';
+/** Shown on "À découvrir" when the walks could not be loaded and none are at hand. */
+export const LOAD_FAILED_TEXT = "Nos balades n'ont pas pu être chargées, réessayez un peu plus tard !";
 
 /** The walk catalogue: walks to discover and downloaded walks, nearest first. */
 @Component({
@@ -105,13 +109,16 @@ export class HomeComponent {
   /** The picked town, remembered until the field is cleared or its search key closes it. */
   selectedCity: TownResult | undefined;
   selectedResult: LatLon | undefined;
+  /** The last loading of the lists failed: with nothing to list, the screen says so. */
+  loadFailed = false;
 
+  protected readonly loadFailedText = LOAD_FAILED_TEXT;
   protected readonly contactEmail = environment.contactEmail;
   /** Data directory for the display rule; empty except on iOS. */
   protected folderUrl = '';
 
   constructor() {
-    addIcons({ options, search });
+    addIcons({ leafOutline, options, search });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
@@ -119,7 +126,7 @@ export class HomeComponent {
   private entries: Promise<void> = Promise.resolve();
 
   ionViewWillEnter(): void {
-    this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', error));
+    this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', errorText(error)));
   }
 
   /** One entry: choose the path, run it, and always end with the final steps once past the choice. */
@@ -130,7 +137,7 @@ export class HomeComponent {
         fresh = await this.isUpdate(false);
       } catch (error) {
         // Offline with walks in memory: keep what is shown.
-        console.log('Error while Get balades :', error);
+        console.log('Error while Get balades :', errorText(error));
         return;
       }
     }
@@ -153,7 +160,8 @@ export class HomeComponent {
       this.chargement = 'inProgress';
       await postPendingStats(this.storage, this.baladeService);
       await this.getListBalades();
-      if (this.loaded()) this.segment = 'todownload';
+      // Also when the loading failed: the tab then tells the user so.
+      this.segment = 'todownload';
     } else {
       await this.showDownloadedOnly();
     }
@@ -162,14 +170,14 @@ export class HomeComponent {
     try {
       await this.checkAppVersion();
     } catch (error) {
-      console.log('Error while checking app version :', error);
+      console.log('Error while checking app version :', errorText(error));
     }
     try {
       if ((await this.isUpdate(false)) === false) {
         await this.baladeService.updateBalades(this.balades ?? [], this.downloadedBalades ?? [], this.storage);
       }
     } catch (error) {
-      console.log('Error while updating balades :', error);
+      console.log('Error while updating balades :', errorText(error));
     }
   }
 
@@ -178,7 +186,8 @@ export class HomeComponent {
     if (this.isConnected) {
       this.chargement = 'inProgress';
       await this.getListBalades();
-      if (this.loaded()) this.segment = 'todownload';
+      // Also when the loading failed: the tab then tells the user so.
+      this.segment = 'todownload';
     } else {
       await this.showDownloadedOnly();
     }
@@ -218,9 +227,11 @@ export class HomeComponent {
   async getListBalades(): Promise<void> {
     try {
       await this.loadLists(false);
+      this.loadFailed = false;
     } catch (error) {
-      console.log('Error while Get balades :', error);
+      console.log('Error while Get balades :', errorText(error));
       this.settings.remove(CATALOGUE_READY_KEY);
+      this.loadFailed = true;
     }
   }
 
@@ -270,7 +281,7 @@ export class HomeComponent {
     for (const [i, walk] of server.entries()) {
       const known =
         this.balades?.some((b) => sameId(b.id, walk.id)) || this.downloadedBalades?.some((b) => sameId(b.id, walk.id));
-      if (!known || generalUpdate) await this.storage.addBaladeToList(walk, true);
+      if (!known || generalUpdate) await storeCatalogueWalk(this.storage, walk);
       this.setProgress(i / server.length);
     }
     this.settings.set(LAST_UPDATE_KEY, String(Date.now()));
@@ -304,7 +315,7 @@ export class HomeComponent {
       const system = await this.device.operatingSystem();
       await this.device.openExternal(storePageFor(system, storePages()));
     } catch (error) {
-      console.log('Error while opening the store :', error);
+      console.log('Error while opening the store :', errorText(error));
     }
   }
 
@@ -337,7 +348,7 @@ export class HomeComponent {
             handler: () => {
               this.settings.set(UPDATE_STATUS_KEY, 'Update');
               const page = platform === 'ios' ? storePages().ios : storePages().android;
-              void this.device.openExternal(page).catch((error) => console.log('Error while opening the store :', error));
+              void this.device.openOutsideApp(page).catch((error) => console.log('Error while opening the store :', errorText(error)));
             },
           },
         ],
@@ -373,7 +384,7 @@ export class HomeComponent {
       this.balades = triBalades(this.balades, this.myLocation);
       this.downloadedBalades = triBalades(this.downloadedBalades, this.myLocation);
     } catch (error) {
-      console.log('Error while filtering balades :', error);
+      console.log('Error while filtering balades :', errorText(error));
     }
     this.redraw();
   }
@@ -459,7 +470,7 @@ export class HomeComponent {
     try {
       this.folderUrl = await this.getfolderUrl();
     } catch (error) {
-      console.log('Error while reading the data directory :', error);
+      console.log('Error while reading the data directory :', errorText(error));
       this.folderUrl = '';
     }
   }

@@ -19,6 +19,7 @@ import { levelIconStyle } from '../rules/level-icon';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
+import { errorText } from '../rules/error-text';
 
 /** Presentation of a catalogue walk before its download. */
 @Component({
@@ -43,7 +44,7 @@ export class InfosBaladeComponent {
     addIcons({ arrowBack, download });
     void this.getfolderUrl().then(
       (folder) => (this.folderUrl = folder),
-      (error) => console.log('Error while reading the data directory :', error),
+      (error) => console.log('Error while reading the data directory :', errorText(error)),
     );
   }
 
@@ -55,7 +56,7 @@ export class InfosBaladeComponent {
       const phone = await this.device.getId();
       await this.storage.setBaladesStats(this.idBalade, phone);
     } catch (error) {
-      console.log('Error while counting the opening :', error);
+      console.log('Error while counting the opening :', errorText(error));
     }
   }
 

@@ -31,7 +31,10 @@ export abstract class DeviceAdapter {
   abstract setStatusBarDefault(): Promise<void>;
   /** Registers a hardware back button handler (Android); resolves to a remover. */
   abstract onBackButton(handler: () => void): Promise<() => void>;
+  /** Opens `url` in the phone's in-app browser. */
   abstract openExternal(url: string): Promise<void>;
+  /** Opens `url` outside the app: the system browser, or the store app for a store page. */
+  abstract openOutsideApp(url: string): Promise<void>;
 }
 
 async function deviceId(): Promise<DeviceIdentity> {
@@ -67,6 +70,11 @@ export class CapacitorDeviceAdapter extends DeviceAdapter {
   }
   async openExternal(url: string): Promise<void> {
     await Browser.open({ url });
+  }
+  async openOutsideApp(url: string): Promise<void> {
+    // The native shells hand a new window to the system (Android: a view intent,
+    // iOS: UIApplication.open), which opens the store app for a store page.
+    window.open(url, '_system');
   }
 }
 
@@ -107,6 +115,9 @@ export class WebDeviceAdapter extends DeviceAdapter {
     return () => undefined;
   }
   async openExternal(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  }
+  async openOutsideApp(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
   }
 }

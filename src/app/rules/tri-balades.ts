@@ -1,5 +1,6 @@
 import { Balade, Position } from '../models';
 import { getDistanceFromLatLonInKm } from './distance';
+import { errorText } from './error-text';
 
 /** A start point counts only with both coordinates set and non-zero. */
 export function hasUsableStart(balade: Balade): boolean {
@@ -18,7 +19,7 @@ export function hasUsableStart(balade: Balade): boolean {
 export function sortByDistanceFrom<T extends Balade>(
   list: T[] | null | undefined,
   from: { latitude: number; longitude: number } | null | undefined,
-  log: (message: string, error: unknown) => void = console.log,
+  log: (message: string, error: unknown) => void = (message, error) => console.log(message, errorText(error)),
 ): T[] | null | undefined {
   if (!from || !list) return list;
   try {

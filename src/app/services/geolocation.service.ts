@@ -3,6 +3,7 @@ import { Position } from '../models';
 import { BlockingAlert } from '../platform/blocking-alert';
 import { LocationAdapter } from '../platform/location';
 import { withTimeout } from '../rules/guard-timeout';
+import { errorText } from '../rules/error-text';
 
 export type PermissionRequestResult = 'CAN_REQUEST' | 'GOT_PERMISSION' | 'DENIED_PERMISSION';
 
@@ -40,7 +41,7 @@ export class GeolocationService {
         throw new Error('location services query timed out');
       });
     } catch (error) {
-      console.log('getlocation status error', error);
+      console.log('getlocation status error', errorText(error));
       return this.permission;
     }
     if (enabled) {
@@ -65,7 +66,7 @@ export class GeolocationService {
         throw new Error('location services query timed out');
       });
     } catch (error) {
-      console.log('getlocation status error', error);
+      console.log('getlocation status error', errorText(error));
       return null;
     }
   }

@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NetworkAdapter, Remover } from '../platform/network';
 import { NoticeService } from './notice.service';
+import { errorText } from '../rules/error-text';
 
 export const OFFLINE_NOTICE = 'Vous êtes hors connexion';
 
@@ -62,7 +63,7 @@ export class NetworkService {
   /** The notice failing to show must not turn an offline status into a failure. */
   private showOfflineNotice(): Promise<void> {
     return this.msgNetwork(OFFLINE_NOTICE, 'danger').catch((error: unknown) =>
-      console.log('offline notice error', error),
+      console.log('offline notice error', errorText(error)),
     );
   }
 }

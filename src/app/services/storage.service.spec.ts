@@ -72,7 +72,7 @@ describe('StorageService', () => {
     it('addCompleteBalade logs a failed read and stores nothing', async () => {
       store.failingReads.add(StoreKeys.balades);
       await service.addCompleteBalade({ id: 12 });
-      expect(logged()[0]).toMatch(/^add completeBalade err Error: cannot read Balades/);
+      expect(logged()[0]).toMatch(/^add completeBalade err cannot read Balades/);
       expect(store.peek(StoreKeys.balades)).toBeNull();
     });
 

@@ -10,6 +10,7 @@ import { mediaPathProblem } from '../rules/media-path';
 import { countObservation, countOpening, withoutPostedObservations, withoutPostedOpenings } from '../rules/stats-counting';
 import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { BaladeService } from './balade.service';
+import { errorText } from '../rules/error-text';
 
 /** Keys of the content store "ardeluneDB". */
 export const StoreKeys = {
@@ -99,15 +100,20 @@ export class StorageService {
 
   /** The stored complete walk `id`, or undefined; never rejects. */
   async getOneBaladeCompleteById(id: Id): Promise<Balade | undefined> {
+    return this.findCompleteBalade(id, true);
+  }
+
+  /** The stored complete walk `id`, or undefined; `logMissing` logs why none was found. */
+  private async findCompleteBalade(id: Id, logMissing: boolean): Promise<Balade | undefined> {
     let balades: Balade[] | null;
     try {
       balades = await this.getDownloadedBalades();
     } catch (error) {
-      console.log(`getOneBaladeCompleteById ${id}: "Balades" unreadable`, error);
+      if (logMissing) console.log(`getOneBaladeCompleteById ${id}: "Balades" unreadable`, errorText(error));
       return undefined;
     }
     if (!balades) {
-      console.log(`getOneBaladeCompleteById ${id}: no "Balades" stored`);
+      if (logMissing) console.log(`getOneBaladeCompleteById ${id}: no "Balades" stored`);
       return undefined;
     }
     return balades.find((b) => sameId(b.id, id));
@@ -191,7 +197,7 @@ export class StorageService {
       try {
         list = (await this.store.get<Balade[]>(StoreKeys.balades)) ?? [];
       } catch (error) {
-        console.log('add completeBalade err', error);
+        console.log('add completeBalade err', errorText(error));
         return;
       }
       if (list.some((b) => sameId(b.id, copy.id))) return;
@@ -230,7 +236,7 @@ export class StorageService {
       list && list.length > 0 ? list.map((t) => (sameId(t.nid, copy.nid) ? copy : t)) : UNCHANGED,
     ).then(
       () => undefined,
-      (error: unknown) => console.log('updateTaxon err', error),
+      (error: unknown) => console.log('updateTaxon err', errorText(error)),
     );
   }
 
@@ -261,7 +267,8 @@ export class StorageService {
   /** Counts one opening of walk `baladeId` on the phone `userPhoneID`, as downloaded or not. */
   async setBaladesStats(baladeId: Id, userPhoneID: DeviceIdentity): Promise<void> {
     await this.update<BaladeStat[]>(StoreKeys.stats, async (stats) => {
-      const downloaded = (await this.getOneBaladeCompleteById(baladeId)) !== undefined;
+      // Quiet: a walk not downloaded is expected here, and the opening screen logs its own lookup.
+      const downloaded = (await this.findCompleteBalade(baladeId, false)) !== undefined;
       return countOpening(stats, baladeId, userPhoneID.uuid, downloaded);
     });
   }
@@ -320,7 +327,7 @@ export class StorageService {
           const fresh = await this.redownload(walk.id);
           if (fresh) await this.replaceCompleteBalade(fresh);
         } catch (error) {
-          console.log('error =>', error);
+          console.log('error =>', errorText(error));
         }
         loading.message = updateAllProgressMessage(i, downloaded.length);
       }
