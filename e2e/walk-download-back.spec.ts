@@ -26,7 +26,7 @@ async function landedHome(page: Page): Promise<void> {
 test.describe('back from the walk screen a download opened', () => {
   test("the header's back arrow passes over the presentation, straight to home", async ({ page }) => {
     await downloadFromPresentation(page);
-    await page.locator('ion-router-outlet > app-balade ion-back-button').click();
+    await page.locator('ion-router-outlet > app-balade ion-header').getByRole('button', { name: 'Retour' }).click();
     await landedHome(page);
   });
 
