@@ -421,7 +421,7 @@ export class HomeComponent {
     try {
       await this.reloadStoredLists();
     } catch (error) {
-      console.log('Error while Get balades :', error);
+      console.log('Error while Get balades :', errorText(error));
     }
     this.baladeNameFilter = '';
     this.numberThisBalades = 0;
