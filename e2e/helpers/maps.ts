@@ -1,6 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
 import { service } from './app';
-import { card, presentation, start, stored } from './catalogue';
+import { card, presentation, start, stored, toasts } from './catalogue';
 
 /** Start of the gorges d'Apremont (walk 12), the demo walk with the nearest trace. */
 export const APREMONT_START = { latitude: 48.4363, longitude: 2.6047 };
@@ -65,4 +65,32 @@ export async function heapAfterGc(page: Page): Promise<number> {
   } finally {
     await cdp.detach();
   }
+}
+
+/** Opens the catalogue map from the home screen's footer and waits for its walks. */
+export async function openCatalogueMap(page: Page): Promise<void> {
+  await page.locator('ion-router-outlet > app-home ion-footer').getByRole('button', { name: 'Carte' }).click();
+  await expect(catalogueMap(page).locator('.leaflet-container')).toBeVisible();
+  await expect(catalogueMap(page).locator('.leaflet-marker-icon').first()).toBeVisible();
+}
+
+/** The walks on the catalogue map: single markers plus the counts of the clusters. */
+export async function walksOnMap(page: Page): Promise<number> {
+  const screen = catalogueMap(page);
+  const single = await screen.locator('img.leaflet-marker-icon[src*="marker-balade"]').count();
+  const counts = await screen.locator('.walk-cluster-count').allTextContents();
+  return single + counts.reduce((sum, n) => sum + Number(n), 0);
+}
+
+export function walkMarker(page: Page, title: string): Locator {
+  return catalogueMap(page).locator(`img.leaflet-marker-icon[alt="${title.replace(/"/g, '\\"')}"]`);
+}
+
+/** The card of the tapped walk. */
+export const walkCard = (page: Page) => catalogueMap(page).locator('.walk-card');
+
+/** Closes the notice on screen with its close button, as a user does before tapping what it covers. */
+export async function closeNotice(page: Page): Promise<void> {
+  await toasts(page).getByRole('button').click();
+  await expect(toasts(page)).toHaveCount(0);
 }

@@ -1,9 +1,283 @@
-import { Component } from '@angular/core';
-import { ScreenStubComponent } from '../shared/screen-stub.component';
+import { Component, ElementRef, inject, NgZone, OnDestroy, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonToolbar,
+  ModalController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close, download, options } from 'ionicons/icons';
+import * as L from 'leaflet';
+import { Conf, copyOf, MapConf } from '../config';
+import { openFilterDialog } from '../filter-balades/open-filter-dialog';
+import { Balade, Id, Position } from '../models';
+import { DeviceAdapter } from '../platform/device';
+import { SettingsStore } from '../platform/settings-store';
+import { BaladeCard, cardFrom, detailsTarget, emptyCard, walkMarkers } from '../rules/catalogue-map';
+import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
+import { SingleReaction } from '../rules/single-reaction';
+import { FILTER_KEY, FilterService } from '../services/filter.service';
+import { GeolocationService } from '../services/geolocation.service';
+import { NetworkService } from '../services/network.service';
+import { StorageService } from '../services/storage.service';
+import { WalkDownloadService } from '../services/walk-download.service';
+import { markerClusterGroup } from '../shared/leaflet-clusters';
+import { loadMapStyles } from '../shared/map-styles';
 
+export const NO_TRACE = "Le tracé de la balade n'est pas encore disponible";
+export const CONNECTION_FAILED = 'Connection failed !';
+
+/** All walks of the catalogue on a map, grouped into clusters, with a card for the tapped walk. */
 @Component({
   selector: 'app-carte',
-  imports: [ScreenStubComponent],
-  template: '<app-screen-stub name="Carte des balades" />',
+  templateUrl: './carte.component.html',
+  styleUrl: './carte.component.scss',
+  imports: [IonButton, IonContent, IonFooter, IonIcon, IonToolbar],
 })
-export class CarteComponent {}
+export class CarteComponent implements OnDestroy {
+  private readonly network = inject(NetworkService);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly filterService = inject(FilterService);
+  private readonly storage = inject(StorageService);
+  private readonly walkDownload = inject(WalkDownloadService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly settings = inject(SettingsStore);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly nav = inject(NavController);
+  private readonly zone = inject(NgZone);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  // The go button's reactions to connection changes: one set at a time, none once the screen is left.
+  private readonly connectionReactions = new SingleReaction();
+
+  map: L.Map | null = null;
+  mapConf: MapConf = copyOf<MapConf>(Conf.map);
+  /** The catalogue as filtered for display, and as read at the last load. */
+  readonly balades = signal<Balade[] | null | undefined>(undefined);
+  initBalades: Balade[] | null = null;
+  downloadedBalades: Balade[] | null = null;
+  downloadedBaladesCpy: Balade[] | null = null;
+  markersCluster: L.FeatureGroup | null = null;
+  position: Position | null = null;
+  private positionMarker: L.Marker | null = null;
+  readonly totalFilter = signal(0);
+  readonly showBaladeCard = signal<'show' | 'hide'>('hide');
+  readonly card = signal<BaladeCard>(emptyCard());
+  footerSegment = 'carte';
+  private folderUrl = '';
+
+  // Entries run one after the other: a quick return waits for the entry before it.
+  private entries: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ checkmarkCircle, close, download, options });
+  }
+
+  ionViewWillEnter(): void {
+    this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', error));
+  }
+
+  ionViewDidEnter(): void {
+    this.map?.invalidateSize();
+  }
+
+  ionViewWillLeave(): void {
+    this.connectionReactions.withdraw();
+    this.settings.remove(FILTER_KEY);
+    this.totalFilter.set(0);
+  }
+
+  ngOnDestroy(): void {
+    this.connectionReactions.withdraw();
+    this.map?.off();
+    this.map?.remove();
+    this.map = null;
+  }
+
+  async enter(): Promise<void> {
+    this.footerSegment = 'carte';
+    this.hideCard();
+    this.mapConf = copyOf<MapConf>(Conf.map);
+    if (!(await this.network.getStatus())) return;
+    if (!this.map) await this.initMap();
+    else await this.getBalades();
+    await this.CheckGPS();
+    await this.getCurrentPosition();
+  }
+
+  async initMap(): Promise<void> {
+    await loadMapStyles();
+    const options = this.mapConf.optionMap;
+    this.zone.runOutsideAngular(() => {
+      const map = L.map(this.host.querySelector<HTMLElement>('.catalogue-map')!, {
+        center: options.center,
+        zoom: options.zoom,
+        zoomControl: false,
+        attributionControl: false,
+      });
+      L.tileLayer(options.layers.url, options.layers.options).addTo(map);
+      this.map = map;
+    });
+    this.folderUrl = await this.getfolderUrl().catch(() => '');
+    await this.getBalades();
+  }
+
+  async getBalades(): Promise<void> {
+    const downloaded = await this.storage.getDownloadedBalades();
+    const balades = await this.storage.getListeBaladesAsPromise();
+    this.downloadedBaladesCpy = structuredClone(downloaded);
+    this.initBalades = structuredClone(balades);
+    this.downloadedBalades = downloaded && (await this.filterService.filterBalades(downloaded));
+    this.balades.set(balades && (await this.filterService.filterBalades(balades)));
+    this.addBaladesToMap();
+  }
+
+  addBaladesToMap(): void {
+    const balades = this.balades();
+    const map = this.map;
+    if (!balades || !map) return;
+    const conf = this.mapConf;
+    this.zone.runOutsideAngular(() => {
+      const layer = markerClusterGroup({
+        spiderfyOnMaxZoom: true,
+        showCoverageOnHover: true,
+        zoomToBoundsOnClick: true,
+        iconCreateFunction: (cluster) => clusterIcon(conf, cluster.getChildCount()),
+      });
+      for (const { balade, latitude, longitude, icon } of walkMarkers(balades, this.downloadedBalades)) {
+        const marker = L.marker([latitude, longitude], { icon: L.icon(conf[icon]), alt: balade.title ?? '' });
+        marker.bindPopup(L.popup({ closeButton: false, autoPan: false, className: 'invisible-popup' }));
+        marker.on('popupopen', () => this.zone.run(() => this.show(balade)));
+        marker.on('popupclose', () => this.zone.run(() => this.hideCard()));
+        layer.addLayer(marker);
+      }
+      if (this.markersCluster) map.removeLayer(this.markersCluster);
+      this.markersCluster = layer;
+      map.addLayer(layer);
+    });
+  }
+
+  /** Location check: the requests of a phone with location off, each awaited; a failing query is only logged. */
+  async CheckGPS(): Promise<void> {
+    if ((await this.geolocation.locationServicesState()) !== false) return;
+    await this.geolocation.askToTurnOnGPS();
+    await this.geolocation.checkGPSPermission();
+    await this.geolocation.requestGPSPermission();
+  }
+
+  /** One reading; the screen's single position marker moves to it. Without a reading nothing is drawn. */
+  async getCurrentPosition(): Promise<void> {
+    const position = await this.geolocation.getCurrentPosition();
+    const map = this.map;
+    if (!position || !map) return;
+    this.position = position;
+    const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
+    this.zone.runOutsideAngular(() => {
+      if (this.positionMarker) this.positionMarker.setLatLng(at);
+      else this.positionMarker = L.marker(at, { icon: L.icon(this.mapConf.positionIcon), opacity: 0.8 }).addTo(map);
+    });
+  }
+
+  show(balade: Balade): void {
+    const image = (reference: string | undefined) =>
+      displayAfterNoCloud(reference, this.folderUrl, (address) => this.storage.displayableAddress(address));
+    this.card.set(cardFrom(balade, this.downloadedBalades, image));
+    this.showBaladeCard.set('show');
+  }
+
+  goToUserPosition(): void {
+    const position = this.position;
+    const map = this.map;
+    if (!position || !map) return;
+    this.zone.runOutsideAngular(() =>
+      map.flyTo([position.coords.latitude, position.coords.longitude], 10, { animate: true, duration: 3 }),
+    );
+  }
+
+  async filtersBaladestModal(): Promise<void> {
+    try {
+      await openFilterDialog(this.modals, { balades: this.balades() ?? null, downloadedBalades: this.downloadedBalades }, true);
+      this.totalFilter.set(this.filterService.badgeFiltre());
+      let balades = structuredClone(this.initBalades);
+      let downloaded = structuredClone(this.downloadedBaladesCpy);
+      balades = balades && (await this.filterService.filterBalades(balades));
+      const record = this.filterService.getFilter();
+      balades = balades && (await this.filterService.filterBaladesfromHome(balades, record));
+      downloaded = downloaded && (await this.filterService.filterDownloadedBalades(downloaded, record));
+      this.downloadedBalades = downloaded;
+      this.balades.set(balades);
+    } catch (error) {
+      console.log('Error while filtering balades :', error);
+    }
+    this.addBaladesToMap();
+  }
+
+  async onAddBalade(): Promise<void> {
+    const { showBaladeCardId, showBaladeCardImgBrut } = this.card();
+    if (showBaladeCardId === undefined) return;
+    await this.walkDownload.download(showBaladeCardId, showBaladeCardImgBrut);
+  }
+
+  /** Opens the walk's map when there is a connection, and again at each return of the connection. */
+  async getCarteBaladeFromCarte(id: Id | undefined): Promise<void> {
+    if (id === undefined) return;
+    const balade = await this.storage.getOneBaladeCompleteById(id);
+    if (!balade || !balade.geoms) {
+      const toast = await this.toasts.create({
+        message: NO_TRACE,
+        duration: 2000,
+        color: 'light',
+        position: 'middle',
+        translucent: true,
+      });
+      await toast.present();
+      return;
+    }
+    const open = () => void this.nav.navigateForward('/balades/carte-balade/' + id, { state: balade });
+    const failed = () => void this.network.msgNetwork(CONNECTION_FAILED, 'danger');
+    this.connectionReactions.replace(this.network.onDisconnect(failed), this.network.onConnect(open));
+    if ((await this.network.connectionType()) === 'none') failed();
+    else open();
+  }
+
+  onBaladeNavById(id: Id | undefined): void {
+    const target = detailsTarget(id, this.downloadedBalades, this.balades());
+    if (!target) return;
+    void this.nav.navigateForward(target.path, target.state ? { state: target.state } : undefined);
+  }
+
+  home(): void {
+    void this.nav.navigateBack('/home');
+  }
+
+  protected levelIcon(label: string | undefined): string {
+    return 'assets/icon/level_icons/' + (label ?? '') + '.svg';
+  }
+
+  protected hideMissingIcon(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
+  protected async getfolderUrl(): Promise<string> {
+    return noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl());
+  }
+
+  private hideCard(): void {
+    this.showBaladeCard.set('hide');
+    this.card.set(emptyCard());
+  }
+}
+
+function clusterIcon(conf: MapConf, count: number): L.DivIcon {
+  const icon = conf.baladeClusterIcon;
+  return L.divIcon({
+    html: `<img class="walk-cluster-image" src="${icon.iconUrl}" alt="" /><span class="walk-cluster-count">${count}</span>`,
+    className: 'walk-cluster',
+    iconSize: icon.iconSize,
+    iconAnchor: icon.iconAnchor,
+  });
+}
