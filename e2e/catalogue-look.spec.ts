@@ -81,7 +81,17 @@ test.describe('splash and loading view on every phone shape', () => {
   });
 });
 
-test('the presentation shows the level icon in the card colour and the whole title in its header', async ({ page }) => {
+/** Whether the header title shows whole, and on how many lines. */
+function titleFit(header: Locator) {
+  return header.evaluate((el) => ({
+    whole: el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth,
+    lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+  }));
+}
+
+test('the presentation and the walk screen show the level icon in the card colour and the whole title', async ({
+  page,
+}) => {
   const title = "La grande boucle de la forêt d'Orléans";
   await start(page);
   const confirmed = 'rgb(85, 87, 166)';
@@ -93,10 +103,12 @@ test('the presentation shows the level icon in the card colour and the whole tit
   const header = presentation(page).locator('ion-header .header-title');
   await expect(header).toHaveText(title);
   await expect(presentation(page).locator('.figures .level-icon')).toHaveCSS('background-color', confirmed);
-  const fit = await header.evaluate((el) => ({
-    whole: el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth,
-    lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
-  }));
-  expect(fit).toEqual({ whole: true, lines: 2 });
+  expect(await titleFit(header)).toEqual({ whole: true, lines: 2 });
   await shot(page, 'presentation');
+
+  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
+  const walk = page.locator('ion-router-outlet > app-balade');
+  await expect(walk.locator('ion-header .header-title')).toHaveText(title, { timeout: 30_000 });
+  await expect(walk.locator('.figures .level-icon')).toHaveCSS('background-color', confirmed);
+  expect(await titleFit(walk.locator('ion-header .header-title'))).toEqual({ whole: true, lines: 2 });
 });

@@ -22,7 +22,6 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward, close, settings, trash } from 'ionicons/icons';
@@ -31,11 +30,13 @@ import { DeviceAdapter } from '../../platform/device';
 import { Remover } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
 import { CATALOGUE_READY_KEY } from '../../rules/home-entry';
+import { levelIconStyle } from '../../rules/level-icon';
 import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
 import { completePharesSpecies } from '../../rules/phares-species';
 import { KeyService } from '../../services/key.service';
 import { LinkHandlerService } from '../../services/link-handler.service';
 import { NetworkService } from '../../services/network.service';
+import { NoticeService } from '../../services/notice.service';
 import { ObsUserService } from '../../services/obs-user.service';
 import { StorageService } from '../../services/storage.service';
 import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
@@ -86,7 +87,7 @@ export class BaladeComponent {
   private readonly network = inject(NetworkService);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
@@ -225,13 +226,7 @@ export class BaladeComponent {
     return displayAfterNoCloud(reference, this.folderUrl(), (address) => this.storage.displayableAddress(address));
   }
 
-  protected levelIcon(label: string | undefined): string {
-    return 'assets/icon/level_icons/' + (label ?? '') + '.svg';
-  }
-
-  protected hideMissingIcon(event: Event): void {
-    (event.target as HTMLElement).style.visibility = 'hidden';
-  }
+  protected readonly levelIconStyle = levelIconStyle;
 
   private openCarte(): void {
     void this.nav.navigateForward('/balades/carte-balade/' + this.idBalade, { state: this.balade() });
@@ -246,10 +241,10 @@ export class BaladeComponent {
     return this.showToast({ ...CONNECTION_TOAST, buttons: [{ side: 'end', icon: 'close', role: 'cancel' }] });
   }
 
-  private async showToast(options: Parameters<ToastController['create']>[0]): Promise<void> {
+  /** In place of any notice on screen, so the offline notice and this one never stack. */
+  private async showToast(options: Parameters<NoticeService['show']>[0]): Promise<void> {
     try {
-      const toast = await this.toasts.create(options);
-      await toast.present();
+      await this.notices.show(options);
     } catch (error) {
       console.log('toast error', error);
     }
