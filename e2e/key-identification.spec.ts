@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { service, waitForServiceWorker } from './helpers/app';
-import { setting, shot, toasts, withPosition } from './helpers/catalogue';
+import { card, home, setting, shot, toasts, withPosition } from './helpers/catalogue';
 import { walkScreen } from './helpers/walk';
 import {
   answer,
@@ -220,4 +220,56 @@ test('the key works after an offline reload', async ({ page, context }) => {
   for (const img of await resultScreen(page).locator('.wall-photo img').all()) {
     await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   }
+});
+
+test('with no group chosen the questions are empty, and "Visualiser" gives the notice and the empty result', async ({ page }) => {
+  await downloadWalk(page);
+  await openKey(page);
+  await keyScreen(page).getByRole('button', { name: "Commencer l'identification" }).click();
+  await expect(critersScreen(page).locator('ion-title')).toHaveText('Critères de sélection');
+  await expect(critersScreen(page).locator('.criter')).toHaveCount(0);
+  await critersScreen(page).getByRole('button', { name: 'Visualiser' }).click();
+  await expect(toasts(page)).toHaveText(NOTICE);
+  await expectNoResult(page);
+  await resultScreen(page).getByRole('button', { name: 'Retour' }).click();
+  await critersScreen(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(keyScreen(page).locator('ion-title')).toHaveText('Identifier une espèce');
+});
+
+test('a long press on a pictogram shows its name without choosing it', async ({ page }) => {
+  await downloadWalk(page);
+  await openKey(page);
+  const trees = groupButton(page, 'Arbres');
+  await trees.click();
+  await keyScreen(page).getByRole('button', { name: "Commencer l'identification" }).click();
+
+  const ovale = answer(page, 'Forme de la feuille', 'Ovale');
+  // Hovering waits until the screen has slid in and the button takes pointer events.
+  await ovale.hover();
+  await page.mouse.down();
+  await expect(toasts(page)).toHaveText('Ovale');
+  await page.mouse.up();
+  await expect(ovale).toHaveAttribute('aria-pressed', 'false');
+  await ovale.click();
+  await expect(ovale).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the home button forgets the filter; the notebook button opens the walk\'s notebook', async ({ page }) => {
+  await downloadWalk(page);
+  await openKey(page);
+  await keyScreen(page).getByRole('button', { name: 'Mon carnet' }).click();
+  await expect(page).toHaveURL(new RegExp(`/balades/obs-user/${ORLEANS.id}$`));
+
+  await downloadWalk(page, { id: 12, title: "Les gorges d'Apremont" });
+  await openKey(page);
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await groupButton(page, 'Arbres').click();
+  await keyScreen(page).getByRole('button', { name: 'Afficher le résultat' }).click();
+  await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
+  await openKey(page);
+  await keyScreen(page).getByRole('button', { name: 'Accueil' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await home(page).locator('ion-segment-button', { hasText: 'Mes balades' }).click();
+  await card(page, "Les gorges d'Apremont").click();
+  await expect(especesTab(page)).toHaveText('Espèces');
 });

@@ -57,9 +57,15 @@ export class KeyCritersComponent {
 
   constructor() {
     addIcons({ arrowBack, help });
+    // Shown already while the screen slides in; every entry takes them again.
+    this.takeShared();
   }
 
   ionViewDidEnter(): void {
+    this.takeShared();
+  }
+
+  private takeShared(): void {
     this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
     this.critersTaxons = this.key.critersTaxons;
     this.filtredTaxons = this.key.getFiltredTaxonsByGroup();
