@@ -95,3 +95,40 @@ test('deleting the walk goes back and leaves its observations; the key filter is
   await tab(page, 'Mes balades').click();
   await expect(card(page, "Les gorges d'Apremont")).toHaveCount(0);
 });
+
+test('without trace the map button says so whatever the connection; the heritage tab follows the walk record', async ({
+  page,
+  context,
+}) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  const walks = (await stored<Record<string, unknown>[]>(page, 'Balades'))!;
+  const edit = async (change: (walk: Record<string, unknown>) => void) => {
+    const copy = structuredClone(walks);
+    change(copy[0]);
+    await service(page, 'storage', 'write', 'Balades', copy);
+    await page.reload();
+    await expect(walkScreen(page).locator('ion-title')).toHaveText("Les gorges d'Apremont");
+  };
+  const tabs = walkScreen(page).locator('ion-segment-button');
+
+  await edit((walk) => {
+    delete walk['geoms'];
+    walk['patrimoine'] = [];
+  });
+  await expect(tabs).toHaveText(['Description', 'Espèces', 'Patrimoine', 'Se préparer']);
+  await openTab(page, 'Patrimoine');
+  await expect(walkScreen(page).locator('.patrimoine-item')).toHaveCount(0);
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    await walkScreen(page).getByRole('button', { name: 'Carte de la balade' }).click();
+    const noTrace = toasts(page).filter({ hasText: "Le tracé de la balade n'est pas encore disponible" });
+    await expect(noTrace).toBeVisible();
+    await expect(toasts(page).filter({ hasText: 'Connection failed !' })).toHaveCount(0);
+    // Gone after its 2 s.
+    await expect(noTrace).toHaveCount(0, { timeout: 5000 });
+  }
+  await context.setOffline(false);
+
+  await edit((walk) => delete walk['patrimoine']);
+  await expect(tabs).toHaveText(['Description', 'Espèces', 'Se préparer']);
+});
