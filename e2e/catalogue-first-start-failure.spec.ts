@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
-import { card, cardTitles, home, shot, start, stored, tab, withPosition } from './helpers/catalogue';
+import { card, cardTitles, home, presentation, shot, start, stored, tab, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
@@ -48,4 +48,14 @@ test('a walk whose photo path is refused is listed with a placeholder, and the o
   expect(list.filter((b) => b.thumb_balade?.includes('/ardelune-data/'))).toHaveLength(9);
   expect(await page.evaluate(() => localStorage.getItem('ardelune.last_update_localvar'))).toBe('good');
   await shot(page, 'home-photo-placeholder');
+
+  // Its presentation shows the placeholder too, and the download fetches the walk's own photo.
+  await refused.click();
+  const screen = presentation(page);
+  await expect(screen.locator('.photo-placeholder')).toBeVisible();
+  await shot(page, 'presentation-photo-placeholder');
+  await screen.getByRole('button', { name: 'Télécharger' }).click();
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 30_000 });
+  const walk = (await stored<Balade[]>(page, 'Balades'))!.find((b) => b.id === 12);
+  expect(walk?.thumb_balade).toContain('/ardelune-data/balades/');
 });

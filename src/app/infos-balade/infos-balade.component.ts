@@ -12,7 +12,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, download } from 'ionicons/icons';
+import { arrowBack, download, leafOutline } from 'ionicons/icons';
 import { Balade, sameId } from '../models';
 import { DeviceAdapter } from '../platform/device';
 import { levelIconStyle } from '../rules/level-icon';
@@ -41,7 +41,7 @@ export class InfosBaladeComponent {
   protected folderUrl = '';
 
   constructor() {
-    addIcons({ arrowBack, download });
+    addIcons({ arrowBack, download, leafOutline });
     void this.getfolderUrl().then(
       (folder) => (this.folderUrl = folder),
       (error) => console.log('Error while reading the data directory :', errorText(error)),

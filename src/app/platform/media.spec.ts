@@ -56,6 +56,22 @@ describe('WebMediaAdapter', () => {
     expect(address).toBe(`${origin}/ardelune-data/balades/1.jpg`);
   });
 
+  it('stops the fetch when the download is aborted, caching nothing', async () => {
+    const caches = new FakeCaches();
+    const media = new WebMediaAdapter({
+      mediaBase: '/media/',
+      origin,
+      fetch: (_url, init) =>
+        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
+      caches: caches as unknown as CacheStorage,
+    });
+    const abort = new AbortController();
+    const download = media.download('balades/1.jpg', abort.signal);
+    abort.abort(new Error('too slow'));
+    await expect(download).rejects.toThrow('too slow');
+    expect(caches.entries.size).toBe(0);
+  });
+
   it('fails on a missing file and caches nothing', async () => {
     const caches = new FakeCaches();
     const media = new WebMediaAdapter({ mediaBase: '/media/', origin, fetch: fetchFrom({}), caches: caches as unknown as CacheStorage });

@@ -18,6 +18,7 @@ describe('WalkDownloadService', () => {
     downloadWalkContent: ReturnType<typeof vi.fn>;
     addCompleteBalade: ReturnType<typeof vi.fn>;
     getOneBaladeCompleteById: ReturnType<typeof vi.fn>;
+    downloadPhoto: ReturnType<typeof vi.fn>;
   };
   let stored: Balade[];
   let service: WalkDownloadService;
@@ -39,6 +40,7 @@ describe('WalkDownloadService', () => {
         stored.push(b);
       }),
       getOneBaladeCompleteById: vi.fn(async (id: number) => stored.find((b) => b.id === id)),
+      downloadPhoto: vi.fn(async (path: string) => 'file:///data/' + path),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -59,6 +61,13 @@ describe('WalkDownloadService', () => {
     expect(loadings.overlays).toMatchObject([{ options: { message: DOWNLOAD_MESSAGE }, dismissed: true }]);
     expect(settings.get('ardelune.last_update_localvar')).toBeNull();
     expect(toasts.overlays).toEqual([]);
+  });
+
+  it('fetches the walk its own photo when the summary has none on the phone', async () => {
+    storage.downloadWalkContent.mockResolvedValue({ id: 12, title: 'Walk', thumb_balade: 'balades/12.jpg', taxons: [] });
+    expect(await service.download(12, undefined)).toBe(true);
+    expect(storage.downloadPhoto).toHaveBeenCalledWith('balades/12.jpg');
+    expect(events).toEqual(['overlay', 'store 12 file:///data/balades/12.jpg', 'open balades/balade/12']);
   });
 
   it.each<[string, string | undefined, () => void, unknown[]]>([

@@ -38,7 +38,7 @@ export class WalkDownloadService {
   /**
    * Fetches the complete walk with its heritage and taxon photos, stores its taxa
    * and then the walk, with `thumbBalade` (the summary's photo, already on the
-   * phone) as its photo. Resolves true once the walk screen is opening; false on
+   * phone) as its photo, or its own photo downloaded when the summary has none. Resolves true once the walk screen is opening; false on
    * failure, and at once while another download runs.
    */
   async download(idBalade: Id, thumbBalade: string | undefined, opening: WalkScreenOpening = {}): Promise<boolean> {
@@ -56,7 +56,10 @@ export class WalkDownloadService {
     await loading.present();
     try {
       const balade = await this.storage.downloadWalkContent(idBalade);
-      balade.thumb_balade = thumbBalade;
+      // A summary whose photo failed when the catalogue was stored has none on the
+      // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
+      balade.thumb_balade =
+        thumbBalade || (balade.thumb_balade ? await this.storage.downloadPhoto(balade.thumb_balade) : undefined);
       if (!balade.thumb_balade) {
         console.log('Problem in Balades Updates.');
         await this.showError();
