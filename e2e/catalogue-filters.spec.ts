@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { cardTitles, home, setting, shot, start, tab, withPosition } from './helpers/catalogue';
+import { card, cardTitles, home, presentation, setting, shot, start, tab, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
@@ -97,4 +97,35 @@ test('the length range counts live; closing drops the changes; a tab change drop
   await tab(page, 'Mes balades').click();
   await expect(badge(page)).toHaveCount(0);
   expect(await setting(page, 'filter')).toBeNull();
+});
+
+test('filters that leave no walk show the empty-list texts of each tab', async ({ page }) => {
+  await start(page);
+  await card(page, "Les bords de l'Odet").click();
+  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
+  await expect(page).toHaveURL(/\/balades\/balade\/17$/, { timeout: 30_000 });
+  await start(page);
+
+  // "À découvrir": an easy walk of 10 km or more does not exist.
+  await openFilters(page);
+  await level(page, 'Facile').click();
+  const knobs = dialog(page).locator('ion-range .range-knob-handle');
+  await knobs.first().focus();
+  for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
+  await expect(apply(page)).toHaveText('Appliquer les filtres');
+  await apply(page).click();
+  const content = home(page).locator('ion-content');
+  await expect(content.locator('.empty h2')).toHaveText('OUPS !');
+  await expect(content).toContainText("Il semble que nous n'ayons pas encore d'Ardelune qui correspondent à vos filtres !");
+  await expect(cardTitles(page)).toHaveCount(0);
+
+  // "Mes balades": the downloaded walk is easy, the filter asks for a hard one.
+  await tab(page, 'Mes balades').click();
+  await expect(cardTitles(page)).toHaveText(["Les bords de l'Odet"]);
+  await openFilters(page);
+  await level(page, 'Confirmée').click();
+  await apply(page).click();
+  await expect(content).toContainText('Aucunes de vos Ardelunes ne correspond à vos filtres !');
+  await expect(cardTitles(page)).toHaveCount(0);
+  await expect(badge(page)).toBeVisible();
 });

@@ -71,7 +71,7 @@ describe('town index', () => {
   const index = new TownIndex(towns);
   const fuse = new Fuse(towns, FUSE_OPTIONS);
 
-  it.each(['par', 'st ', 'la ', 'mon', 'grenob', 'st etienne', 'saint etienne', 'l isle', 'ste', 'lyo', '45.18', 'zzz', 'bourg en', 'a'.repeat(40)])(
+  it.each(['par', 'st ', 'la ', 'mon', 'grenob', 'st etienne', 'saint etienne', 'l isle', 'ste', 'lyo', '45.18', 'zzz', 'bourg en', 'a'.repeat(40), 'pa', ' ', ' gre'])(
     '%j finds what Fuse finds over the whole list, in the same order',
     (query) => {
       const expected = fuse.search(query).map(({ item, score }) => ({ item, score }));
