@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { card, cardTitles, home, presentation, setting, shot, start, tab, withPosition } from './helpers/catalogue';
+import { catalogueMap, openCatalogueMap, walksOnMap } from './helpers/maps';
 
 test.use(withPosition);
 
@@ -128,4 +129,46 @@ test('filters that leave no walk show the empty-list texts of each tab', async (
   await expect(content).toContainText('Aucunes de vos Ardelunes ne correspond à vos filtres !');
   await expect(cardTitles(page)).toHaveCount(0);
   await expect(badge(page)).toBeVisible();
+});
+
+test('on the catalogue map: close keeps the applied filter, reset shows every walk again without badge', async ({
+  page,
+}) => {
+  await start(page);
+  await openCatalogueMap(page);
+  const screen = catalogueMap(page);
+  const mapFilters = async () => {
+    await screen.getByRole('button', { name: 'Filtres' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.waitForFunction(() => document.querySelector('ion-modal')?.classList.contains('show-modal'));
+  };
+  await expect.poll(() => walksOnMap(page)).toBe(8);
+
+  await mapFilters();
+  await level(page, 'Confirmée').click();
+  await expect(apply(page)).toHaveText('Appliquer les filtres (2)');
+  await apply(page).click();
+  await expect.poll(() => walksOnMap(page)).toBe(2);
+  await expect(screen.locator('.badge-dot')).toBeVisible();
+
+  // Close button after more changes: the applied record stays, and so do the markers.
+  await mapFilters();
+  await level(page, 'Facile').click();
+  await expect(apply(page)).toHaveText('Appliquer les filtres (5)');
+  await dialog(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => walksOnMap(page)).toBe(2);
+  expect(JSON.parse((await setting(page, 'filter'))!).difficulties).toEqual([6]);
+
+  // Reset: the map stores the default record again and shows every walk.
+  await mapFilters();
+  await dialog(page).getByRole('button', { name: 'Réinitialiser les filtres' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => walksOnMap(page)).toBe(8);
+  await expect(screen.locator('.badge-dot')).toHaveCount(0);
+  expect(JSON.parse((await setting(page, 'filter'))!)).toEqual({
+    difficulties: [],
+    distance: 0,
+    distancev2: { lower: 0, upper: 10 },
+  });
 });
