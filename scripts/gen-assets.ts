@@ -11,7 +11,7 @@ import { markerSvgs, shadowSvg } from './assets/markers';
 import { pictoSvgs } from './assets/pictos';
 import { renderPng } from './assets/render';
 import { renderSheet } from './assets/sheet';
-import { splashSvg } from './assets/splash';
+import { splashCanvasSvg, splashSvg } from './assets/splash';
 import { levelSvgs, uiSvgs } from './assets/ui';
 
 interface AssetFile {
@@ -23,6 +23,24 @@ interface AssetFile {
 const ROOT = join(__dirname, '..');
 const ICON = 'src/assets/icon';
 const APP_ICONS = 'src/assets/app-icons';
+const ANDROID_RES = 'android/app/src/main/res';
+const IOS_SPLASH = 'ios/App/App/Assets.xcassets/Splash.imageset';
+
+/** The phones' own splash images (shown before the web view starts), by density. */
+const ANDROID_SPLASH: [folder: string, width: number, height: number][] = [
+  ['drawable', 480, 320],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+];
+const IOS_SPLASH_FILES = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
 
 function allAssets(): AssetFile[] {
   const files: AssetFile[] = [];
@@ -35,6 +53,11 @@ function allAssets(): AssetFile[] {
   put(`${ICON}/level_icons`, levelSvgs());
   put('src/assets/pictos', pictoSvgs());
   files.push({ path: 'src/assets/splash/splash.png', data: renderPng(splashSvg(), { text: true }) });
+  for (const [folder, width, height] of ANDROID_SPLASH) {
+    files.push({ path: `${ANDROID_RES}/${folder}/splash.png`, data: renderPng(splashCanvasSvg(width, height), { text: true }) });
+  }
+  const iosSplash = renderPng(splashCanvasSvg(2732, 2732), { text: true });
+  for (const name of IOS_SPLASH_FILES) files.push({ path: `${IOS_SPLASH}/${name}`, data: iosSplash });
   const appIcon = appIconSvg(false);
   files.push(
     { path: `${APP_ICONS}/favicon.svg`, data: appIcon },

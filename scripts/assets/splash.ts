@@ -45,7 +45,8 @@ function roundTree(x: number, base: number, h: number, fill: string): string {
   ].join('');
 }
 
-export function splashSvg(): string {
+/** The layers of the picture, in the 1080-wide strip's own coordinates (the 9:16 scene's). */
+function layers(): { defs: string; land: string[]; pathway: string; front: string[]; sky: string[] } {
   const rnd = seeded(7);
   const stars: string[] = [];
   for (let i = 0; i < 56; i++) {
@@ -100,20 +101,52 @@ export function splashSvg(): string {
   const pathway =
     'M300 2230C350 2110 440 2010 470 1930C520 1800 700 1740 640 1650C590 1580 470 1570 520 1520C552 1490 596 1478 612 1456' +
     'C626 1484 592 1502 570 1525C540 1565 660 1580 700 1650C760 1750 640 1820 640 1930C650 2030 600 2130 580 2230Z';
-  const scene = [
-    el('rect', { y: -TOP, width: W, height: SPLASH_HEIGHT, fill: 'url(#sky)' }),
-    ...stars,
-    circle(760, 420, 260, { fill: 'url(#glow)' }),
-    circle(760, 420, 112, { fill: '#FFF3D1', mask: 'url(#crescent)' }),
-    title,
-    path('M430 810Q540 780 650 810', { fill: 'none', stroke: '#FFFDF3', 'stroke-width': 5, 'stroke-linecap': 'round', opacity: 0.8 }),
-    path(far.d, { fill: '#8E98BE' }),
-    path(back.d, { fill: '#6F8F93' }),
-    path(mid.d, { fill: '#4F7D52' }),
-    ...trees.slice(0, -4),
-    path(near.d, { fill: 'url(#meadow)' }),
-    path(pathway, { fill: '#F3E6C8' }),
-    ...trees.slice(-4),
-  ];
-  return svgDoc(W, SPLASH_HEIGHT, [defs, group({ transform: `translate(0 ${TOP})` }, scene)]);
+  return {
+    defs,
+    land: [
+      el('rect', { x: -60, y: -TOP, width: W + 120, height: SPLASH_HEIGHT, fill: 'url(#sky)' }),
+      ...stars,
+      path(far.d, { fill: '#8E98BE' }),
+      path(back.d, { fill: '#6F8F93' }),
+      path(mid.d, { fill: '#4F7D52' }),
+      ...trees.slice(0, -4),
+      path(near.d, { fill: 'url(#meadow)' }),
+    ],
+    pathway: path(pathway, { fill: '#F3E6C8' }),
+    front: trees.slice(-4),
+    sky: [
+      circle(760, 420, 260, { fill: 'url(#glow)' }),
+      circle(760, 420, 112, { fill: '#FFF3D1', mask: 'url(#crescent)' }),
+      title,
+      path('M430 810Q540 780 650 810', { fill: 'none', stroke: '#FFFDF3', 'stroke-width': 5, 'stroke-linecap': 'round', opacity: 0.8 }),
+    ],
+  };
+}
+
+/** The web splash and loading picture, 1080 x 2520. */
+export function splashSvg(): string {
+  return splashCanvasSvg(SPLASH_WIDTH, SPLASH_HEIGHT);
+}
+
+/**
+ * The picture for a canvas of any shape (the phones' own splash images): the strip
+ * fills the height, centred, and the land goes on sideways as mirror images of
+ * itself, which meet without a seam; the name and the moon stay in the middle.
+ */
+export function splashCanvasSvg(width: number, height: number): string {
+  const { defs, land, pathway, front, sky } = layers();
+  const scale = height / SPLASH_HEIGHT;
+  const margin = (width / scale - W) / 2;
+  // Each copy overlaps its neighbours a little: edges cut exactly would leave a pale hairline.
+  const strip = el('clipPath', { id: 'strip' }, el('rect', { x: -2, y: -TOP, width: W + 4, height: SPLASH_HEIGHT }));
+  const copies: string[] = [group({ 'clip-path': 'url(#strip)' }, [...land, pathway, ...front])];
+  for (let i = 1; i <= Math.ceil(margin / W); i++) {
+    const mirrored = i % 2 === 1;
+    const sides = mirrored
+      ? [`translate(${-(i - 1) * W} 0) scale(-1 1)`, `translate(${(i + 1) * W} 0) scale(-1 1)`]
+      : [`translate(${-i * W} 0)`, `translate(${i * W} 0)`];
+    for (const transform of sides) copies.push(group({ transform }, [group({ 'clip-path': 'url(#strip)' }, [...land, ...front])]));
+  }
+  const body = group({ transform: `scale(${scale}) translate(${margin} ${TOP})` }, [...copies, ...sky]);
+  return svgDoc(width, height, [defs.replace('</defs>', `${strip}</defs>`), body]);
 }
