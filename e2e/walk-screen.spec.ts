@@ -132,3 +132,29 @@ test('without trace the map button says so whatever the connection; the heritage
   await edit((walk) => delete walk['patrimoine']);
   await expect(tabs).toHaveText(['Description', 'Espèces', 'Se préparer']);
 });
+
+test('odd fields in stored records leave the walk screen and the taxon sheet standing', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  const walks = (await stored<Record<string, unknown>[]>(page, 'Balades'))!;
+  const taxons = (await stored<Record<string, unknown>[]>(page, 'Taxons'))!;
+  const nid = taxons[0]['nid'];
+  Object.assign(walks[0], { description: { html: '<p>x</p>' }, patrimoine: 'aucun', phares_species: { id: 1 } });
+  Object.assign(taxons[0], { visible: 'Avril', criteria: { id: 1 }, presence: '04', description: 42 });
+  await service(page, 'storage', 'write', 'Balades', walks);
+  await service(page, 'storage', 'write', 'Taxons', taxons);
+  await page.reload();
+  await expect(walkScreen(page).locator('.description-tab')).toContainText('Infos pratiques');
+  await openTab(page, 'Patrimoine');
+  await expect(walkScreen(page).locator('.patrimoine-item')).toHaveCount(0);
+  await openTab(page, 'Espèces');
+  await expect(walkScreen(page).locator('.phares')).toHaveCount(0);
+  await expect(walkScreen(page).locator('.taxons ion-item')).toHaveCount(27);
+
+  await page.goto(`/balades/balade/12/taxon/${nid}`);
+  const sheet = page.locator('ion-router-outlet > app-taxon');
+  await expect(sheet.locator('ion-title .title')).toHaveText(String(taxons[0]['name']));
+  await sheet.locator('ion-segment-button', { hasText: "L'identifier" }).click();
+  await expect(sheet.locator('.visible')).toContainText('Période de visibilité');
+  await sheet.locator('ion-segment-button', { hasText: 'Quand le voir' }).click();
+  await expect(sheet.locator('.month.present')).toHaveCount(0);
+});

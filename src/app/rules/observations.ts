@@ -4,7 +4,8 @@ import { Id, sameId, Taxon } from '../models';
 export interface Observation {
   /** The walk id as the observing screen read it from its route. */
   idbalade: Id;
-  taxon: Taxon;
+  /** Always set by the app; read defensively all the same. */
+  taxon: Taxon | undefined;
 }
 
 /**

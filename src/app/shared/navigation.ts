@@ -22,3 +22,8 @@ export function goBack(nav: NavController, outlet: IonRouterOutlet | null): void
   if (outlet && !outlet.canGoBack()) void nav.navigateBack('/home');
   else nav.back();
 }
+
+/** A field that should hold a list, as a list: anything else from the server shows as nothing. */
+export function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

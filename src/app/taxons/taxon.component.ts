@@ -45,7 +45,7 @@ import { Observation, ObsUserService } from '../services/obs-user.service';
 import { StorageService } from '../services/storage.service';
 import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
 import { MarkupPipe } from '../shared/markup.pipe';
-import { goBack } from '../shared/navigation';
+import { goBack, listOf } from '../shared/navigation';
 
 export type TaxonSegment = 'histoire' | 'identifier' | 'voir';
 
@@ -214,6 +214,7 @@ export class TaxonComponent {
   }
 
   protected readonly hasSong = hasSong;
+  protected readonly listOf = listOf;
   protected readonly isFlowering = isFlowering;
   protected readonly showsScientificName = showsScientificName;
 

@@ -41,7 +41,7 @@ import { ObsUserService } from '../../services/obs-user.service';
 import { StorageService } from '../../services/storage.service';
 import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
-import { goBack, KEY_MODE_STATE, readObsCount } from '../../shared/navigation';
+import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
 import { ADVICE, CONNECTION_TOAST, NO_TRACE_TOAST } from './balade-texts';
 
 export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
@@ -227,6 +227,7 @@ export class BaladeComponent {
   }
 
   protected readonly levelIconStyle = levelIconStyle;
+  protected readonly listOf = listOf;
 
   private openCarte(): void {
     void this.nav.navigateForward('/balades/carte-balade/' + this.idBalade, { state: this.balade() });
