@@ -4,8 +4,7 @@ import { Id, sameId, Taxon } from '../models';
 export interface Observation {
   /** The walk id as the observing screen read it from its route. */
   idbalade: Id;
-  /** Always set by the app; read defensively all the same. */
-  taxon: Taxon | undefined;
+  taxon: Taxon;
 }
 
 /**

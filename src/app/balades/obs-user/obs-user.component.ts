@@ -83,6 +83,11 @@ export class ObsUserComponent {
     void this.nav.navigateForward('/balades/balade/' + this.idBalade, { state });
   }
 
+  /** A stored record without its taxon still gets a tile, not a broken grid. */
+  protected nameOf(obs: Observation): string {
+    return (obs.taxon as Observation['taxon'] | undefined)?.name ?? '';
+  }
+
   protected photo(obs: Observation): string {
     return displayAfterLandscape(obs.taxon?.uri_first, this.folderUrl(), (a) => this.storage.displayableAddress(a));
   }
