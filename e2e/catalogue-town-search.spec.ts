@@ -54,6 +54,7 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
   await field(page).pressSequentially('pa');
   await expect(hint(page)).toHaveText('3 charactères minimum');
   await expect(suggestions(page)).toHaveCount(0);
+  await shot(page, 'town-hint');
 
   await field(page).fill('grenob');
   await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
