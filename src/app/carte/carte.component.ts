@@ -27,6 +27,7 @@ import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
 import { markerClusterGroup } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
+import { errorText } from '../rules/error-text';
 
 export const NO_TRACE = "Le tracé de la balade n'est pas encore disponible";
 export const CONNECTION_FAILED = 'Connection failed !';
@@ -78,7 +79,7 @@ export class CarteComponent implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', error));
+    this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', errorText(error)));
   }
 
   ionViewDidEnter(): void {
@@ -211,7 +212,7 @@ export class CarteComponent implements OnDestroy {
       this.downloadedBalades = downloaded;
       this.balades.set(balades);
     } catch (error) {
-      console.log('Error while filtering balades :', error);
+      console.log('Error while filtering balades :', errorText(error));
     }
     this.addBaladesToMap();
   }

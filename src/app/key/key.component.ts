@@ -36,6 +36,7 @@ import { KeyService } from '../services/key.service';
 import { ObsUserService } from '../services/obs-user.service';
 import { StorageService } from '../services/storage.service';
 import { LongPressNameDirective } from './long-press-name.directive';
+import { errorText } from '../rules/error-text';
 
 /** Preference: the group labels of the filter last applied to the walk's taxa list, as JSON text. */
 export const GROUP_TAXON_FILTER = 'groupTaxonFilter';
@@ -100,7 +101,7 @@ export class KeyComponent {
       const balade = await this.storage.getOneBaladeCompleteById(this.idBalade);
       this.taxons = structuredClone(Array.isArray(balade?.taxons) ? balade.taxons : []);
     } catch (error) {
-      console.log('Error while Get balade :', error);
+      console.log('Error while Get balade :', errorText(error));
       this.taxons = [];
     }
     this.groupsTaxons = getAllGroup(this.taxons, this.pictos_group);

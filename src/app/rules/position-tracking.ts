@@ -1,4 +1,5 @@
 import { Position } from '../models';
+import { errorText } from './error-text';
 
 export const REFRESH_INTERVAL_MS = 18000;
 
@@ -64,7 +65,7 @@ export class PositionTracking {
       const position = await this.handlers.read(true);
       if (!this.stopped && position) this.handlers.moved(position);
     } catch (error) {
-      console.log('Error throw - carte balade -', error);
+      console.log('Error throw - carte balade -', errorText(error));
     } finally {
       this.reading = false;
     }

@@ -1,3 +1,4 @@
+import { errorText } from './error-text';
 /** Withdraws a registered reaction. */
 export type Withdraw = () => void;
 
@@ -23,7 +24,7 @@ export class SingleReaction {
       try {
         withdraw();
       } catch (error) {
-        console.log('Error while withdrawing a connection reaction :', error);
+        console.log('Error while withdrawing a connection reaction :', errorText(error));
       }
     }
   }

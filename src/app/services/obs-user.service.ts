@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Id } from '../models';
 import { Observation, observationsOfBalade, withObservation, withoutTaxon } from '../rules/observations';
 import { StorageService, StoreKeys, UNCHANGED } from './storage.service';
+import { errorText } from '../rules/error-text';
 
 export type { Observation } from '../rules/observations';
 
@@ -39,7 +40,7 @@ export class ObsUserService {
       )
       .then(
         () => undefined,
-        (error: unknown) => console.log('deleteObs err', error),
+        (error: unknown) => console.log('deleteObs err', errorText(error)),
       );
   }
 
@@ -48,7 +49,7 @@ export class ObsUserService {
     try {
       return observationsOfBalade(await this.storage.read<Observation[]>(StoreKeys.observations), idBalade);
     } catch (error) {
-      console.log('filterObsByIdBalade err', error);
+      console.log('filterObsByIdBalade err', errorText(error));
       return [];
     }
   }

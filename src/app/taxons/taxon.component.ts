@@ -46,6 +46,7 @@ import { StorageService } from '../services/storage.service';
 import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
 import { MarkupPipe } from '../shared/markup.pipe';
 import { goBack, listOf } from '../shared/navigation';
+import { errorText } from '../rules/error-text';
 
 export type TaxonSegment = 'histoire' | 'identifier' | 'voir';
 
@@ -122,12 +123,12 @@ export class TaxonComponent {
     this.idTaxon = this.route.snapshot.paramMap.get('nid') ?? '';
     this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
     let taxon = await this.storage.getOneTaxonById(this.idTaxon).catch((error: unknown) => {
-      console.log('error with taxon dl', error);
+      console.log('error with taxon dl', errorText(error));
       return undefined;
     });
     if (!taxon) {
       taxon = await this.storage.addMissingOneTaxonToOneBalade(this.idTaxon, this.idBalade).catch((error: unknown) => {
-        console.log('error with taxon dl', error);
+        console.log('error with taxon dl', errorText(error));
         return undefined;
       });
     }
@@ -166,21 +167,21 @@ export class TaxonComponent {
     try {
       await openObsPopup(this.popovers, 'success', this.idTaxon, this.idBalade);
     } catch (error) {
-      console.log('success popup error', error);
+      console.log('success popup error', errorText(error));
     }
     const observed: Taxon = { ...taxon, state: 'observed' };
     this.taxon.set(observed);
     const observation: Observation = { idbalade: this.idBalade, taxon: observed };
     // In call order on the store's queues; nobody waits for them.
-    this.obsUser.addOneObs(observation).catch((error: unknown) => console.log('addOneObs err', error));
+    this.obsUser.addOneObs(observation).catch((error: unknown) => console.log('addOneObs err', errorText(error)));
     void this.storage.updateTaxon(observed);
-    this.storage.setBaladesObsStats(observation).catch((error: unknown) => console.log('setBaladesObsStats err', error));
+    this.storage.setBaladesObsStats(observation).catch((error: unknown) => console.log('setBaladesObsStats err', errorText(error)));
   }
 
   async delete(taxon: Taxon): Promise<void> {
     this.showDelete.set(false);
     openObsPopup(this.popovers, 'delete', this.idTaxon, this.idBalade).catch((error: unknown) =>
-      console.log('delete popup error', error),
+      console.log('delete popup error', errorText(error)),
     );
     const unmarked: Taxon = { ...taxon, state: '' };
     this.taxon.set(unmarked);
@@ -197,7 +198,7 @@ export class TaxonComponent {
     const player = this.audio.create(Conf.urlAudio + taxon.audio, {
       started: () => this.player === player && this.letTheMusicPlay.set(true),
       stopped: () => this.player === player && this.letTheMusicPlay.set(false),
-      error: (error) => console.log('Error audio file !', error),
+      error: (error) => console.log('Error audio file !', errorText(error)),
     });
     this.player = player;
     player.play();

@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ElementRef, inject, OnDestroy, viewChild } fr
 import { IonButton, NavController } from '@ionic/angular';
 import type { AnimationItem } from 'lottie-web';
 import type { PopupHost } from '../obs-popup';
+import { errorText } from '../../rules/error-text';
 
 /** Told after an observation went into the notebook, with a short animation. */
 @Component({
@@ -41,7 +42,7 @@ export class SuccessComponent implements AfterViewInit, OnDestroy {
         animationData,
       });
     } catch (error) {
-      console.log('success animation error', error);
+      console.log('success animation error', errorText(error));
     }
   }
 

@@ -43,6 +43,7 @@ import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
 import { ADVICE, CONNECTION_TOAST, NO_TRACE_TOAST } from './balade-texts';
+import { errorText } from '../../rules/error-text';
 
 export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
 
@@ -135,7 +136,7 @@ export class BaladeComponent {
     try {
       await this.storage.setBaladesStats(this.idBalade, await this.device.getId());
     } catch (error) {
-      console.log('Error while counting the opening :', error);
+      console.log('Error while counting the opening :', errorText(error));
     }
     this.keyService
       .getGroupsTaxons()
@@ -164,7 +165,7 @@ export class BaladeComponent {
     try {
       this.folderUrl.set(noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl()));
     } catch (error) {
-      console.log('Error while reading the data directory :', error);
+      console.log('Error while reading the data directory :', errorText(error));
     }
   }
 
@@ -247,7 +248,7 @@ export class BaladeComponent {
     try {
       await this.notices.show(options);
     } catch (error) {
-      console.log('toast error', error);
+      console.log('toast error', errorText(error));
     }
   }
 }

@@ -19,6 +19,7 @@ import { Balade, Position } from '../../models';
 import { PositionTracking } from '../../rules/position-tracking';
 import { GeolocationService } from '../../services/geolocation.service';
 import { loadMapStyles } from '../../shared/map-styles';
+import { errorText } from '../../rules/error-text';
 
 export const WALK_MAP_ERROR = 'Error throw - carte balade -';
 
@@ -102,7 +103,7 @@ export class CarteBaladeComponent implements OnDestroy {
       await this.checkGPS(watch);
     } catch (error) {
       if (this.watch !== watch) return;
-      console.log(WALK_MAP_ERROR, error);
+      console.log(WALK_MAP_ERROR, errorText(error));
       this.returnBack();
     }
   }

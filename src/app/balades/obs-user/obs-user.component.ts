@@ -18,6 +18,7 @@ import { displayAfterLandscape } from '../../rules/media-display';
 import { Observation, ObsUserService } from '../../services/obs-user.service';
 import { StorageService } from '../../services/storage.service';
 import { goBack, ObsCountState } from '../../shared/navigation';
+import { errorText } from '../../rules/error-text';
 
 /** How to fill an empty notebook. */
 export const EMPTY_NOTEBOOK_STEPS = [
@@ -57,7 +58,7 @@ export class ObsUserComponent {
     try {
       this.folderUrl.set(await this.storage.getLocalFolderUrl());
     } catch (error) {
-      console.log('Error while reading the data directory :', error);
+      console.log('Error while reading the data directory :', errorText(error));
     }
     const balade = await this.storage.getOneBaladeCompleteById(this.idBalade);
     this.title.set(balade?.title);

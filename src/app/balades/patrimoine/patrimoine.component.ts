@@ -20,6 +20,7 @@ import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
 import { StorageService } from '../../services/storage.service';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack } from '../../shared/navigation';
+import { errorText } from '../../rules/error-text';
 
 /** One heritage item of a downloaded walk: its photo and its story. */
 @Component({
@@ -48,7 +49,7 @@ export class PatrimoineComponent {
 
   private async load(): Promise<void> {
     const items = await this.storage.getPatrimoineByBalade(this.idBalade).catch((error: unknown) => {
-      console.log('getPatrimoineByBalade err', error);
+      console.log('getPatrimoineByBalade err', errorText(error));
       return undefined;
     });
     const item = (items ?? []).find((p) => p?.title === this.id_pat);
@@ -57,7 +58,7 @@ export class PatrimoineComponent {
       const folder = noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl());
       this.photo.set(displayAfterNoCloud(item.gallery, folder, (a) => this.storage.displayableAddress(a)));
     } catch (error) {
-      console.log('Error while reading the data directory :', error);
+      console.log('Error while reading the data directory :', errorText(error));
       this.photo.set(item.gallery ?? '');
     }
     this.patrimoine.set(item);

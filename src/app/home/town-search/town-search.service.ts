@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { TownResult } from '../../rules/town-search';
 import type { TownWorkerReply, TownWorkerRequest } from './town-worker-messages';
+import { errorText } from '../../rules/error-text';
 
 export const TOWN_FILE = 'assets/data/code_postaux.csv';
 
@@ -49,7 +50,7 @@ export class TownSearchService {
           const reply = (event as MessageEvent<TownWorkerReply>).data;
           if (reply.type === 'ready') resolve({ towns: reply.towns, ms: reply.ms });
           else if (reply.type === 'failed') {
-            console.log('something went wrong: ', reply.error);
+            console.log('something went wrong: ', errorText(reply.error));
             resolve(null);
           } else this.answer(reply.id, { results: reply.results, ms: reply.ms });
         });
@@ -63,7 +64,7 @@ export class TownSearchService {
         this.worker = worker;
         this.send({ type: 'load', url: new URL(TOWN_FILE, document.baseURI).href });
       } catch (error) {
-        console.log('something went wrong: ', error);
+        console.log('something went wrong: ', errorText(error));
         resolve(null);
       }
     });

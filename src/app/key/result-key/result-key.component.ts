@@ -19,6 +19,7 @@ import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
 import { KeyService } from '../../services/key.service';
 import { goBack } from '../../shared/navigation';
 import { StorageService } from '../../services/storage.service';
+import { errorText } from '../../rules/error-text';
 
 /** The taxa that passed the identification, as a wall of photos. */
 @Component({
@@ -41,7 +42,7 @@ export class ResultKeyComponent {
     addIcons({ arrowBack, close, informationCircle });
     void this.storage.getLocalFolderUrl().then(
       (folder) => (this.folderUrl = noCloudFolder(this.device.platform(), folder)),
-      (error) => console.log('Error while reading the data directory :', error),
+      (error) => console.log('Error while reading the data directory :', errorText(error)),
     );
   }
 
