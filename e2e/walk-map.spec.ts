@@ -9,6 +9,7 @@ import {
   markerPoint,
   openWalkMap,
   positionReads,
+  settled,
   walkMap,
 } from './helpers/maps';
 
@@ -45,6 +46,7 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
     const [point, centre] = [await markerPoint(marker), await centreOf(map)];
     return Math.round(Math.hypot(point.x - centre.x, point.y - centre.y));
   };
+  await settled(page);
   const start = await offset();
   expect(start).toBeGreaterThan(50);
   await shot(page, 'walk-map');

@@ -8,6 +8,8 @@ const settings = {
   urlAudio: env.ARDELUNE_MEDIA_URL ?? 'https://www.ardelune.fr/sites/default/files/',
   urlMedia: env.ARDELUNE_MEDIA_URL ?? 'https://www.ardelune.fr/sites/default/files/',
   tileUrl: env.ARDELUNE_TILE_URL ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  // Off unless asked for: public tile servers forbid bulk downloads.
+  tilePrefetch: ['1', 'true', 'yes', 'on'].includes((env.ARDELUNE_TILE_PREFETCH ?? '').trim().toLowerCase()),
   tileAttribution:
     env.ARDELUNE_TILE_ATTRIBUTION ??
     '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',

@@ -17,6 +17,38 @@ self.addEventListener('fetch', (event) => {
   event.stopImmediatePropagation();
 });
 
+// Map tiles kept for a walk's area (the app registers this worker with its tile
+// address template): from the network, and from the media cache when that fails.
+const TILE_PATTERN = tilePattern(new URL(self.location.href).searchParams.get('tiles'));
+
+function tilePattern(template) {
+  if (!template) return null;
+  const absolute = template.startsWith('/') ? self.location.origin + template : template;
+  const escaped = absolute.replace(/[.*+?^$()|[\]\\]/g, '\\$&');
+  const source = escaped
+    .replace(/\{s\}/g, '[a-z0-9-]+')
+    .replace(/\{[zxy]\}/g, '\\d+')
+    .replace(/\{r\}/g, '(?:@2x)?');
+  return new RegExp('^' + source + '$');
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (!TILE_PATTERN || request.method !== 'GET' || !TILE_PATTERN.test(request.url)) return;
+  event.respondWith(
+    fetch(request).catch((error) =>
+      caches
+        .open(MEDIA_CACHE)
+        .then((cache) => cache.match(request.url))
+        .then((kept) => {
+          if (kept) return kept;
+          throw error;
+        }),
+    ),
+  );
+  event.stopImmediatePropagation();
+});
+
 // Take over pages at once so media downloaded on a first visit already display.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 

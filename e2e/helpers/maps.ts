@@ -94,3 +94,11 @@ export async function closeNotice(page: Page): Promise<void> {
   await toasts(page).getByRole('button').click();
   await expect(toasts(page)).toHaveCount(0);
 }
+
+/** Waits until page transitions and map animations have ended (spinners turn for ever). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForTimeout(300);
+}

@@ -6,6 +6,10 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { environment } from '../environments/environment';
+
+// Told the tile address template, the worker answers the tiles kept for walks' areas when the network fails.
+const serviceWorker = environment.tilePrefetch ? 'sw.js?tiles=' + encodeURIComponent(environment.tileUrl) : 'sw.js';
 
 @NgModule({
   declarations: [AppComponent],
@@ -16,7 +20,7 @@ import { AppRoutingModule } from './app-routing.module';
     provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
-    provideServiceWorker('sw.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker(serviceWorker, { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
   ],
   bootstrap: [AppComponent],
 })

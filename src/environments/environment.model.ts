@@ -10,6 +10,11 @@ export interface Environment {
   /** Tile address template and its attribution. */
   tileUrl: string;
   tileAttribution: string;
+  /**
+   * Downloads the map tiles of a walk's area with the walk, for a walk map that
+   * loses the signal. Only for tile servers that allow bulk downloads.
+   */
+  tilePrefetch: boolean;
   iosStoreUrl: string;
   androidStoreUrl: string;
   contactEmail: string;

@@ -6,6 +6,7 @@ import { errorText } from '../rules/error-text';
 import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
 import { StorageService } from './storage.service';
+import { TilePrefetchService } from './tile-prefetch.service';
 
 export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
 export const DOWNLOAD_ERROR =
@@ -32,6 +33,7 @@ export class WalkDownloadService {
   private readonly loadings = inject(LoadingController);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
+  private readonly tilePrefetch = inject(TilePrefetchService);
   // A second tap can land before the overlay covers the button.
   private running = false;
 
@@ -65,6 +67,8 @@ export class WalkDownloadService {
         await this.showError();
         return false;
       }
+      // The map of the walk's area, for a walk map that loses the signal; never fails the download.
+      await this.tilePrefetch.prefetchWalkArea(balade, (percent) => (loading.message = `${DOWNLOAD_MESSAGE} ${percent}%`));
       await this.storage.addCompleteBalade(balade);
       // addCompleteBalade only logs a failed store read: the walk screen needs the stored walk.
       if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);

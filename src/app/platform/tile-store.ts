@@ -1,0 +1,111 @@
+import { Injectable, isDevMode } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Tile } from '../rules/walk-tiles';
+import { MEDIA_CACHE, phoneLayout } from './media';
+
+/** Longest wait for one tile: a walk's area has hundreds, and a dead connection must not hold the download. */
+export const TILE_TIMEOUT_MS = 15_000;
+
+/** Map tiles kept on the phone for a walk map without signal. */
+@Injectable({ providedIn: 'root', useFactory: createTileStore })
+export abstract class TileStore {
+  /** Downloads the tile at `address` and keeps it; rejects when it cannot. */
+  abstract save(address: string, tile: Tile): Promise<void>;
+  /**
+   * Where the map finds a kept tile once the network has failed it; null where
+   * the service worker answers the tile's own address from the kept copy.
+   */
+  abstract keptTileAddress(): Promise<((tile: Tile) => string) | null>;
+}
+
+function createTileStore(): TileStore {
+  if (Capacitor.isNativePlatform()) return new PhoneTileStore();
+  const cacheStorage = !isDevMode() && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? caches : null;
+  return new WebTileStore(location.origin, cacheStorage, (input, init) => fetch(input, init));
+}
+
+/**
+ * Browser: kept in the media cache under the tile's own address, which the
+ * service worker answers from when the network fails. Without Cache Storage the
+ * tile is still fetched, so the browser's own cache may keep it.
+ */
+export class WebTileStore extends TileStore {
+  constructor(
+    private readonly origin: string,
+    private readonly cacheStorage: CacheStorage | null,
+    private readonly fetcher: (input: string, init: RequestInit) => Promise<Response>,
+  ) {
+    super();
+  }
+
+  async save(address: string): Promise<void> {
+    const absolute = new URL(address, this.origin + '/').href;
+    // The kept copy is the offline one: the browser's own cache need not hold another.
+    const response = await this.fetcher(absolute, { cache: 'no-store', signal: AbortSignal.timeout(TILE_TIMEOUT_MS) });
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${absolute}`);
+    if (!this.cacheStorage) {
+      await response.arrayBuffer();
+      return;
+    }
+    const cache = await this.cacheStorage.open(MEDIA_CACHE);
+    await cache.put(absolute, response);
+  }
+
+  async keptTileAddress(): Promise<null> {
+    return null;
+  }
+}
+
+/** Phones: "tiles/{z}/{x}/{y}.png" in the data directory, beside the walks' photos. */
+export class PhoneTileStore extends TileStore {
+  private readonly layout = phoneLayout(Capacitor.getPlatform());
+
+  async save(address: string, tile: Tile): Promise<void> {
+    const { directory, prefix } = this.layout;
+    await Filesystem.downloadFile({
+      url: address,
+      path: prefix + tilePath(tile),
+      directory,
+      recursive: true,
+      connectTimeout: TILE_TIMEOUT_MS,
+      readTimeout: TILE_TIMEOUT_MS,
+    });
+  }
+
+  async keptTileAddress(): Promise<(tile: Tile) => string> {
+    const { directory, prefix } = this.layout;
+    const { uri } = await Filesystem.getUri({ directory, path: prefix + 'tiles' });
+    return (tile) => Capacitor.convertFileSrc(`${uri}/${tile.z}/${tile.x}/${tile.y}.png`);
+  }
+}
+
+function tilePath(tile: Tile): string {
+  return `tiles/${tile.z}/${tile.x}/${tile.y}.png`;
+}
+
+/** Tiles for unit tests: records what was saved, fails the addresses it is told to. */
+export class MemoryTileStore extends TileStore {
+  readonly saved: string[] = [];
+  readonly failing = new Set<string>();
+  failAll = false;
+  /** Calls under way, and the most seen at once. */
+  running = 0;
+  mostAtOnce = 0;
+
+  async save(address: string): Promise<void> {
+    this.running++;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      if (this.failAll || this.failing.has(address)) throw new Error(`no tile ${address}`);
+      this.saved.push(address);
+    } finally {
+      this.running--;
+    }
+  }
+
+  async keptTileAddress(): Promise<null> {
+    return null;
+  }
+}

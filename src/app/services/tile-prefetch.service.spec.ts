@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { Balade } from '../models';
+import { MemoryTileStore, TileStore } from '../platform/tile-store';
+import { walkTiles } from '../rules/walk-tiles';
+import { TILE_FAILURES_TO_GIVE_UP, TILE_FETCHES_AT_ONCE, TILE_PREFETCH_SETTINGS, TilePrefetchService } from './tile-prefetch.service';
+
+const walk: Balade = {
+  id: 12,
+  geoms: { type: 'LineString', coordinates: [[2.6, 48.43], [2.6135, 48.4305]] },
+  patrimoine: [{ title: 'Rocher', gallery: 'local/rocher.png' }],
+  taxons: [
+    { nid: 1, uri_first: 'local/a.png' },
+    { nid: 2 },
+  ] as Balade['taxons'],
+};
+const tileCount = walkTiles(walk.geoms).length;
+
+describe('TilePrefetchService', () => {
+  let store: MemoryTileStore;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  function service(enabled = true): TilePrefetchService {
+    store = new MemoryTileStore();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TileStore, useValue: store },
+        { provide: TILE_PREFETCH_SETTINGS, useValue: { enabled, template: '/tiles/{z}/{x}/{y}.png' } },
+      ],
+    });
+    return TestBed.inject(TilePrefetchService);
+  }
+
+  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  afterEach(() => log.mockRestore());
+
+  it('keeps every tile of the walk area, a few at a time, with the tiles in the percentage', async () => {
+    const percents: number[] = [];
+    const kept = await service().prefetchWalkArea(walk, (p) => percents.push(p));
+    expect(kept).toBe(tileCount);
+    expect(new Set(store.saved).size).toBe(tileCount);
+    expect(store.saved).toContain('/tiles/17/66480/45324.png');
+    expect(store.mostAtOnce).toBe(TILE_FETCHES_AT_ONCE);
+    // The walk and its two photos come first: 3 of 3 + 113 steps.
+    expect(percents[0]).toBe(Math.round((3 * 100) / (3 + tileCount)));
+    expect(percents.at(-1)).toBe(100);
+    expect(percents.every((p, i) => i === 0 || p >= percents[i - 1])).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('leaves a failed tile out and keeps the others, logging how many are missing', async () => {
+    const prefetch = service();
+    store.failing.add('/tiles/13/4155/2832.png');
+    expect(await prefetch.prefetchWalkArea(walk, () => undefined)).toBe(tileCount - 1);
+    expect(log.mock.calls[0][0]).toBe(`Error while storing map tiles : 1 of ${tileCount} left out,`);
+    expect(log.mock.calls[0][1]).toBe('no tile /tiles/13/4155/2832.png');
+  });
+
+  it('gives up once tiles fail in a row, as when the connection is lost, and ends at 100%', async () => {
+    const prefetch = service();
+    store.failAll = true;
+    const percents: number[] = [];
+    const save = vi.spyOn(store, 'save');
+    expect(await prefetch.prefetchWalkArea(walk, (p) => percents.push(p))).toBe(0);
+    expect(save.mock.calls.length).toBeLessThan(TILE_FAILURES_TO_GIVE_UP + TILE_FETCHES_AT_ONCE);
+    expect(percents.at(-1)).toBe(100);
+  });
+
+  it.each([
+    ['prefetching is off', false, walk],
+    ['the walk has no trace', true, { ...walk, geoms: undefined }],
+    ['the trace holds no position', true, { ...walk, geoms: { type: 'LineString', coordinates: [] } }],
+  ])('fetches nothing and shows no percentage when %s', async (_case, enabled, balade) => {
+    const onPercent = vi.fn();
+    expect(await service(enabled as boolean).prefetchWalkArea(balade as Balade, onPercent)).toBe(0);
+    expect(store.saved).toEqual([]);
+    expect(onPercent).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,89 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { Balade } from '../models';
+import { TileStore } from '../platform/tile-store';
+import { errorText } from '../rules/error-text';
+import { percentOf, Tile, tileAddress, walkTiles } from '../rules/walk-tiles';
+
+export interface TilePrefetchSettings {
+  /** Off for tile servers that forbid bulk downloads. */
+  enabled: boolean;
+  /** The tile address template of the maps. */
+  template: string;
+}
+
+export const TILE_PREFETCH_SETTINGS = new InjectionToken<TilePrefetchSettings>('tile prefetch settings', {
+  providedIn: 'root',
+  factory: () => ({ enabled: environment.tilePrefetch, template: environment.tileUrl }),
+});
+
+/** Tiles fetched at the same time: a few, to be gentle with the tile server. */
+export const TILE_FETCHES_AT_ONCE = 4;
+/** After this many failures in a row the connection is taken as lost and the rest is left. */
+export const TILE_FAILURES_TO_GIVE_UP = 10;
+
+/**
+ * Keeps the map tiles of a downloaded walk's area on the phone, so that its walk
+ * map still shows the area once the signal drops.
+ */
+@Injectable({ providedIn: 'root' })
+export class TilePrefetchService {
+  private readonly store = inject(TileStore);
+  private readonly settings = inject(TILE_PREFETCH_SETTINGS);
+
+  /**
+   * Fetches the tiles around the walk's trace a few at a time, reporting the
+   * download's whole percentage as it goes: the walk and its photos, already
+   * fetched, count one step each, and so does each tile. Never rejects: a
+   * failed tile is left out (logged), and nothing is done when prefetching is
+   * off or the walk has no trace. Resolves the number of tiles kept.
+   */
+  async prefetchWalkArea(balade: Balade, onPercent: (percent: number) => void): Promise<number> {
+    if (!this.settings.enabled) return 0;
+    let tiles: Tile[];
+    try {
+      tiles = walkTiles(balade.geoms);
+    } catch (error) {
+      console.log('Error while storing map tiles :', errorText(error));
+      return 0;
+    }
+    if (tiles.length === 0) return 0;
+    const before = contentSteps(balade);
+    const total = before + tiles.length;
+    let done = 0;
+    let kept = 0;
+    let failedInARow = 0;
+    let lastError: unknown;
+    let next = 0;
+    onPercent(percentOf(before, total));
+    const worker = async (): Promise<void> => {
+      while (next < tiles.length && failedInARow < TILE_FAILURES_TO_GIVE_UP) {
+        const tile = tiles[next++];
+        try {
+          await this.store.save(tileAddress(this.settings.template, tile), tile);
+          kept++;
+          failedInARow = 0;
+        } catch (error) {
+          failedInARow++;
+          lastError = error;
+        }
+        done++;
+        onPercent(percentOf(before + done, total));
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(TILE_FETCHES_AT_ONCE, tiles.length) }, worker));
+    if (kept < tiles.length) {
+      console.log(`Error while storing map tiles : ${tiles.length - kept} of ${tiles.length} left out,`, errorText(lastError));
+    }
+    if (done < tiles.length) onPercent(100);
+    return kept;
+  }
+}
+
+/** The walk record and each photo its download fetched. */
+function contentSteps(balade: Balade): number {
+  const photos =
+    (balade.patrimoine ?? []).filter((item) => item.gallery).length +
+    (balade.taxons ?? []).filter((taxon) => taxon.uri_first).length;
+  return 1 + photos;
+}
