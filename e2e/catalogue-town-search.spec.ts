@@ -92,6 +92,24 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
   await expect(field(page)).toHaveValue('');
 });
 
+test('a town far from every walk shows "OUPS !" with its name', async ({ page }) => {
+  // Walks without a start point are always kept: this catalogue has none.
+  await page.context().route(/\/api\/balades$/, async (route) => {
+    const response = await route.fetch();
+    const catalogue = (await response.json()) as { start?: { x: number; y: number } }[];
+    await route.fulfill({ response, json: catalogue.filter((w) => w.start && w.start.x && w.start.y) });
+  });
+  await startWithTowns(page);
+  await expect(cardTitles(page)).toHaveCount(8);
+  await field(page).fill('lille');
+  await suggestions(page).first().click();
+  const content = home(page).locator('ion-content');
+  await expect(content.locator('.empty h2')).toHaveText('OUPS !');
+  await expect(content).toContainText("Il semble que nous n'ayons pas encore d'Ardelune à Lille ni à proximité !");
+  await expect(content.locator('.contact')).toHaveText('contact@ardelune.fr');
+  await expect(townLine(page)).toHaveCount(0);
+});
+
 test('accents, case and punctuation do not change the suggestions', async ({ page }) => {
   await startWithTowns(page);
   const suggested = async (typed: string) => {
