@@ -115,7 +115,8 @@ test('accents, case and punctuation do not change the suggestions', async ({ pag
   const suggested = async (typed: string) => {
     await field(page).fill(typed);
     await expect(hint(page).or(suggestions(page).first())).toBeVisible();
-    await page.waitForTimeout(300);
+    // Past the field's 200 ms pause and the worker's answer.
+    await page.waitForTimeout(600);
     return suggestions(page).allTextContents();
   };
   await field(page).click();
@@ -123,14 +124,14 @@ test('accents, case and punctuation do not change the suggestions', async ({ pag
   expect(abbreviated.length).toBeGreaterThan(10);
   expect(abbreviated.every((label) => label.startsWith('ST ETIENNE'))).toBe(true);
   expect(await suggested('ST ETIENNE')).toEqual(abbreviated);
-  // The routing labels write "ST": the full word finds nothing, written either way.
-  expect(await suggested('saint-étienne')).toEqual([]);
-  await expect(hint(page)).toHaveText('Aucun résultat');
-  expect(await suggested('SAINT ETIENNE')).toEqual([]);
+  // The routing labels write "ST": the full word, written either way, finds the same towns.
+  expect(await suggested('saint-étienne')).toEqual(abbreviated);
+  expect(await suggested('SAINT ETIENNE')).toEqual(abbreviated);
 
   // A short query matches many towns: the box stays 200 px high and draws more lines as it scrolls.
   await field(page).fill('par');
   const box = home(page).locator('app-town-search .suggestions');
+  await expect(suggestions(page).first()).toHaveText(/^PAR/);
   await expect(suggestions(page)).toHaveCount(50);
   expect(await box.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(200);
   for (const drawn of [100, 120]) {

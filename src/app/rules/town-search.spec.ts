@@ -6,6 +6,7 @@ import { Balade } from '../models';
 import { FUSE_OPTIONS, TownIndex } from './town-index';
 import {
   extractData,
+  inLabelAbbreviations,
   isLongEnough,
   isNearTown,
   keepNearTown,
@@ -26,6 +27,16 @@ describe('town query', () => {
     ['Paris 75', 'paris 75'],
   ])('%j is searched as %j', (typed, searched) => {
     expect(normaliseQuery(typed)).toBe(searched);
+  });
+
+  it.each([
+    ['saint etienne', 'st etienne'],
+    ['sainte foy', 'ste foy'],
+    ['bourg st andeol', 'bourg st andeol'],
+    ['saints geosmes', 'saints geosmes'],
+    ['toussaint', 'toussaint'],
+  ])('%j is searched in the labels\' abbreviations as %j', (query, searched) => {
+    expect(inLabelAbbreviations(query)).toBe(searched);
   });
 
   it.each([

@@ -48,6 +48,14 @@ export function normaliseQuery(text: string): string {
     .replace(/[^a-z0-9]/g, ' ');
 }
 
+/**
+ * The postal file writes the words SAINT and SAINTE as "ST" and "STE" in its labels, so a typed
+ * "saint etienne" is searched as "st etienne", the way the label reads.
+ */
+export function inLabelAbbreviations(query: string): string {
+  return query.replace(/\b(saint|sainte)\b/g, (word) => (word === 'saint' ? 'st' : 'ste'));
+}
+
 /** "45.18,5.72" → its latitude and longitude. */
 export function parseCoordinates(text: string): LatLon {
   const [latitude, longitude] = text.split(',').map(Number);

@@ -1,6 +1,6 @@
 import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular';
-import { isLongEnough, normaliseQuery, TownResult } from '../../rules/town-search';
+import { inLabelAbbreviations, isLongEnough, normaliseQuery, TownResult } from '../../rules/town-search';
 import { TownSearchService } from './town-search.service';
 
 const SHOWN_AT_ONCE = 50;
@@ -46,7 +46,7 @@ export class TownSearchComponent {
       return;
     }
     this.baladeNameFilterTreeChar.set(true);
-    const query = normaliseQuery(text);
+    const query = inLabelAbbreviations(normaliseQuery(text));
     // The search after the one that followed a pick shows its suggestions again.
     if (!this.resultsAvailable() && !this.resultsAvailableShowNext) this.resultsAvailableShowNext = true;
     const { results } = await this.towns.search(query);
