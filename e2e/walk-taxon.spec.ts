@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { waitForServiceWorker } from './helpers/app';
 import { card, shot, start, stored, tab, withPosition } from './helpers/catalogue';
 import { downloadWalk, imagesLoaded, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
 
@@ -133,4 +134,24 @@ test('a bird song plays, and the pause button goes back to play at its end', asy
   await song.getByRole('button', { name: 'Écouter le chant' }).click();
   await song.getByRole('button', { name: 'Pause' }).click();
   await expect(song.getByRole('button', { name: 'Écouter le chant' })).toBeVisible();
+});
+
+test('a song stored with the walk plays offline, after a reload, to its end', async ({ page, context }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await waitForServiceWorker(page);
+  await openTaxon(page, 'Merle noir');
+  const taxonUrl = page.url();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Error audio file !')) errors.push(message.text());
+  });
+  await context.setOffline(true);
+  await page.goto(taxonUrl);
+  await taxonScreen(page).locator('ion-segment-button', { hasText: "L'identifier" }).click();
+  const song = taxonScreen(page).locator('.song');
+  await song.getByRole('button', { name: 'Écouter le chant' }).click();
+  await expect(song.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // Only a song that really plays comes to its end and gives the play button back.
+  await expect(song.getByRole('button', { name: 'Écouter le chant' })).toBeVisible({ timeout: 8000 });
+  expect(errors).toEqual([]);
 });

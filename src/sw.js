@@ -5,6 +5,17 @@ const MEDIA_PREFIX = '/ardelune-data/';
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
+  // Songs of downloaded walks are kept under the address they play from.
+  if (request.destination === 'audio') {
+    event.respondWith(
+      caches
+        .open(MEDIA_CACHE)
+        .then((cache) => cache.match(request.url))
+        .then((hit) => hit || fetch(request)),
+    );
+    event.stopImmediatePropagation();
+    return;
+  }
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || !url.pathname.startsWith(MEDIA_PREFIX)) return;
   event.respondWith(

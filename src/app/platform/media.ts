@@ -19,12 +19,17 @@ export abstract class MediaAdapter {
   abstract download(path: string, signal?: AbortSignal): Promise<string>;
   /** Turns a local file address into one the view can display. */
   abstract toDisplayable(fileAddress: string): string;
+  /** Keeps a copy of the song at `path` (song base + path), so that it plays without a network. */
+  abstract storeSong(path: string, signal?: AbortSignal): Promise<void>;
+  /** The address to play the song at `path` from. */
+  abstract songAddress(path: string): Promise<string>;
 }
 
 function createMediaAdapter(): MediaAdapter {
-  if (Capacitor.isNativePlatform()) return new CapacitorMediaAdapter(environment.urlMedia);
+  if (Capacitor.isNativePlatform()) return new CapacitorMediaAdapter(environment.urlMedia, environment.urlAudio);
   return new WebMediaAdapter({
     mediaBase: environment.urlMedia,
+    songBase: environment.urlAudio,
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
     // Without the service worker nothing would answer the local addresses after
@@ -93,7 +98,10 @@ export function mediaSource(mediaBase: string, path: string, origin?: string): s
 export class CapacitorMediaAdapter extends MediaAdapter {
   private readonly layout = phoneLayout(Capacitor.getPlatform());
 
-  constructor(private readonly mediaBase: string) {
+  constructor(
+    private readonly mediaBase: string,
+    private readonly songBase = mediaBase,
+  ) {
     super();
   }
 
@@ -119,11 +127,33 @@ export class CapacitorMediaAdapter extends MediaAdapter {
   toDisplayable(fileAddress: string): string {
     return Capacitor.convertFileSrc(fileAddress);
   }
+
+  // Songs live beside the photos, under their own media path.
+  async storeSong(path: string): Promise<void> {
+    const { directory, prefix } = this.layout;
+    const target = prefix + path;
+    const folder = target.slice(0, target.lastIndexOf('/'));
+    if (folder) await Filesystem.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
+    await Filesystem.downloadFile({ url: mediaSource(this.songBase, path), path: target, directory, recursive: true });
+  }
+
+  /** The stored copy when there is one, the song folder otherwise. */
+  async songAddress(path: string): Promise<string> {
+    const { directory, prefix } = this.layout;
+    try {
+      const { uri } = await Filesystem.stat({ directory, path: prefix + path });
+      return this.toDisplayable(uri);
+    } catch {
+      return this.songBase + path;
+    }
+  }
 }
 
 export interface WebMediaOptions {
   /** Download base, possibly relative to `origin`; ends with "/". */
   mediaBase: string;
+  /** Where songs play from; the download base when not given. */
+  songBase?: string;
   origin: string;
   fetch: (input: string, init?: RequestInit) => Promise<Response>;
   /** Null when Cache Storage or the service worker is unavailable. */
@@ -170,6 +200,30 @@ export class WebMediaAdapter extends MediaAdapter {
   toDisplayable(fileAddress: string): string {
     return fileAddress;
   }
+
+  /**
+   * The song goes into the media cache under the very address it plays from;
+   * the service worker answers song requests from there before the network.
+   */
+  async storeSong(path: string, signal?: AbortSignal): Promise<void> {
+    const source = mediaSource(this.songBase(), path, this.options.origin);
+    const response = await this.options.fetch(source, signal ? { signal } : undefined);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${this.songBase() + path}`);
+    if (!this.options.caches) {
+      await response.arrayBuffer();
+      return;
+    }
+    const cache = await this.options.caches.open(MEDIA_CACHE);
+    await cache.put(source, response);
+  }
+
+  async songAddress(path: string): Promise<string> {
+    return this.songBase() + path;
+  }
+
+  private songBase(): string {
+    return this.options.songBase ?? this.options.mediaBase;
+  }
 }
 
 /** In-memory media for unit tests: records downloads, fails the paths it is told to, or never answers them. */
@@ -179,6 +233,8 @@ export class MemoryMediaAdapter extends MediaAdapter {
   /** Downloads of these paths answer only by failing once aborted. */
   readonly stalling = new Set<string>();
   readonly aborted: string[] = [];
+  /** Songs stored, in order. */
+  readonly songs: string[] = [];
   directory = 'file:///data/';
 
   async dataDirectory(): Promise<string> {
@@ -201,5 +257,14 @@ export class MemoryMediaAdapter extends MediaAdapter {
 
   toDisplayable(fileAddress: string): string {
     return fileAddress;
+  }
+
+  async storeSong(path: string): Promise<void> {
+    if (this.failing.has(path)) throw { message: 'download failed', path };
+    this.songs.push(path);
+  }
+
+  async songAddress(path: string): Promise<string> {
+    return this.songs.includes(path) ? this.directory + path : 'https://media.test/' + path;
   }
 }

@@ -7,6 +7,7 @@ import { MediaAdapter } from '../platform/media';
 import { UPDATE_ALL_START_MESSAGE, updateAllProgressMessage } from '../rules/download-progress';
 import { KeyQueue } from '../rules/key-queue';
 import { mediaPathProblem } from '../rules/media-path';
+import { walkSongs } from '../rules/walk-media';
 import { countObservation, countOpening, withoutPostedObservations, withoutPostedOpenings } from '../rules/stats-counting';
 import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { BaladeService } from './balade.service';
@@ -376,6 +377,26 @@ export class StorageService {
   /** Turns a local file address into one the view can display (display rule of the screens). */
   displayableAddress(fileAddress: string): string {
     return this.media.toDisplayable(fileAddress);
+  }
+
+  /**
+   * Keeps the songs of the walk's birds beside its photos, so they play in the
+   * field without a network. A song that fails is logged and passed over: the
+   * walk is complete without it, and the song then streams when online.
+   */
+  async storeSongs(balade: Balade): Promise<void> {
+    for (const path of walkSongs(balade)) {
+      try {
+        await withTimeLimit((signal) => this.media.storeSong(path, signal), MEDIA_DOWNLOAD_LIMIT_MS, path);
+      } catch (error) {
+        console.log('download erreur chant : ' + errorJson(error));
+      }
+    }
+  }
+
+  /** The address the song at media path `path` plays from: its stored copy where the platform needs one. */
+  songAddress(path: string): Promise<string> {
+    return this.media.songAddress(path);
   }
 
   /**

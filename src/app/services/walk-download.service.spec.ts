@@ -19,6 +19,7 @@ describe('WalkDownloadService', () => {
     addCompleteBalade: ReturnType<typeof vi.fn>;
     getOneBaladeCompleteById: ReturnType<typeof vi.fn>;
     downloadPhoto: ReturnType<typeof vi.fn>;
+    storeSongs: ReturnType<typeof vi.fn>;
   };
   let stored: Balade[];
   let service: WalkDownloadService;
@@ -41,6 +42,7 @@ describe('WalkDownloadService', () => {
       }),
       getOneBaladeCompleteById: vi.fn(async (id: number) => stored.find((b) => b.id === id)),
       downloadPhoto: vi.fn(async (path: string) => 'file:///data/' + path),
+      storeSongs: vi.fn(async (b: Balade) => void events.push(`songs ${b.id}`)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -57,7 +59,7 @@ describe('WalkDownloadService', () => {
 
   it('stores the walk with the summary photo, clears the catalogue-ready flag and opens the walk screen', async () => {
     expect(await service.download(12, 'file:///data/thumbs/12.jpg')).toBe(true);
-    expect(events).toEqual(['overlay', 'store 12 file:///data/thumbs/12.jpg', 'open balades/balade/12']);
+    expect(events).toEqual(['overlay', 'songs 12', 'store 12 file:///data/thumbs/12.jpg', 'open balades/balade/12']);
     expect(loadings.overlays).toMatchObject([{ options: { message: DOWNLOAD_MESSAGE }, dismissed: true }]);
     expect(settings.get('ardelune.last_update_localvar')).toBeNull();
     expect(toasts.overlays).toEqual([]);
@@ -67,7 +69,7 @@ describe('WalkDownloadService', () => {
     storage.downloadWalkContent.mockResolvedValue({ id: 12, title: 'Walk', thumb_balade: 'balades/12.jpg', taxons: [] });
     expect(await service.download(12, undefined)).toBe(true);
     expect(storage.downloadPhoto).toHaveBeenCalledWith('balades/12.jpg');
-    expect(events).toEqual(['overlay', 'store 12 file:///data/balades/12.jpg', 'open balades/balade/12']);
+    expect(events).toEqual(['overlay', 'songs 12', 'store 12 file:///data/balades/12.jpg', 'open balades/balade/12']);
   });
 
   it.each<[string, string | undefined, () => void, unknown[]]>([

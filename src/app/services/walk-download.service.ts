@@ -67,6 +67,7 @@ export class WalkDownloadService {
         await this.showError();
         return false;
       }
+      await this.storage.storeSongs(balade);
       // The map of the walk's area, for a walk map that loses the signal; never fails the download.
       await this.tilePrefetch.prefetchWalkArea(balade, (percent) => (loading.message = `${DOWNLOAD_MESSAGE} ${percent}%`));
       await this.storage.addCompleteBalade(balade);

@@ -194,8 +194,10 @@ export class TaxonComponent {
     const taxon = this.taxon();
     if (!taxon?.audio) return;
     await this.platform.ready();
+    // The song base followed by the song's path; on phones, the copy stored with the walk.
+    const address = await this.storage.songAddress(taxon.audio).catch(() => Conf.urlAudio + taxon.audio);
     this.releasePlayer();
-    const player = this.audio.create(Conf.urlAudio + taxon.audio, {
+    const player = this.audio.create(address, {
       started: () => this.player === player && this.letTheMusicPlay.set(true),
       stopped: () => this.player === player && this.letTheMusicPlay.set(false),
       error: (error) => console.log('Error audio file !', errorText(error)),

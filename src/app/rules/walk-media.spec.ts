@@ -1,0 +1,21 @@
+import { walkSongs } from './walk-media';
+
+describe('walkSongs', () => {
+  it("lists each bird's song once, in taxon order, and nothing else", () => {
+    const taxons = [
+      { nid: 1, group_label: 'Oiseaux', audio: 'sons/merle.wav' },
+      { nid: 2, group_label: 'Oiseaux', audio: '' },
+      { nid: 3, group_label: 'Mammifères', audio: 'sons/cerf.wav' },
+      { nid: 4, group_label: 'Oiseaux', audio: 'sons/pic.wav' },
+      { nid: 5, group_label: 'Oiseaux', audio: 'sons/merle.wav' },
+      { nid: 6, group_label: 'Oiseaux', audio: '../../etc/passwd' },
+      null,
+    ];
+    expect(walkSongs({ id: 1, taxons: taxons as never })).toEqual(['sons/merle.wav', 'sons/pic.wav']);
+  });
+
+  it('gives nothing for a walk without taxa', () => {
+    expect(walkSongs({ id: 1 })).toEqual([]);
+    expect(walkSongs({ id: 1, taxons: 'x' as never })).toEqual([]);
+  });
+});
