@@ -85,13 +85,15 @@ test('deleting the walk goes back and leaves its observations; the key filter is
   await page.locator('ion-popover').getByText('Supprimer la balade').click();
   await page.evaluate(() => localStorage.setItem('groupTaxonFilter', '["Arbres"]'));
   await panel.getByRole('button', { name: 'Supprimer' }).click();
-  await expect(page).not.toHaveURL(/\/balades\/balade\/12$/);
+  // Back to the screen before the download's presentation: home.
+  await expect(page).toHaveURL(/\/home$/);
   expect(((await stored<{ id: number }[]>(page, 'Balades')) ?? []).map((b) => b.id)).not.toContain(12);
   expect(await stored(page, 'Observations')).toHaveLength(1);
   expect(await setting(page, 'ardelune.last_update_localvar')).toBeNull();
   await expect.poll(() => setting(page, 'groupTaxonFilter')).toBeNull();
-  await page.goto('/home');
   await homeReady(page);
+  await tab(page, 'À découvrir').click();
+  await expect(card(page, "Les gorges d'Apremont")).toBeVisible();
   await tab(page, 'Mes balades').click();
   await expect(card(page, "Les gorges d'Apremont")).toHaveCount(0);
 });
