@@ -110,11 +110,13 @@ test('leaving the walk map stops all readings; twenty visits leave one map and n
   await page.clock.fastForward(3 * REFRESH_MS);
   expect(await positionReads(page)).toEqual(before);
 
+  // Warmed up first: the engine's caches fill during the first visits.
+  for (let i = 0; i < 5; i++) await visit();
   const heapBefore = await heapAfterGc(page);
   for (let i = 0; i < 20; i++) await visit();
   const heapAfter = await heapAfterGc(page);
   // A map left behind per visit would hold its tiles, layers and handlers: megabytes over twenty visits.
-  expect(heapAfter - heapBefore).toBeLessThan(1.5 * 1024 * 1024);
+  expect(heapAfter - heapBefore).toBeLessThan(1024 * 1024);
 
   await openWalkMap(page, 12);
   await expect(page.locator('.leaflet-container')).toHaveCount(1);
@@ -147,4 +149,27 @@ test('opened without a walk, the walk map logs the failure and goes back', async
   );
   await expect(page).toHaveURL(/\/balades\/balade\/12$/);
   expect(logs.some((text) => text.startsWith('Error throw - carte balade -'))).toBe(true);
+});
+
+test('a walk with an empty trace opens at its start without a trace; one without a start, on its trace', async ({
+  page,
+  context,
+}) => {
+  await context.route('**/api/balades/12/v2', async (route) => {
+    const walks = (await (await route.fetch()).json()) as { geoms?: unknown }[];
+    await route.fulfill({ json: walks.map((walk) => ({ ...walk, geoms: {} })) });
+  });
+  await downloadFromHome(page, "Les gorges d'Apremont", 12);
+  await openWalkMap(page, 12);
+  const screen = walkMap(page);
+  await expect(screen.locator('img.leaflet-marker-icon')).toBeVisible();
+  await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(screen.locator('path.leaflet-interactive')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Retour' }).click();
+
+  await downloadFromHome(page, 'Autour de la Citadelle de Lille', 18);
+  await openWalkMap(page, 18);
+  await expect(walkMap(page).locator('img.leaflet-marker-icon')).toBeVisible();
+  await expect(walkMap(page).locator('path.leaflet-interactive')).toBeInViewport();
+  await expect(page).toHaveURL(/\/balades\/carte-balade\/18$/);
 });

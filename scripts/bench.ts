@@ -4,6 +4,7 @@
 import { execSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { benchDownload } from './bench-download';
+import { benchWalkMap } from './bench-map';
 import { BenchEnv, Row, startEnv } from './bench-lib';
 import { benchTownSearch } from './bench-search';
 import { benchStartup } from './bench-startup';
@@ -17,6 +18,7 @@ const LIMIT_MS = Number(process.env['BENCH_LIMIT_MS'] ?? 45 * 60_000);
 const SECTIONS: Record<string, (env: BenchEnv) => Promise<Row[]>> = {
   startup: benchStartup,
   download: benchDownload,
+  map: benchWalkMap,
   // Prints its own figures.
   search: async (env) => {
     await benchTownSearch(env.browser, env.apps.ardelune.origin);

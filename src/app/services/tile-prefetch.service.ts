@@ -32,6 +32,21 @@ export class TilePrefetchService {
   private readonly settings = inject(TILE_PREFETCH_SETTINGS);
 
   /**
+   * Where the walk map finds a kept tile once the network has failed it: on
+   * phones, the data directory; null where the service worker answers (the web),
+   * when prefetching is off, or when the directory cannot be read.
+   */
+  async keptTileAddress(): Promise<((tile: Tile) => string) | null> {
+    if (!this.settings.enabled) return null;
+    try {
+      return await this.store.keptTileAddress();
+    } catch (error) {
+      console.log('Error while reading the map tiles folder :', errorText(error));
+      return null;
+    }
+  }
+
+  /**
    * Fetches the tiles around the walk's trace a few at a time, reporting the
    * download's whole percentage as it goes: the walk and its photos, already
    * fetched, count one step each, and so does each tile. Never rejects: a

@@ -17,7 +17,11 @@ import * as L from 'leaflet';
 import { Conf, copyOf, MapConf, MapOptions } from '../../config';
 import { Balade, Position } from '../../models';
 import { PositionTracking } from '../../rules/position-tracking';
+import { hasUsableStart } from '../../rules/tri-balades';
+import { traceBounds } from '../../rules/walk-tiles';
 import { GeolocationService } from '../../services/geolocation.service';
+import { TilePrefetchService } from '../../services/tile-prefetch.service';
+import { tileLayerWithKeptTiles } from '../../shared/kept-tiles-layer';
 import { loadMapStyles } from '../../shared/map-styles';
 import { errorText } from '../../rules/error-text';
 
@@ -32,6 +36,7 @@ export const WALK_MAP_ERROR = 'Error throw - carte balade -';
 })
 export class CarteBaladeComponent implements OnDestroy {
   private readonly geolocation = inject(GeolocationService);
+  private readonly tiles = inject(TilePrefetchService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly zone = inject(NgZone);
@@ -81,23 +86,21 @@ export class CarteBaladeComponent implements OnDestroy {
     this.watch = watch;
     try {
       if (!this.balade) throw new Error('no walk to show');
-      const start = this.balade.start;
-      if (!start || !Number.isFinite(Number(start.y)) || !Number.isFinite(Number(start.x))) {
-        throw new Error('the walk has no start');
-      }
+      const centre = mapCentre(this.balade);
+      if (!centre) throw new Error('the walk has neither start nor trace');
       const options = this.mapOptions!;
-      await loadMapStyles();
+      const [kept] = await Promise.all([this.tiles.keptTileAddress(), loadMapStyles()]);
       if (this.watch !== watch) return;
       // Leaflet's pointer and animation work needs no change detection.
       this.zone.runOutsideAngular(() => {
         const map = L.map(this.host.querySelector<HTMLElement>('.walk-map')!, {
-          center: [Number(start.y), Number(start.x)],
+          center: centre,
           zoom: options.zoom,
           zoomControl: false,
           attributionControl: false,
         });
         this.mapBalade = map;
-        L.tileLayer(options.layers.url, options.layers.options).addTo(map);
+        tileLayerWithKeptTiles(options.layers.url, options.layers.options, kept).addTo(map);
         this.displayRouteOnMap(map);
       });
       await this.checkGPS(watch);
@@ -173,6 +176,13 @@ export class CarteBaladeComponent implements OnDestroy {
       }
     });
   }
+}
+
+/** The walk's start; without one (or at 0, 0), the middle of its trace. */
+function mapCentre(balade: Balade): L.LatLngTuple | null {
+  if (hasUsableStart(balade)) return [Number(balade.start!.y), Number(balade.start!.x)];
+  const trace = traceBounds(balade.geoms);
+  return trace ? [(trace.south + trace.north) / 2, (trace.west + trace.east) / 2] : null;
 }
 
 function walkFrom(state: unknown): Balade | null {

@@ -1,0 +1,43 @@
+import * as L from 'leaflet';
+import { tileLayerWithKeptTiles } from './kept-tiles-layer';
+
+type Creates = { createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement };
+const tileOf = (layer: L.TileLayer, coords: L.Coords, done: L.DoneCallback) =>
+  (layer as unknown as Creates).createTile(coords, done) as HTMLImageElement;
+
+describe('tileLayerWithKeptTiles', () => {
+  const coords = Object.assign(L.point(66480, 45324), { z: 17 }) as L.Coords;
+  const kept = (t: { z: number; x: number; y: number }) => `file:///data/tiles/${t.z}/${t.x}/${t.y}.png`;
+
+  it('shows the kept copy of a tile that fails, then reports it loaded', () => {
+    const layer = tileLayerWithKeptTiles('/tiles/{z}/{x}/{y}.png', {}, kept);
+    const done = vi.fn();
+    const tile = tileOf(layer, coords, done);
+    tile.dispatchEvent(new Event('error'));
+    expect(tile.src).toBe('file:///data/tiles/17/66480/45324.png');
+    expect(done).not.toHaveBeenCalled();
+    tile.dispatchEvent(new Event('load'));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done.mock.calls[0][0]).toBeFalsy();
+    expect(done.mock.calls[0][1]).toBe(tile);
+  });
+
+  it('a kept copy that fails too ends as a failed tile', () => {
+    const layer = tileLayerWithKeptTiles('/tiles/{z}/{x}/{y}.png', {}, kept);
+    const done = vi.fn();
+    const tile = tileOf(layer, coords, done);
+    tile.dispatchEvent(new Event('error'));
+    tile.dispatchEvent(new Event('error'));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done.mock.calls[0][0]).toBeInstanceOf(Event);
+  });
+
+  it('without kept tiles a failed tile stays failed', () => {
+    const layer = tileLayerWithKeptTiles('/tiles/{z}/{x}/{y}.png', {}, null);
+    const done = vi.fn();
+    const tile = tileOf(layer, coords, done);
+    tile.dispatchEvent(new Event('error'));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(tile.getAttribute('src')).not.toContain('file://');
+  });
+});
