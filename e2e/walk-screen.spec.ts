@@ -66,6 +66,16 @@ test('the walk-map button offline shows the connection toast, then opens the map
   await expect(toasts(page).filter({ hasText: 'Connection failed !' })).toBeVisible();
   await context.setOffline(false);
   await expect(page).toHaveURL(/\/balades\/carte-balade\/12$/);
+
+  // Left for the map, the walk screen reacts no more: only the offline notice, and no second map.
+  await expect(walkScreen(page)).toHaveClass(/ion-page-hidden/);
+  await context.setOffline(true);
+  await expect(toasts(page).filter({ hasText: 'Vous êtes hors connexion' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(toasts(page).filter({ hasText: 'Connection failed !' })).toHaveCount(0);
+  await context.setOffline(false);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-router-outlet > app-carte-balade')).toHaveCount(1);
 });
 
 test('deleting the walk goes back and leaves its observations; the key filter is dropped on leaving', async ({ page }) => {
