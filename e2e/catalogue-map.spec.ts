@@ -212,3 +212,35 @@ test('the filter dialog narrows the walks on the map and marks its button; leavi
   await expect(home(page)).toBeVisible();
   expect(await setting(page, 'filter')).toBeNull();
 });
+
+test('a filter left by the home screen: its difficulty applies on the map, its length range and badge do not', async ({
+  page,
+}) => {
+  await start(page);
+  // Easy walks, 6 km and more: the range alone would leave out the 5 km walk of Le Teich.
+  await page.evaluate(() =>
+    localStorage.setItem('filter', JSON.stringify({ difficulties: [4], distance: 0, distancev2: { lower: 6, upper: 10 } })),
+  );
+  await openCatalogueMap(page);
+  await expect.poll(() => walksOnMap(page)).toBe(2);
+  await expect(catalogueMap(page).locator('.badge-dot')).toHaveCount(0);
+});
+
+test('back on the map after a move, the one position marker stands at the new position', async ({ page, context }) => {
+  await start(page);
+  await openCatalogueMap(page);
+  await catalogueMap(page).getByRole('button', { name: 'Ma position' }).click();
+  const position = catalogueMap(page).locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
+  await expect(position).toHaveCount(1);
+  await page.waitForTimeout(3500);
+  const before = (await position.boundingBox())!;
+  await tapWalk(page, APREMONT);
+  await walkCard(page).getByRole('button', { name: 'Details' }).click();
+  await expect(page).toHaveURL(/\/infosBalade\/12$/);
+  // About 11 km north: some 70 px at zoom 10.
+  await context.setGeolocation({ latitude: APREMONT_START.latitude + 0.1, longitude: APREMONT_START.longitude });
+  await presentation(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(catalogueMap(page)).toBeVisible();
+  await expect.poll(async () => before.y - (await position.boundingBox())!.y).toBeGreaterThan(50);
+  await expect(position).toHaveCount(1);
+});

@@ -31,7 +31,8 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
   await downloadFromHome(page, "Les gorges d'Apremont", 12);
   await context.setGeolocation(nearStart);
   const home = await positionReads(page);
-  await openWalkMap(page, 12);
+  // Opened from the walk screen, as a walker does.
+  await page.locator('ion-router-outlet > app-balade').getByRole('button', { name: 'Carte de la balade' }).click();
   const screen = walkMap(page);
   const map = screen.locator('.leaflet-container');
   await expect(screen.locator('ion-title')).toHaveText("Les gorges d'Apremont");
@@ -66,6 +67,19 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
   await page.clock.fastForward(REFRESH_MS);
   await expect.poll(async () => (await positionReads(page)).high).toBe(home.high + 2);
   expect(await markerPoint(marker)).toEqual(placed);
+  // Right after a failed reading the position button does nothing.
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await settled(page);
+  const panned = await offset();
+  expect(panned).toBeGreaterThan(100);
+  await screen.getByRole('button', { name: 'Ma position' }).click();
+  await page.clock.fastForward(2500);
+  await settled(page);
+  expect(Math.abs((await offset()) - panned)).toBeLessThan(3);
 });
 
 test('the position button flies back to the user at zoom 16', async ({ page, context }) => {

@@ -23,11 +23,12 @@ describe('PositionTracking', () => {
       },
       first: (p) => events.push(`first ${p.coords.latitude}`),
       moved: (p) => events.push(`moved ${p.coords.latitude}`),
+      missed: () => events.push('missed'),
     });
     return { watch, reads, events };
   }
 
-  it('reads once at default accuracy, then every 18 s at high accuracy; a failed reading changes nothing', async () => {
+  it('reads once at default accuracy, then every 18 s at high accuracy, telling a reading that gave nothing', async () => {
     const { watch, reads, events } = tracking([at(1), at(2), null, at(3)]);
     await watch.start();
     expect(events).toEqual(['first 1']);
@@ -36,7 +37,7 @@ describe('PositionTracking', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(2 * REFRESH_INTERVAL_MS);
     expect(reads).toEqual([false, true, true, true]);
-    expect(events).toEqual(['first 1', 'moved 2', 'moved 3']);
+    expect(events).toEqual(['first 1', 'moved 2', 'missed', 'moved 3']);
     watch.stop();
   });
 

@@ -10,6 +10,8 @@ export interface TrackingHandlers {
   first: (position: Position) => void;
   /** Every later successful reading (high accuracy), in order. */
   moved: (position: Position) => void;
+  /** A later reading that gave nothing. */
+  missed: () => void;
 }
 
 export class NoPositionError extends Error {
@@ -63,7 +65,9 @@ export class PositionTracking {
     this.reading = true;
     try {
       const position = await this.handlers.read(true);
-      if (!this.stopped && position) this.handlers.moved(position);
+      if (this.stopped) return;
+      if (position) this.handlers.moved(position);
+      else this.handlers.missed();
     } catch (error) {
       console.log('Error throw - carte balade -', errorText(error));
     } finally {

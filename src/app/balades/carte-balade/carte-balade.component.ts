@@ -82,6 +82,8 @@ export class CarteBaladeComponent implements OnDestroy {
       read: (highAccuracy) => this.geolocation.getCurrentPosition(highAccuracy),
       first: (position) => this.showPosition(position, false),
       moved: (position) => this.showPosition(position, true),
+      // The marker stays where it was; the position button waits for a new reading.
+      missed: () => (this.currentPosition = null),
     });
     this.watch = watch;
     try {
@@ -134,7 +136,7 @@ export class CarteBaladeComponent implements OnDestroy {
     return watch.start();
   }
 
-  /** Flies to the last reading at zoom 16 over 2 s; nothing after a failed reading. */
+  /** Flies to the last reading at zoom 16 over 2 s; nothing while the last reading failed. */
   goToUserPosition(): void {
     const position = this.currentPosition;
     if (!position || !this.mapBalade) return;
