@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { BaladeService } from './balade.service';
 import { StorageService } from './storage.service';
 
 describe('StorageService songs', () => {
@@ -13,6 +14,16 @@ describe('StorageService songs', () => {
       providers: [
         { provide: ContentStore, useValue: new MemoryContentStore() },
         { provide: MediaAdapter, useValue: media },
+        {
+          provide: BaladeService,
+          useValue: {
+            getCompleteBaladeById: async (id: number) => ({
+              id,
+              thumb_balade: 'balades/5.png',
+              taxons: [{ nid: 1, group_label: 'Oiseaux', audio: 'sons/loriot.wav' }],
+            }),
+          },
+        },
       ],
     });
     service = TestBed.inject(StorageService);
@@ -28,5 +39,11 @@ describe('StorageService songs', () => {
     expect(await service.songAddress('sons/pic.wav')).toBe('file:///data/sons/pic.wav');
     expect(await service.songAddress('sons/merle.wav')).toBe('https://media.test/sons/merle.wav');
     log.mockRestore();
+  });
+
+  it('a walk downloaded again, as by the catalogue update, stores its songs too', async () => {
+    await service.onAddBalade(5);
+    expect(media.songs).toEqual(['sons/loriot.wav']);
+    expect((await service.getOneBaladeCompleteById(5))?.id).toBe(5);
   });
 });

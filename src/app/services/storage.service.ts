@@ -354,7 +354,7 @@ export class StorageService {
     return taxon;
   }
 
-  /** The complete walk with every photo downloaded, or undefined (logged) when it has no main photo. */
+  /** The complete walk with every photo and song downloaded, or undefined (logged) when it has no main photo. */
   private async redownload(id: Id): Promise<Balade | undefined> {
     const balade = await this.downloadWalkContent(id);
     if (!balade.thumb_balade) {
@@ -362,6 +362,7 @@ export class StorageService {
       return undefined;
     }
     balade.thumb_balade = await this.downloadPhoto(balade.thumb_balade);
+    await this.storeSongs(balade);
     return balade;
   }
 
