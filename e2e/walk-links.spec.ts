@@ -71,6 +71,9 @@ test('a heritage title holding "/", "?", "#" and "%" opens its item', async ({ p
   await expect(heritage(page).locator('.markup')).toContainText('Un océan de blocs arrondis');
   await page.reload();
   await expect(heritage(page).locator('ion-title')).toHaveText(title);
+  // Opened from its address, nothing is behind it: back leads home, not out of the app.
+  await heritage(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('offline, the walk screen, a taxon sheet and the notebook reload whole, photos included', async ({ page, context }) => {
