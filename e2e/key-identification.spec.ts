@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 import { service, waitForServiceWorker } from './helpers/app';
 import { card, home, setting, shot, toasts, withPosition } from './helpers/catalogue';
 import { walkScreen } from './helpers/walk';
@@ -23,6 +23,19 @@ test.setTimeout(120_000);
 const NOTICE = 'Vous devez sélectionner des critères !';
 const TIP =
   'Nous présentons une centaine d\'espèces par balade. Pour ne pas qu\'elles soient trop nombreuses, nous avons éliminé certaines espèces "passe-partout" comme l\'herbe par exemple.';
+
+/** A button's text as the walker reads it, capitals included (a button's text lies in its shadow slot). */
+async function shownAs(button: Locator, text: string): Promise<void> {
+  const shown = () =>
+    button.evaluate((inner) => {
+      const root = inner.getRootNode();
+      const el = root instanceof ShadowRoot ? root.host : inner;
+      const words = (el.textContent ?? '').trim();
+      const transform = getComputedStyle(el).textTransform;
+      return transform === 'uppercase' ? words.toLocaleUpperCase('fr') : transform === 'lowercase' ? words.toLocaleLowerCase('fr') : words;
+    });
+  await expect.poll(shown).toBe(text);
+}
 
 async function walkTaxa(page: Page): Promise<KeyTaxon[]> {
   const list = (await (await page.request.get(`/api/balades/${ORLEANS.id}/v2`)).json()) as { id: number; taxons: KeyTaxon[] }[];
@@ -54,6 +67,7 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
   const withCriteria = [...new Set(taxa.filter((t) => Array.isArray(t.criteria)).map((t) => t.group_label))];
   await expect(screen.locator('.group-button')).toHaveText(withCriteria);
   await expect(screen.locator('.group-button img')).toHaveCount(withCriteria.length);
+  await shownAs(screen.getByRole('button', { name: "Commencer l'identification" }), "Commencer l'identification");
   await shot(page, 'key-identifier');
 
   await groupButton(page, 'Arbres').click();
@@ -67,6 +81,7 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
   for (const t of trees) for (const c of t.criteria ?? []) if (!questions.includes(c.name)) questions.push(c.name);
   await expect(critersScreen(page).locator('ion-title')).toHaveText('Critères de sélection');
   await expect(critersScreen(page).locator('.criter-name')).toHaveText(questions);
+  await shownAs(critersScreen(page).getByRole('button', { name: 'Visualiser' }), 'Visualiser');
 
   const ovale = answer(page, 'Forme de la feuille', 'Ovale');
   await ovale.click();
@@ -99,6 +114,7 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
   await critersScreen(page).getByRole('button', { name: 'Visualiser' }).click();
   await expect(toasts(page)).toHaveText(NOTICE);
   await expectNoResult(page);
+  await shownAs(resultScreen(page).getByRole('button', { name: 'Faire une nouvelle recherche' }), 'Faire une nouvelle recherche');
   await shot(page, 'key-aucun-resultat');
   await resultScreen(page).getByRole('button', { name: 'Faire une nouvelle recherche' }).click();
   await expect(critersScreen(page).locator('.criter-name')).toHaveText(questions);
@@ -144,6 +160,7 @@ test('a hint explains the question and each answer it offers', async ({ page }) 
   await expect(popover.locator('.oeil-name')).toHaveText(offered);
   await expect(popover.locator('.oeil-row', { hasText: 'Epi' }).locator('.oeil-description')).toContainText('plantain');
   await expect(popover.locator('.oeil-row', { hasText: 'Epi' }).locator('img')).toHaveAttribute('src', 'assets/icon/icons_criters/Epi.svg');
+  await shownAs(popover.getByRole('button', { name: "J'ai compris !" }), "J'ai compris !");
   await shot(page, 'key-indice');
   await popover.getByRole('button', { name: "J'ai compris !" }).click();
   await expect(popover).toHaveCount(0);
@@ -169,6 +186,8 @@ test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at t
   await groupButton(page, 'Reptiles').click();
   await groupButton(page, 'Reptiles').click();
   await expect(screen.locator('.group-button.chosen')).toHaveText(['Oiseaux', 'Arbres']);
+  await shownAs(screen.getByRole('button', { name: 'Afficher le résultat' }), 'Afficher le résultat');
+  await shownAs(screen.getByRole('button', { name: 'Réinitialiser' }), 'Réinitialiser');
   await shot(page, 'key-filtrer');
   await screen.getByRole('button', { name: 'Afficher le résultat' }).click();
 

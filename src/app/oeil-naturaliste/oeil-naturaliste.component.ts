@@ -65,6 +65,7 @@ import { NaturalistHint, naturalistHint } from '../rules/identification-key';
     }
     .oeil-close {
       margin-top: 12px;
+      text-transform: none;
     }
   `,
 })
