@@ -11,10 +11,10 @@ import { NaturalistHint, naturalistHint } from '../rules/identification-key';
   template: `
     <ion-content class="ion-padding oeil">
       <h2 class="oeil-title">{{ criter.name }}</h2>
-      @if (hint.text) {
-        <p class="oeil-hint">{{ hint.text }}</p>
+      @if (def?.text) {
+        <p class="oeil-hint">{{ def?.text }}</p>
       }
-      @for (row of hint.rows; track row.id) {
+      @for (row of rows; track row.id) {
         <div class="oeil-row">
           <figure class="oeil-value">
             <img class="oeil-picto" [src]="row.icon" alt="" />
@@ -73,10 +73,16 @@ export class OeilNaturalisteComponent implements OnInit {
   private readonly popovers = inject(PopoverController);
   // A plain input: the popover controller hands it over as a property.
   @Input({ required: true }) criter!: CriterionEntry;
-  protected hint: NaturalistHint = { text: '', rows: [] };
+  protected def: NaturalistHint['def'];
+  protected correspond: NaturalistHint['correspond'];
+  protected rows: NaturalistHint['rows'] = [];
 
   ngOnInit(): void {
-    this.hint = naturalistHint(this.criter, Conf.Criters, Conf.Naturaliste);
+    ({ def: this.def, correspond: this.correspond, rows: this.rows } = naturalistHint(
+      this.criter,
+      Conf.Criters,
+      Conf.Naturaliste,
+    ));
   }
 
   closeModale(): void {

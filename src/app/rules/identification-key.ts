@@ -200,8 +200,13 @@ export function returnInitTaxons(taxons: readonly Taxon[]): Taxon[] {
   return [...taxons];
 }
 
-/** What the naturalist hint shows for a criterion: its hint text and the offered values explained. */
+/**
+ * What the naturalist hint shows for a criterion: its `Naturaliste` row (`def`), its `Criters`
+ * row (`correspond`), the hint text and the offered values explained, in the question's order.
+ */
 export interface NaturalistHint {
+  def: DeepReadonly<NaturalisteHint> | undefined;
+  correspond: DeepReadonly<Criter> | undefined;
   text: string;
   rows: DeepReadonly<CriterValue>[];
 }
@@ -218,7 +223,7 @@ export function naturalistHint(
     const row = correspond?.values.find((v) => sameNumber(v.id, value.term_id));
     if (row) rows.push(row);
   }
-  return { text: def?.text ?? '', rows };
+  return { def, correspond, text: def?.text ?? '', rows };
 }
 
 /** The `groupTaxonFilter` preference as a list of labels; anything else counts as none. */
