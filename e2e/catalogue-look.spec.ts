@@ -1,6 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { SPLASH_KEEP } from '../scripts/assets/splash';
 import { card, home, presentation, SHOTS, shot, slowDown, start, withPosition } from './helpers/catalogue';
+import { withoutMapTiles } from './helpers/walk';
 
 test.use(withPosition);
 
@@ -93,6 +94,7 @@ test('the presentation and the walk screen show the level icon in the card colou
   page,
 }) => {
   const title = "La grande boucle de la forêt d'Orléans";
+  await withoutMapTiles(page);
   await start(page);
   const confirmed = 'rgb(85, 87, 166)';
   await expect(card(page, title).locator('.level-icon')).toHaveCSS('background-color', confirmed);

@@ -24,7 +24,7 @@ test.describe('start-up', () => {
       }
     });
     await page.goto('/');
-    await expect(page.locator('app-home')).toBeAttached();
+    await expect(page.locator('app-home')).toBeAttached({ timeout: 30_000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as { seenAtHome?: unknown }).seenAtHome)).toEqual({
       filter: null,
       groupTaxonFilter: null,

@@ -6,8 +6,17 @@ export const taxonScreen = (page: Page) => page.locator('ion-router-outlet > app
 export const notebook = (page: Page) => page.locator('ion-router-outlet > app-obs-user').last();
 export const heritage = (page: Page) => page.locator('ion-router-outlet > app-patrimoine').last();
 
+/**
+ * A download also keeps the map tiles of the walk's area (up to 1,500 for a large walk). Journeys
+ * that never open a map refuse them: the download gives up on tiles after a few failures.
+ */
+export async function withoutMapTiles(page: Page): Promise<void> {
+  await page.context().route(/\/tiles\/\d+\/\d+\/\d+\.png$/, (route) => route.abort());
+}
+
 /** From a fresh start, downloads the walk of that title through its presentation and waits for its screen. */
 export async function downloadWalk(page: Page, title: string, id: number): Promise<void> {
+  await withoutMapTiles(page);
   await start(page);
   await card(page, title).click();
   await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
