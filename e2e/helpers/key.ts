@@ -24,8 +24,6 @@ export const resultScreen = (page: Page) => page.locator('ion-router-outlet > ap
 
 /** From a fresh start, downloads the walk and waits for its screen. */
 export async function downloadWalk(page: Page, walk = ORLEANS): Promise<void> {
-  // The key needs no map: the walk's map tiles, over a thousand, are left out of the download.
-  await page.context().route('**/tiles/**', (route) => route.abort());
   await download(page, walk.title, walk.id);
 }
 
