@@ -148,14 +148,14 @@ export class KeyComponent {
   }
 
   filterMultipleGroupTaxons(labels: string[]): void {
-    this.key.setGroupsTaxons(filterMultipleGroupTaxons(labels, this.taxons));
+    this.key.setGroupsTaxons(filterMultipleGroupTaxons(labels, this.taxons), this.idBalade);
     this.backToWalk();
   }
 
   /** "Réinitialiser": forget the filter and give the walk screen its whole list back. */
   returnInitTaxons(): void {
     this.settings.remove(GROUP_TAXON_FILTER);
-    this.key.setGroupsTaxons(returnInitTaxons(this.taxons));
+    this.key.setGroupsTaxons(returnInitTaxons(this.taxons), this.idBalade);
     this.backToWalk();
   }
 

@@ -27,4 +27,12 @@ describe('KeyService channel', () => {
     expect(old).toEqual([null, a]);
     expect(fresh).toEqual([null]);
   });
+
+  it('tells whether the published list was cut from a given walk, by id value', () => {
+    const key = new KeyService();
+    key.setGroupsTaxons(a, 21);
+    expect([key.isPublishedFor('21'), key.isPublishedFor(12)]).toEqual([true, false]);
+    key.initGroups();
+    expect(key.isPublishedFor(12)).toBe(true);
+  });
 });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { Taxon } from '../models';
+import { Id, sameId, Taxon } from '../models';
 import { KeyCriterion } from '../rules/identification-key';
 
 /**
@@ -10,6 +10,7 @@ import { KeyCriterion } from '../rules/identification-key';
 @Injectable({ providedIn: 'root' })
 export class KeyService {
   private groups = new BehaviorSubject<Taxon[] | null>(null);
+  private groupsFor: Id | undefined;
   private filtredTaxons: Taxon[] = [];
   /** The criteria offered on the criteria screen, with their merged values. */
   critersTaxons: KeyCriterion[] = [];
@@ -21,14 +22,25 @@ export class KeyService {
     return this.groups.asObservable();
   }
 
-  setGroupsTaxons(taxons: Taxon[]): void {
+  /** Publishes a walk taxa list; `idBalade` names the walk it was cut from. */
+  setGroupsTaxons(taxons: Taxon[], idBalade?: Id): void {
+    this.groupsFor = idBalade;
     this.groups.next(taxons);
+  }
+
+  /**
+   * Whether the published list belongs to that walk. A user can leave a filtered walk without its
+   * back arrow (through the notebook, a link): another walk's screen must not show that list.
+   */
+  isPublishedFor(idBalade: Id): boolean {
+    return this.groupsFor === undefined || sameId(this.groupsFor, idBalade);
   }
 
   /** A fresh channel holding nothing; subscribers of the old one receive nothing more. */
   initGroups(): void {
     this.groups.complete();
     this.groups = new BehaviorSubject<Taxon[] | null>(null);
+    this.groupsFor = undefined;
   }
 
   getFiltredTaxonsByGroup(): Taxon[] {

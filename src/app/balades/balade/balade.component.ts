@@ -141,7 +141,7 @@ export class BaladeComponent {
     this.keyService
       .getGroupsTaxons()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.showPublished(list));
+      .subscribe((list) => this.showPublished(list && this.keyService.isPublishedFor(this.idBalade) ? list : null));
     const balades = await this.storage.getDownloadedBalades().catch(() => null);
     const catalogue = await this.storage.getListeBaladesAsPromise().catch(() => null);
     const taxons = await this.storage.getTaxons().catch(() => null);
