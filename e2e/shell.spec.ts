@@ -117,12 +117,38 @@ test.describe('route table', () => {
   });
 });
 
+test("on a first visit the app shell's worker is installed only after the first list", async ({ page }) => {
+  // What answers the page when the first card appears: nothing yet, or the media route alone.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('app-home ion-card')) return;
+      (window as unknown as { workerAtFirstCard: string }).workerAtFirstCard = navigator.serviceWorker.controller?.scriptURL ?? 'none';
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('app-home ion-card').first()).toBeVisible({ timeout: 30_000 });
+  const atFirstCard = await page.evaluate(() => (window as unknown as { workerAtFirstCard?: string }).workerAtFirstCard);
+  expect(atFirstCard === 'none' || atFirstCard?.endsWith('/sw.js?media-only')).toBe(true);
+  await waitForServiceWorker(page);
+  const worker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+  expect(worker).toMatch(/\/sw\.js/);
+  expect(worker).not.toContain('media-only');
+});
+
 test('starts with no network after a first visit', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.locator('app-home')).toBeAttached();
   await waitForServiceWorker(page);
   await context.setOffline(true);
   await page.reload();
+  // The splash picture comes from the worker's cache like the code.
+  expect(await page.evaluate(() => document.querySelector<HTMLImageElement>('#app-splash img')?.decode().then(() => true, () => false))).toBe(true);
   await expect(page.locator('ion-router-outlet > app-home')).toBeAttached();
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  const home = page.locator('ion-router-outlet > app-home');
+  await expect(home.locator('ion-segment')).toBeVisible({ timeout: 30_000 });
+  const broken = () =>
+    home.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')));
+  await expect.poll(broken).toEqual([]);
 });

@@ -63,4 +63,6 @@ self.addEventListener('fetch', (event) => {
 // Take over pages at once so media downloaded on a first visit already display.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
-importScripts('./ngsw-worker.js');
+// "?media-only": the worker a first visit installs before the first screen has settled; the
+// app shell's worker (the same file, registered without it) replaces it then.
+if (!new URL(self.location.href).searchParams.has('media-only')) importScripts('./ngsw-worker.js');

@@ -1,5 +1,6 @@
-import { inject, NgModule } from '@angular/core';
-import { CanActivateFn, Router, RouterModule, Routes } from '@angular/router';
+import { inject, Injectable, NgModule } from '@angular/core';
+import { CanActivateFn, PreloadingStrategy, Route, Router, RouterModule, Routes } from '@angular/router';
+import { EMPTY, Observable } from 'rxjs';
 
 const obsUser = () => import('./balades/obs-user/obs-user.component').then((m) => m.ObsUserComponent);
 
@@ -17,7 +18,12 @@ const unknownPath: CanActivateFn = () => {
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },
-  { path: 'carte', loadComponent: () => import('./carte/carte.component').then((m) => m.CarteComponent) },
+  {
+    path: 'carte',
+    loadComponent: () => import('./carte/carte.component').then((m) => m.CarteComponent),
+    // The home footer opens it, also offline right after a first start: its (small) code comes with home.
+    data: { preload: true },
+  },
   {
     path: 'infosBalade/:id',
     loadComponent: () => import('./infos-balade/infos-balade.component').then((m) => m.InfosBaladeComponent),
@@ -55,8 +61,16 @@ export const routes: Routes = [
   { path: '**', canActivate: [unknownPath], children: [] },
 ];
 
+/** Loads the code of the routes marked `preload` once the first navigation has ended. */
+@Injectable({ providedIn: 'root' })
+export class PreloadMarked implements PreloadingStrategy {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return route.data?.['preload'] ? load() : EMPTY;
+  }
+}
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { initialNavigation: 'disabled' })],
+  imports: [RouterModule.forRoot(routes, { initialNavigation: 'disabled', preloadingStrategy: PreloadMarked })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -4,9 +4,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { environment } from '../environments/environment';
+import { afterFirstScreen } from './first-screen';
 
 // Told the tile address template, the worker answers the tiles kept for walks' areas when the network fails.
 const serviceWorker = environment.tilePrefetch ? 'sw.js?tiles=' + encodeURIComponent(environment.tileUrl) : 'sw.js';
@@ -17,10 +19,13 @@ const serviceWorker = environment.tilePrefetch ? 'sw.js?tiles=' + encodeURICompo
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Material Design on both phone systems; the shell handles the hardware back button itself.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
+    // The page animation comes with the app rather than at the first screen change: a first
+    // visit that loses the network must still move between screens.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
-    provideServiceWorker(serviceWorker, { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    // Installed once the first screen is up, so that its fetches do not compete with the first list.
+    provideServiceWorker(serviceWorker, { enabled: !isDevMode(), registrationStrategy: afterFirstScreen }),
   ],
   bootstrap: [AppComponent],
 })

@@ -45,6 +45,7 @@ import { postPendingStats } from './post-stats';
 import { TownSearchComponent } from './town-search/town-search.component';
 import { TownSearchService } from './town-search/town-search.service';
 import { storeCatalogueWalk } from './store-catalogue';
+import { FirstScreen } from '../first-screen';
 
 export type Segment = 'todownload' | 'downloaded';
 export type Chargement = 'inProgress' | 'finished';
@@ -87,6 +88,7 @@ export class HomeComponent {
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
   private readonly alerts = inject(AlertController);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly towns = inject(TownSearchService);
@@ -207,6 +209,7 @@ export class HomeComponent {
     this.redraw();
     // The town file is large: read only once the first list is on screen.
     void this.towns.loadCSV();
+    this.firstScreen.done();
   }
 
   /** CheckGPS on the first entry only, then the position (when location is on) and the network status. */

@@ -41,6 +41,8 @@ function createMediaAdapter(): MediaAdapter {
 
 /** How long a first download waits for the service worker to take over the page. */
 const SW_CONTROL_WAIT_MS = 10_000;
+/** `sw.js` with only the route of downloaded media, without the app shell's worker. */
+const MEDIA_ONLY_WORKER = 'sw.js?media-only';
 
 let takeover: Promise<void> | null = null;
 
@@ -54,6 +56,12 @@ function workerInControl(waitMs: number): Promise<void> {
   if (!container || container.controller) return Promise.resolve();
   // Waited for once: when the worker never comes, later downloads do not wait again.
   takeover ??= new Promise<void>((resolve) => {
+    // On a first visit the app's worker comes only after the first screen, with the
+    // shell it caches; the media route alone comes at once, and that worker replaces it.
+    container
+      .getRegistration()
+      .then((registration) => registration ?? container.register(MEDIA_ONLY_WORKER))
+      .catch((err) => console.log('Media worker failed:', err));
     const done = () => {
       clearTimeout(timer);
       container.removeEventListener('controllerchange', done);

@@ -1,0 +1,32 @@
+import { inject, Injectable, NgZone } from '@angular/core';
+import { from, Observable } from 'rxjs';
+
+/** Without word from the first screen (a start on another screen), background work starts after this. */
+export const FIRST_SCREEN_FALLBACK_MS = 30_000;
+
+/**
+ * The moment the first screen has shown its content. Work that would compete with it
+ * for the network and the processor (the service worker's install, code of overlays
+ * not shown yet) waits for it.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private markSettled!: () => void;
+  readonly settled: Promise<void>;
+
+  constructor() {
+    this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
+    // Outside Angular: a pending timer would keep the app from ever being stable.
+    inject(NgZone).runOutsideAngular(() => setTimeout(() => this.markSettled(), FIRST_SCREEN_FALLBACK_MS));
+  }
+
+  /** The first screen shows its content; later calls change nothing. */
+  done(): void {
+    this.markSettled();
+  }
+}
+
+/** Service worker registration strategy: once the first screen has settled. */
+export function afterFirstScreen(): Observable<void> {
+  return from(inject(FirstScreen).settled);
+}
