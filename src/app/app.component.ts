@@ -1,9 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { FirstScreen } from './first-screen';
 import { DeviceAdapter } from './platform/device';
 import { SettingsStore } from './platform/settings-store';
 import { trackKeyboardFocus } from './shared/keyboard-focus';
+import { Overlays } from './shared/overlays';
 import { resetRunSettings } from './startup';
 
 /** Splash stays up this long after readiness, then fades out over SPLASH_FADE_MS. */
@@ -26,6 +29,9 @@ export class AppComponent {
     this.device.showSplash().catch((err) => console.error('Splash show failed:', err));
     trackKeyboardFocus(document);
     void this.initializeApp();
+    // Overlay code is fetched ahead of its first use, but after the first screen.
+    const overlays = inject(Overlays);
+    void inject(FirstScreen).settled.then(() => overlays.preload());
   }
 
   async initializeApp(): Promise<void> {

@@ -1,17 +1,14 @@
 import { Component, ElementRef, inject, NgZone, OnDestroy, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonToolbar,
-  ModalController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, download, options } from 'ionicons/icons';
-import * as L from 'leaflet';
+import type * as L from 'leaflet';
 import { Conf, copyOf, MapConf } from '../config';
 import { openFilterDialog } from '../filter-balades/open-filter-dialog';
 import { Balade, Id, Position } from '../models';
@@ -25,9 +22,10 @@ import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
-import { markerClusterGroup } from '../shared/leaflet-clusters';
+import { loadLeaflet, markerClusterGroup } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
 import { errorText } from '../rules/error-text';
+import { Overlays } from '../shared/overlays';
 
 export const NO_TRACE = "Le tracé de la balade n'est pas encore disponible";
 export const CONNECTION_FAILED = 'Connection failed !';
@@ -47,7 +45,7 @@ export class CarteComponent implements OnDestroy {
   private readonly walkDownload = inject(WalkDownloadService);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
   private readonly zone = inject(NgZone);
@@ -56,6 +54,8 @@ export class CarteComponent implements OnDestroy {
   private readonly connectionReactions = new SingleReaction();
 
   map: L.Map | null = null;
+  // Fetched with the first map: a screen entered offline never needs it.
+  private leaflet: typeof L | null = null;
   mapConf: MapConf = copyOf<MapConf>(Conf.map);
   /** The catalogue as filtered for display, and as read at the last load. */
   readonly balades = signal<Balade[] | null | undefined>(undefined);
@@ -111,16 +111,17 @@ export class CarteComponent implements OnDestroy {
   }
 
   async initMap(): Promise<void> {
-    await loadMapStyles();
+    const [leaflet] = await Promise.all([loadLeaflet(), loadMapStyles()]);
+    this.leaflet = leaflet;
     const options = this.mapConf.optionMap;
     this.zone.runOutsideAngular(() => {
-      const map = L.map(this.host.querySelector<HTMLElement>('.catalogue-map')!, {
+      const map = leaflet.map(this.host.querySelector<HTMLElement>('.catalogue-map')!, {
         center: options.center,
         zoom: options.zoom,
         zoomControl: false,
         attributionControl: false,
       });
-      L.tileLayer(options.layers.url, options.layers.options).addTo(map);
+      leaflet.tileLayer(options.layers.url, options.layers.options).addTo(map);
       this.map = map;
     });
     this.folderUrl = await this.getfolderUrl().catch(() => '');
@@ -140,18 +141,19 @@ export class CarteComponent implements OnDestroy {
   addBaladesToMap(): void {
     const balades = this.balades();
     const map = this.map;
-    if (!balades || !map) return;
+    const leaflet = this.leaflet;
+    if (!balades || !map || !leaflet) return;
     const conf = this.mapConf;
     this.zone.runOutsideAngular(() => {
       const layer = markerClusterGroup({
         spiderfyOnMaxZoom: true,
         showCoverageOnHover: true,
         zoomToBoundsOnClick: true,
-        iconCreateFunction: (cluster) => clusterIcon(conf, cluster.getChildCount()),
+        iconCreateFunction: (cluster) => clusterIcon(leaflet, conf, cluster.getChildCount()),
       });
       for (const { balade, latitude, longitude, icon } of walkMarkers(balades, this.downloadedBalades)) {
-        const marker = L.marker([latitude, longitude], { icon: L.icon(conf[icon]), alt: balade.title ?? '' });
-        marker.bindPopup(L.popup({ closeButton: false, autoPan: false, className: 'invisible-popup' }));
+        const marker = leaflet.marker([latitude, longitude], { icon: leaflet.icon(conf[icon]), alt: balade.title ?? '' });
+        marker.bindPopup(leaflet.popup({ closeButton: false, autoPan: false, className: 'invisible-popup' }));
         marker.on('popupopen', () => this.zone.run(() => this.show(balade)));
         marker.on('popupclose', () => this.zone.run(() => this.hideCard()));
         layer.addLayer(marker);
@@ -174,12 +176,13 @@ export class CarteComponent implements OnDestroy {
   async getCurrentPosition(): Promise<void> {
     const position = await this.geolocation.getCurrentPosition();
     const map = this.map;
-    if (!position || !map) return;
+    const leaflet = this.leaflet;
+    if (!position || !map || !leaflet) return;
     this.position = position;
     const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
     this.zone.runOutsideAngular(() => {
       if (this.positionMarker) this.positionMarker.setLatLng(at);
-      else this.positionMarker = L.marker(at, { icon: L.icon(this.mapConf.positionIcon), opacity: 0.8 }).addTo(map);
+      else this.positionMarker = leaflet.marker(at, { icon: leaflet.icon(this.mapConf.positionIcon), opacity: 0.8 }).addTo(map);
     });
   }
 
@@ -201,7 +204,7 @@ export class CarteComponent implements OnDestroy {
 
   async filtersBaladestModal(): Promise<void> {
     try {
-      await openFilterDialog(this.modals, { balades: this.balades() ?? null, downloadedBalades: this.downloadedBalades }, true);
+      await openFilterDialog(await this.overlays.modals(), { balades: this.balades() ?? null, downloadedBalades: this.downloadedBalades }, true);
       this.totalFilter.set(this.filterService.badgeFiltre());
       let balades = structuredClone(this.initBalades);
       let downloaded = structuredClone(this.downloadedBaladesCpy);
@@ -273,9 +276,9 @@ export class CarteComponent implements OnDestroy {
   }
 }
 
-function clusterIcon(conf: MapConf, count: number): L.DivIcon {
+function clusterIcon(leaflet: typeof L, conf: MapConf, count: number): L.DivIcon {
   const icon = conf.baladeClusterIcon;
-  return L.divIcon({
+  return leaflet.divIcon({
     html: `<img class="walk-cluster-image" src="${icon.iconUrl}" alt="" /><span class="walk-cluster-count">${count}</span>`,
     className: 'walk-cluster',
     iconSize: icon.iconSize,

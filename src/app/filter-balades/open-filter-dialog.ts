@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { Balade } from '../models';
 import { FilterDialogResult } from '../rules/filter-dialog';
 

@@ -1,24 +1,20 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, DestroyRef, inject, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonProgressBar,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { leafOutline, options, search } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -46,6 +42,7 @@ import { TownSearchComponent } from './town-search/town-search.component';
 import { TownSearchService } from './town-search/town-search.service';
 import { storeCatalogueWalk } from './store-catalogue';
 import { FirstScreen } from '../first-screen';
+import { Overlays } from '../shared/overlays';
 
 export type Segment = 'todownload' | 'downloaded';
 export type Chargement = 'inProgress' | 'finished';
@@ -87,10 +84,9 @@ export class HomeComponent {
   private readonly geolocation = inject(GeolocationService);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly firstScreen = inject(FirstScreen);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
   private readonly towns = inject(TownSearchService);
   private readonly townSearch = viewChild(TownSearchComponent);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -295,7 +291,7 @@ export class HomeComponent {
   async appRate(): Promise<void> {
     if (!isAppRateDue(this.settings.get('nbAppUse'), this.settings.get('rateResponse'))) return;
     const answered = () => this.settings.set('rateResponse', 'true');
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: APP_RATE.header,
       message: APP_RATE.message,
       buttons: [
@@ -340,7 +336,7 @@ export class HomeComponent {
       await this.isUpdate(true);
       await this.storage.setUpdateStatus('Updated');
     } else if (outcome === 'alert') {
-      const alert = await this.alerts.create({
+      const alert = await (await this.overlays.alerts()).create({
         header: UPDATE_ALERT.header,
         subHeader: UPDATE_ALERT.subHeader,
         message: UPDATE_ALERT.message,
@@ -376,7 +372,7 @@ export class HomeComponent {
     try {
       const balades = await this.storage.getListeBaladesAsPromise();
       const downloadedBalades = await this.storage.getDownloadedBalades();
-      await openFilterDialog(this.modals, { balades, downloadedBalades }, false);
+      await openFilterDialog(await this.overlays.modals(), { balades, downloadedBalades }, false);
       this.totalFilter = this.filterService.badgeFiltre();
       const record = this.filterService.getFilter();
       await this.reloadStoredLists();

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject, input, OnDestroy } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 const HOLD_MS = 500;
 

@@ -1,5 +1,7 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
-import { IonButton, IonContent, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Conf } from '../config';
 import { CriterionEntry } from '../models';
 import { NaturalistHint, naturalistHint } from '../rules/identification-key';

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { firstValueFrom, fromEvent, Observable, takeUntil } from 'rxjs';
 import { Conf } from '../config';
 import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer, Taxon } from '../models';
@@ -9,6 +8,7 @@ import { errorText } from '../rules/error-text';
 import { CONTENT_REQUEST_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { catalogueChanges } from '../rules/update-balades';
 import type { StorageService } from './storage.service';
+import { Overlays } from '../shared/overlays';
 
 /** The store operations the walk version check uses. */
 export type CatalogueStore = Pick<
@@ -20,7 +20,7 @@ export type CatalogueStore = Pick<
 @Injectable({ providedIn: 'root' })
 export class BaladeService {
   private readonly http = inject(HttpClient);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly api = Conf.apiDev;
 
   /**
@@ -100,7 +100,7 @@ export class BaladeService {
   ): Promise<void> {
     const server = await this.getAllInfos();
     if (server.length === 0) return;
-    const loading = await this.loadings.create({ message: 'Synchronisation des Balades', translucent: true });
+    const loading = await (await this.overlays.loadings()).create({ message: 'Synchronisation des Balades', translucent: true });
     await loading.present();
     try {
       const known = [

@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/angular';
+// Not loaded on demand: the notice that matters most says the network is gone.
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * The one door for toasts: each notice replaces whatever toast is on screen, in the

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { Balade, BaladeStat, CriterionEntry, Id, ObsStat, Patrimoine, sameId, Taxon } from '../models';
 import { ContentStore } from '../platform/content-store';
 import type { DeviceIdentity } from '../platform/device';
@@ -12,6 +11,7 @@ import { countObservation, countOpening, withoutPostedObservations, withoutPoste
 import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { BaladeService } from './balade.service';
 import { errorText } from '../rules/error-text';
+import { Overlays } from '../shared/overlays';
 
 /** Keys of the content store "ardeluneDB". */
 export const StoreKeys = {
@@ -51,7 +51,7 @@ export class StorageService {
   private readonly store = inject(ContentStore);
   private readonly media = inject(MediaAdapter);
   private readonly baladeService = inject(BaladeService);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly queue = new KeyQueue();
 
   // Building blocks for every read-modify-write of a key, also for operations
@@ -317,7 +317,7 @@ export class StorageService {
     const downloaded = await this.getDownloadedBalades();
     const catalogue = await this.getListeBaladesAsPromise();
     if (!downloaded || !catalogue) return;
-    const loading = await this.loadings.create({ message: UPDATE_ALL_START_MESSAGE });
+    const loading = await (await this.overlays.loadings()).create({ message: UPDATE_ALL_START_MESSAGE });
     // The messages hold a line break.
     loading.style.whiteSpace = 'pre-line';
     await loading.present();

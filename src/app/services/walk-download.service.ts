@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Id } from '../models';
 import { SettingsStore } from '../platform/settings-store';
 import { errorText } from '../rules/error-text';
@@ -7,6 +7,7 @@ import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
 import { StorageService } from './storage.service';
 import { TilePrefetchService } from './tile-prefetch.service';
+import { Overlays } from '../shared/overlays';
 
 export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
 export const DOWNLOAD_ERROR =
@@ -30,7 +31,7 @@ export interface WalkScreenOpening {
 export class WalkDownloadService {
   private readonly storage = inject(StorageService);
   private readonly settings = inject(SettingsStore);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
   private readonly tilePrefetch = inject(TilePrefetchService);
@@ -54,9 +55,12 @@ export class WalkDownloadService {
   }
 
   private async run(idBalade: Id, thumbBalade: string | undefined, opening: WalkScreenOpening): Promise<boolean> {
-    const loading = await this.loadings.create({ message: DOWNLOAD_MESSAGE });
-    await loading.present();
+    let loading: HTMLIonLoadingElement | undefined;
     try {
+      // Inside the failure handling: the overlay's code may need the network it finds gone.
+      const overlay = await (await this.overlays.loadings()).create({ message: DOWNLOAD_MESSAGE });
+      loading = overlay;
+      await overlay.present();
       const balade = await this.storage.downloadWalkContent(idBalade);
       // A summary whose photo failed when the catalogue was stored has none on the
       // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
@@ -69,13 +73,13 @@ export class WalkDownloadService {
       }
       await this.storage.storeSongs(balade);
       // The map of the walk's area, for a walk map that loses the signal; never fails the download.
-      await this.tilePrefetch.prefetchWalkArea(balade, (percent) => (loading.message = `${DOWNLOAD_MESSAGE} ${percent}%`));
+      await this.tilePrefetch.prefetchWalkArea(balade, (percent) => (overlay.message = `${DOWNLOAD_MESSAGE} ${percent}%`));
       await this.storage.addCompleteBalade(balade);
       // addCompleteBalade only logs a failed store read: the walk screen needs the stored walk.
       if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);
       // The home screen rebuilds its lists at its next entry.
       this.settings.remove(CATALOGUE_READY_KEY);
-      await loading.dismiss();
+      await overlay.dismiss();
       await this.nav.navigateForward('balades/balade/' + balade.id, { replaceUrl: opening.replaceCurrent === true });
       return true;
     } catch (error) {
@@ -83,7 +87,7 @@ export class WalkDownloadService {
       await this.showError();
       return false;
     } finally {
-      await loading.dismiss().catch(() => undefined);
+      await loading?.dismiss().catch(() => undefined);
     }
   }
 

@@ -1,7 +1,4 @@
 import type * as L from 'leaflet';
-// The plugin extends the global `L` that Leaflet sets up when it loads: Leaflet first.
-import 'leaflet';
-import 'leaflet.markercluster';
 
 export interface ClusterOptions {
   spiderfyOnMaxZoom: boolean;
@@ -15,4 +12,12 @@ type WithClusters = typeof L & { markerClusterGroup(options: ClusterOptions): L.
 /** A cluster layer of `leaflet.markercluster` (its typings do not match Leaflet's, so they are kept out). */
 export function markerClusterGroup(options: ClusterOptions): L.FeatureGroup {
   return (globalThis as unknown as { L: WithClusters }).L.markerClusterGroup(options);
+}
+
+/** Leaflet with its cluster plugin, fetched when a map is first built rather than with the screen. */
+export async function loadLeaflet(): Promise<typeof L> {
+  const leaflet = await import('leaflet');
+  // The plugin extends the global `L` that Leaflet sets up when it loads: Leaflet first.
+  await import('leaflet.markercluster');
+  return (leaflet as unknown as { default?: typeof L }).default ?? leaflet;
 }

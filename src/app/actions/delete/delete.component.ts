@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { PopupHost } from '../obs-popup';
 
 /** Told after an observation was taken out of the notebook. */

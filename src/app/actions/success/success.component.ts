@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, inject, OnDestroy, viewChild } from '@angular/core';
-import { IonButton, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { AnimationItem } from 'lottie-web';
 import type { PopupHost } from '../obs-popup';
 import { errorText } from '../../rules/error-text';

@@ -1,5 +1,5 @@
 import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { inLabelAbbreviations, isLongEnough, normaliseQuery, TownResult } from '../../rules/town-search';
 import { TownSearchService } from './town-search.service';
 

@@ -1,0 +1,33 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+/**
+ * Ionic's overlay controllers, each fetched with its component on first use, so that
+ * the start-up bundle carries no overlay the first screen may never show (toasts stay
+ * in it: the offline notice must show without network). The controllers are the
+ * app's shared instances (unit tests provide fakes for them).
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  alerts(): Promise<AlertController> {
+    return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+  }
+
+  loadings(): Promise<LoadingController> {
+    return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+  }
+
+  modals(): Promise<ModalController> {
+    return import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
+  }
+
+  /** Fetches the overlay code ahead of need, once the first screen has settled. */
+  preload(): void {
+    const loads: Promise<unknown>[] = [this.alerts(), this.loadings(), this.modals()];
+    for (const load of loads) load.catch(() => undefined);
+  }
+}
