@@ -115,7 +115,8 @@ export class TileCache {
   private draining = false;
 
   constructor(
-    private readonly capacity = 1024,
+    // Room for the areas that walk downloads fetch (some 6,800 tiles for the demo walks), at about 4 KB a tile.
+    private readonly capacity = 8192,
     private readonly render: Renderer = renderTile,
   ) {}
 
