@@ -54,8 +54,14 @@ test('a heritage item shows its photo and story, its species link opens the taxo
   await heritage(page).getByRole('button', { name: 'Carnet de terrain' }).click();
   await expect(page).toHaveURL(/\/balades\/balade\/12\/patrimoine\/La%20caverne%20des%20Brigands\/obs-user$/);
   await expect(notebook(page)).toContainText('Votre carnet de terrain est vide !');
-  // Opened as the new root: the heritage screen is no longer behind it.
+  // Opened as the new root: the heritage screen is no longer behind it, and going back creates it anew.
   await expect(page.locator('ion-router-outlet > app-patrimoine')).toHaveCount(0);
+  await notebook(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/balades\/balade\/12\/patrimoine\/La%20caverne%20des%20Brigands$/);
+  await expect(heritage(page).locator('ion-title')).toHaveText('La caverne des Brigands');
+  await heritage(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/);
+  await expect(walkScreen(page).locator('ion-title')).toHaveText("Les gorges d'Apremont");
 });
 
 test('a heritage title holding "/", "?", "#" and "%" opens its item', async ({ page }) => {
@@ -71,9 +77,12 @@ test('a heritage title holding "/", "?", "#" and "%" opens its item', async ({ p
   await expect(heritage(page).locator('.markup')).toContainText('Un océan de blocs arrondis');
   await page.reload();
   await expect(heritage(page).locator('ion-title')).toHaveText(title);
-  // Opened from its address, nothing is behind it: back leads home, not out of the app.
-  await heritage(page).getByRole('button', { name: 'Retour' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  // Opened from its address in a new tab, nothing of the app is behind it: back leads home, not out of the app.
+  const tab = await page.context().newPage();
+  await tab.goto(page.url());
+  await expect(heritage(tab).locator('ion-title')).toHaveText(title);
+  await heritage(tab).getByRole('button', { name: 'Retour' }).click();
+  await expect(tab).toHaveURL(/\/home$/);
 });
 
 test('offline, the walk screen, a taxon sheet and the notebook reload whole, photos included', async ({ page, context }) => {

@@ -16,12 +16,20 @@ export function readObsCount(state: unknown): number | undefined {
 
 /**
  * One step back in the app's history. A screen opened straight from its address
- * (a reload, a shared link) has nothing behind it: home then stands in for it,
- * rather than leaving the app.
+ * (a shared link, a new tab) has nothing of the app behind it: home then stands
+ * in for it, rather than leaving the app. A screen opened as the new root still
+ * has the page it came from behind it, which is created again.
  */
 export function goBack(nav: NavController, outlet: IonRouterOutlet | null): void {
-  if (outlet && !outlet.canGoBack()) void nav.navigateBack('/home');
+  if (outlet && !outlet.canGoBack() && !appPageBehind()) void nav.navigateBack('/home');
   else nav.back();
+}
+
+/** True when the browser's history holds a page of the app before the current one. */
+function appPageBehind(): boolean {
+  // The Navigation API lists only this origin's entries; where it is missing, nothing is assumed behind.
+  const navigation = (globalThis as { navigation?: { canGoBack?: boolean } }).navigation;
+  return navigation?.canGoBack === true;
 }
 
 /** A field that should hold a list, as a list: anything else from the server shows as nothing. */
