@@ -64,10 +64,10 @@ test('a heritage item shows its photo and story, its species link opens the taxo
   await expect(walkScreen(page).locator('ion-title')).toHaveText("Les gorges d'Apremont");
 });
 
-test('a heritage title holding "/", "?", "#" and "%" opens its item', async ({ page }) => {
+test('a heritage title holding "/", "?", "#" and "%" opens its item, and shows whole however long', async ({ page }) => {
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   const walks = (await stored<{ id: number; patrimoine: { title: string }[] }[]>(page, 'Balades'))!;
-  const title = 'Le four / à pain ? n°#2 100%';
+  const title = 'Le four / à pain ? n°#2 100% du hameau des carriers';
   walks[0].patrimoine[1].title = title;
   await service(page, 'storage', 'write', 'Balades', walks);
   await page.reload();
@@ -75,6 +75,12 @@ test('a heritage title holding "/", "?", "#" and "%" opens its item', async ({ p
   await walkScreen(page).locator('.patrimoine-item', { hasText: title }).click();
   await expect(heritage(page).locator('ion-title')).toHaveText(title);
   await expect(heritage(page).locator('.markup')).toContainText('Un océan de blocs arrondis');
+  // Wrapped onto a second line rather than cut.
+  const fit = await heritage(page).locator('ion-title').evaluate((el) => {
+    const text = el.querySelector('.header-title') ?? el.shadowRoot!.querySelector('.toolbar-title')!;
+    return text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight;
+  });
+  expect(fit).toBe(true);
   await page.reload();
   await expect(heritage(page).locator('ion-title')).toHaveText(title);
   // Opened from its address in a new tab, nothing of the app is behind it: back leads home, not out of the app.
