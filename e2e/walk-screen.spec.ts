@@ -87,6 +87,8 @@ test('deleting the walk goes back and leaves its observations; the key filter is
   const panel = screen.locator('app-confirm-panel');
   await expect(panel).toContainText('Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain');
   await expect(panel).toContainText('Que voulez-vous faire?');
+  // As written, not in capitals.
+  await expect(panel.locator('ion-button')).toHaveText(['Annuler', 'Supprimer'], { useInnerText: true });
   await shot(page, 'walk-delete-panel');
   await panel.getByRole('button', { name: 'Annuler' }).click();
   await expect(panel).toHaveCount(0);

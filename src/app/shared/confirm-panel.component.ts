@@ -59,6 +59,9 @@ import { trash } from 'ionicons/icons';
       display: flex;
       justify-content: space-around;
     }
+    ion-button {
+      text-transform: none;
+    }
   `,
 })
 export class ConfirmPanelComponent {
