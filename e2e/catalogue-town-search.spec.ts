@@ -141,6 +141,23 @@ test('accents, case and punctuation do not change the suggestions', async ({ pag
   expect((await suggestions(page).allTextContents()).every((label) => label.startsWith('PAR'))).toBe(true);
 });
 
+test('typing never says "Aucun résultat" for a town that is found', async ({ page }) => {
+  await startWithTowns(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { hintsSeen: string[] }).hintsSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('app-town-search .hint')?.textContent;
+      if (text) seen.push(text.trim());
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await field(page).click();
+  // One key at a time, each searched after the field's pause.
+  await field(page).pressSequentially('grenob', { delay: 300 });
+  await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
+  expect(await page.evaluate(() => (window as unknown as { hintsSeen: string[] }).hintsSeen)).not.toContain('Aucun résultat');
+});
+
 test('a stored filter and a town apply together; a town far from the filtered walks shows "OUPS !"', async ({ page }) => {
   await withWalksNearGrenoble(page);
   await startWithTowns(page);

@@ -45,12 +45,13 @@ export class TownSearchComponent {
       this.baladeNameFilterTreeChar.set(false);
       return;
     }
-    this.baladeNameFilterTreeChar.set(true);
     const query = inLabelAbbreviations(normaliseQuery(text));
     // The search after the one that followed a pick shows its suggestions again.
     if (!this.resultsAvailable() && !this.resultsAvailableShowNext) this.resultsAvailableShowNext = true;
     const { results } = await this.towns.search(query);
     if (run !== this.queryRun) return;
+    // Set with the answer: until then the hints must not say that nothing was found.
+    this.baladeNameFilterTreeChar.set(true);
     this.shownCount.set(SHOWN_AT_ONCE);
     this.results.set(results);
     this.resultsAvailable.set(results.length > 0 && this.resultsAvailableShowNext);
