@@ -141,7 +141,9 @@ test('accents, case and punctuation do not change the suggestions', async ({ pag
   expect((await suggestions(page).allTextContents()).every((label) => label.startsWith('PAR'))).toBe(true);
 });
 
-test('typing never says "Aucun résultat" for a town that is found', async ({ page }) => {
+test('typing never says "Aucun résultat" for a town that is found; the search key closes the suggestions for good', async ({
+  page,
+}) => {
   await startWithTowns(page);
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -156,6 +158,16 @@ test('typing never says "Aucun résultat" for a town that is found', async ({ pa
   await field(page).pressSequentially('grenob', { delay: 300 });
   await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
   expect(await page.evaluate(() => (window as unknown as { hintsSeen: string[] }).hintsSeen)).not.toContain('Aucun résultat');
+
+  // The search key pressed before the field's pause is over: the search then due shows nothing.
+  await field(page).fill('');
+  await field(page).pressSequentially('lyo');
+  await field(page).press('Enter');
+  await page.waitForTimeout(600);
+  await expect(suggestions(page)).toHaveCount(0);
+  // Typing again opens them again.
+  await field(page).fill('lyon');
+  await expect(suggestions(page).first()).toHaveText('LYON');
 });
 
 test('a stored filter and a town apply together; a town far from the filtered walks shows "OUPS !"', async ({ page }) => {

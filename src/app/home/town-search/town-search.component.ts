@@ -32,6 +32,9 @@ export class TownSearchComponent {
   private resultsAvailableShowNext = true;
   // Answers may arrive out of order: only the last query sent may show its suggestions.
   private queryRun = 0;
+  /** Keys typed into the field, and how many there were when the search key closed it. */
+  private keystrokes = 0;
+  private keystrokesAtClose = -1;
 
   /** Runs 200 ms after the last change of the text (the field's own pause), or at once for the clear control. */
   async onFiltersBaladesByName(text: string, mode?: 'delete'): Promise<void> {
@@ -45,6 +48,8 @@ export class TownSearchComponent {
       this.baladeNameFilterTreeChar.set(false);
       return;
     }
+    // Typed before the search key, searched after the field's pause: the user has closed it already.
+    if (this.keystrokes === this.keystrokesAtClose) return;
     const query = inLabelAbbreviations(normaliseQuery(text));
     // The search after the one that followed a pick shows its suggestions again.
     if (!this.resultsAvailable() && !this.resultsAvailableShowNext) this.resultsAvailableShowNext = true;
@@ -74,11 +79,16 @@ export class TownSearchComponent {
   /** Keyboard search key: closes the keyboard and the suggestions; the lists stay as they are. */
   onFiltersBaladesByNameClose(): void {
     this.queryRun++;
+    this.keystrokesAtClose = this.keystrokes;
     (document.activeElement as HTMLElement | null)?.blur();
     this.resultsAvailableShowNext = false;
     this.resultsAvailable.set(false);
     this.results.set([]);
     this.searchClosed.emit();
+  }
+
+  protected onTyped(): void {
+    this.keystrokes++;
   }
 
   onFiltersBaladesByNameFocus(): void {
