@@ -24,7 +24,8 @@ describe('TownSearchService', () => {
   let service: TownSearchService;
   let worker: FakeWorker;
   const grenoble = { item: { '4': 'GRENOBLE', '5': '45.18,5.72' }, score: 0.03 };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+  // The file is read after the next frame, which a busy machine may draw late.
+  const settle = () => vi.waitFor(() => expect(worker.sent[0]?.type).toBe('load'));
 
   beforeEach(() => {
     service = TestBed.inject(TownSearchService);
