@@ -66,6 +66,11 @@ export class CarteBaladeComponent implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.stopTracking();
+  }
+
+  // The map goes once the page is out of sight, so that it does not blank while sliding away.
+  ionViewDidLeave(): void {
     this.leave();
   }
 
@@ -150,10 +155,15 @@ export class CarteBaladeComponent implements OnDestroy {
     else void this.nav.back();
   }
 
-  /** Stops tracking and removes the map; a reading still pending is dropped. */
-  private leave(): void {
+  /** A reading still pending is dropped when it answers. */
+  private stopTracking(): void {
     this.watch?.stop();
     this.watch = null;
+  }
+
+  /** Stops tracking and removes the map. */
+  private leave(): void {
+    this.stopTracking();
     if (this.mapBalade) {
       this.mapBalade.off();
       this.mapBalade.remove();
