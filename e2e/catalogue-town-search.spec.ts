@@ -161,10 +161,14 @@ test('typing never says "Aucun résultat" for a town that is found; the search k
 
   // The search key pressed before the field's pause is over: the search then due shows nothing.
   await field(page).fill('');
+  await expect(hint(page)).toHaveText('3 charactères minimum');
   await field(page).pressSequentially('lyo');
   await field(page).press('Enter');
   await page.waitForTimeout(600);
   await expect(suggestions(page)).toHaveCount(0);
+  // Back in the field, the hint goes by the 3 letters typed.
+  await field(page).click();
+  await expect(hint(page)).toHaveText('Aucun résultat');
   // Typing again opens them again.
   await field(page).fill('lyon');
   await expect(suggestions(page).first()).toHaveText('LYON');

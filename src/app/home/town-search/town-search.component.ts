@@ -49,7 +49,10 @@ export class TownSearchComponent {
       return;
     }
     // Typed before the search key, searched after the field's pause: the user has closed it already.
-    if (this.keystrokes === this.keystrokesAtClose) return;
+    if (this.keystrokes === this.keystrokesAtClose) {
+      this.baladeNameFilterTreeChar.set(true);
+      return;
+    }
     const query = inLabelAbbreviations(normaliseQuery(text));
     // The search after the one that followed a pick shows its suggestions again.
     if (!this.resultsAvailable() && !this.resultsAvailableShowNext) this.resultsAvailableShowNext = true;
