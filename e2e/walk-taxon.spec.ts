@@ -52,7 +52,8 @@ test('observing a taxon shows the success popup, fills the notebook and the badg
   await openTaxon(page, 'Callune');
   const screen = taxonScreen(page);
   await expect(screen.locator('.notebook ion-badge')).toHaveCount(0);
-  await screen.getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
+  // An impatient double tap still makes one observation and one popup.
+  await screen.getByRole('button', { name: "Je l'ai vu(e) ici !" }).dblclick();
 
   const popup = page.locator('ion-popover.obs-popup');
   await expect(popup).toContainText('Bravo ! Cette espèce est notée dans votre carnet de terrain.');
@@ -60,6 +61,7 @@ test('observing a taxon shows the success popup, fills the notebook and the badg
   await expect(popup.locator('.animation svg')).toHaveAttribute('viewBox', '0 0 800 850');
   await expect(screen.getByRole('button', { name: "Je l'ai vu(e) ici !" })).toHaveCount(0);
   await page.waitForTimeout(2200);
+  await expect(popup).toHaveCount(1);
   await shot(page, 'popup-success');
   const observations = await stored<{ idbalade: string; taxon: { name: string; state: string } }[]>(page, 'Observations');
   expect(observations?.map((o) => [o.idbalade, o.taxon.name, o.taxon.state])).toEqual([['12', 'Callune', 'observed']]);

@@ -104,6 +104,7 @@ export class TaxonComponent {
   protected readonly menuTrigger = 'taxon-menu-' + nextMenuId++;
   current_month = new Date().getMonth() + 1;
   private player: SongPlayer | null = null;
+  private observing = false;
 
   constructor() {
     addIcons({ arrowBack, musicalNotes, pause, settings, trash });
@@ -161,11 +162,15 @@ export class TaxonComponent {
   }
 
   async makeObs(taxon: Taxon): Promise<void> {
-    if (!sameId(taxon.nid, this.taxon()?.nid)) return;
+    // The button stays until the popup shows: a second tap meanwhile would open a second one.
+    if (this.observing || !sameId(taxon.nid, this.taxon()?.nid)) return;
+    this.observing = true;
     try {
       await openObsPopup(this.popovers, 'success', this.idTaxon, this.idBalade);
     } catch (error) {
       console.log('success popup error', errorText(error));
+    } finally {
+      this.observing = false;
     }
     const observed: Taxon = { ...taxon, state: 'observed' };
     this.taxon.set(observed);
