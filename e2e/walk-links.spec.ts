@@ -108,6 +108,13 @@ test('offline, the walk screen, a taxon sheet and the notebook reload whole, pho
   await expect(walkScreen(page).locator('.notebook ion-badge')).toHaveText('1');
   await openTab(page, 'Espèces');
   await imagesLoaded(page, '.taxons img', walkScreen(page));
+  // The app's own pictures of the walk companion come with the app, not from the first look at them.
+  await openTab(page, 'Se préparer');
+  await imagesLoaded(page, '.prepa-tab img', walkScreen(page));
+  await openTab(page, 'Espèces');
+  await walkScreen(page).locator('.taxons ion-item', { hasText: 'Chêne sessile' }).click();
+  await taxonScreen(page).locator('ion-segment-button', { hasText: "L'identifier" }).click();
+  await imagesLoaded(page, '.criterion-icons img', taxonScreen(page));
 
   await page.goto(taxonUrl);
   await expect(taxonScreen(page).locator('ion-title .title')).toHaveText('Pic épeiche');
