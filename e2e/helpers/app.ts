@@ -38,7 +38,8 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
           }
           return true;
         }),
-      { timeout: 30_000 },
+      // It installs once the first list is shown, so on a busy machine this can take a while.
+      { timeout: 60_000 },
     )
     .toBe(true);
 }

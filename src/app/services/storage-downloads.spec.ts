@@ -72,6 +72,53 @@ describe('StorageService downloads', () => {
       expect(store.peek<Taxon[]>('Taxons')!.map((t) => t.nid)).toEqual([1, 2, 3, 4]);
     });
 
+    describe('several photos at a time', () => {
+      /** Photos answer after a delay that shrinks along the walk, so later ones end first. */
+      function slowMedia(): { peak: () => number } {
+        let running = 0;
+        let peak = 0;
+        const download = media.download.bind(media);
+        vi.spyOn(media, 'download').mockImplementation(async (path, signal) => {
+          peak = Math.max(peak, ++running);
+          const n = Number(/(\d+)\.jpg$/.exec(path)?.[1] ?? 0);
+          await new Promise((resolve) => setTimeout(resolve, 30 - n));
+          running--;
+          return download(path, signal);
+        });
+        return { peak: () => peak };
+      }
+
+      it('fetches at most six at once and stores the taxa in walk order, in one write', async () => {
+        const nids = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+        server.walks.set(1, complete(1, nids.map((n) => taxon(n, n !== 7))));
+        const slow = slowMedia();
+        const writes = vi.spyOn(store, 'set');
+        await storage.downloadWalkContent(1);
+        expect(slow.peak()).toBe(6);
+        expect(store.peek<Taxon[]>('Taxons')!.map((t) => [t.nid, t.uri_first])).toEqual(
+          nids.map((n) => [n, n === 7 ? undefined : `file:///data/landscape/${n}.jpg`]),
+        );
+        expect(writes.mock.calls.filter(([key]) => key === 'Taxons')).toHaveLength(1);
+      });
+
+      it.each([
+        ['the fifth taxon photo', 'landscape/5.jpg', [1, 2, 3, 4]],
+        ['a taxon photo after one without photo', 'landscape/4.jpg', [1, 2, 3]],
+        ['a heritage photo', 'patrimoine/croix.jpg', []],
+      ])('a failed %s leaves stored what a one-by-one download would, whatever ends first', async (_, failing, stored) => {
+        server.walks.set(
+          1,
+          complete(1, [1, 2, 3, 4, 5, 6, 7, 8].map((n) => taxon(n, n !== 3)), {
+            patrimoine: [{ title: 'Croix', gallery: 'patrimoine/croix.jpg' }],
+          }),
+        );
+        slowMedia();
+        media.failing.add(failing);
+        await expect(storage.downloadWalkContent(1)).rejects.toThrow();
+        expect((store.peek<Taxon[]>('Taxons') ?? []).map((t) => t.nid)).toEqual(stored);
+      });
+    });
+
     it('keeps a stored taxon as it is, with its observed mark', async () => {
       store.seed('Taxons', [{ nid: 10, state: 'observed' }]);
       server.walks.set(2, complete(2, [taxon(10), taxon(12)]));

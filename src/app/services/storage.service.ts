@@ -6,6 +6,7 @@ import { MediaAdapter } from '../platform/media';
 import { UPDATE_ALL_START_MESSAGE, updateAllProgressMessage } from '../rules/download-progress';
 import { KeyQueue } from '../rules/key-queue';
 import { mediaPathProblem } from '../rules/media-path';
+import { DOWNLOADS_AT_ONCE, runInOrder } from '../rules/ordered-downloads';
 import { walkSongs } from '../rules/walk-media';
 import { countObservation, countOpening, withoutPostedObservations, withoutPostedOpenings } from '../rules/stats-counting';
 import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
@@ -216,9 +217,7 @@ export class StorageService {
    * A single-taxon answer without `nid` takes `nid` from `species_nid` (on the given record too).
    */
   async addTaxonsByBalade(taxon: Taxon): Promise<void> {
-    if ((taxon.nid === undefined || taxon.nid === null) && taxon.species_nid != null && taxon.balade_nid != null) {
-      taxon.nid = taxon.species_nid;
-    }
+    fillNidFromSpecies(taxon);
     const copy = jsonCopy(taxon);
     await this.update<Taxon[]>(StoreKeys.taxons, (list) => {
       const taxons = list ?? [];
@@ -291,14 +290,36 @@ export class StorageService {
    */
   async downloadWalkContent(id: Id): Promise<Balade> {
     const balade = await this.baladeService.getCompleteBaladeById(id);
-    for (const item of balade.patrimoine ?? []) {
-      if (item.gallery) item.gallery = await this.downloadPhoto(item.gallery);
-    }
-    for (const taxon of balade.taxons ?? []) {
-      if (taxon.uri_first) taxon.uri_first = await this.downloadPhoto(taxon.uri_first);
-      await this.addTaxonsByBalade(taxon);
-    }
+    const taxa = balade.taxons ?? [];
+    // Heritage photos, then taxon photos, in walk order; several at a time.
+    const photos: { path: string; keep: (local: string) => void; taxon?: Taxon }[] = [
+      ...(balade.patrimoine ?? [])
+        .filter((item) => item.gallery)
+        .map((item) => ({ path: item.gallery!, keep: (local: string) => (item.gallery = local) })),
+      ...taxa
+        .filter((taxon) => taxon.uri_first)
+        .map((taxon) => ({ path: taxon.uri_first!, keep: (local: string) => (taxon.uri_first = local), taxon })),
+    ];
+    const { done, failure } = await runInOrder(photos.length, DOWNLOADS_AT_ONCE, (i) => this.downloadPhoto(photos[i].path));
+    done.forEach((local, i) => photos[i].keep(local));
+    // What a photo-by-photo download would have stored: the taxa before the failed photo.
+    const failedTaxon = failure && photos[failure.index].taxon;
+    const kept = !failure ? taxa : failedTaxon ? taxa.slice(0, taxa.indexOf(failedTaxon)) : [];
+    await this.addTaxonsOfWalk(kept);
+    if (failure) throw failure.error;
     return balade;
+  }
+
+  /** `addTaxonsByBalade` for each taxon, in order, as one write of "Taxons". */
+  async addTaxonsOfWalk(taxa: Taxon[]): Promise<void> {
+    if (taxa.length === 0) return;
+    for (const taxon of taxa) fillNidFromSpecies(taxon);
+    const copies = taxa.map((taxon) => jsonCopy(taxon));
+    await this.update<Taxon[]>(StoreKeys.taxons, (list) => {
+      const taxons = [...(list ?? [])];
+      for (const copy of copies) if (!taxons.some((t) => sameId(t.nid, copy.nid))) taxons.push(copy);
+      return taxons.length === (list ?? []).length ? UNCHANGED : taxons;
+    });
   }
 
   /** Downloads walk `optionalIdBalade` again, its photo included, and stores it unless it is stored. */
@@ -415,6 +436,13 @@ export class StorageService {
       console.log('download erreur balade image : ' + json);
       throw new Error(json);
     }
+  }
+}
+
+/** A single-taxon answer without `nid` takes it from `species_nid`. */
+function fillNidFromSpecies(taxon: Taxon): void {
+  if ((taxon.nid === undefined || taxon.nid === null) && taxon.species_nid != null && taxon.balade_nid != null) {
+    taxon.nid = taxon.species_nid;
   }
 }
 

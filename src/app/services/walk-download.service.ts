@@ -60,7 +60,8 @@ export class WalkDownloadService {
       // Inside the failure handling: the overlay's code may need the network it finds gone.
       const overlay = await (await this.overlays.loadings()).create({ message: DOWNLOAD_MESSAGE });
       loading = overlay;
-      await overlay.present();
+      // The downloads start under it at once, without waiting for its entrance to end.
+      void overlay.present().catch(() => undefined);
       const balade = await this.storage.downloadWalkContent(idBalade);
       // A summary whose photo failed when the catalogue was stored has none on the
       // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
@@ -79,7 +80,8 @@ export class WalkDownloadService {
       if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);
       // The home screen rebuilds its lists at its next entry.
       this.settings.remove(CATALOGUE_READY_KEY);
-      await overlay.dismiss();
+      // The walk screen opens while the overlay fades out.
+      void overlay.dismiss().catch(() => undefined);
       await this.nav.navigateForward('balades/balade/' + balade.id, { replaceUrl: opening.replaceCurrent === true });
       return true;
     } catch (error) {
