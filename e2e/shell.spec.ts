@@ -67,7 +67,7 @@ test.describe('route table', () => {
     ['/carte', 'app-carte'],
     ['/infosBalade/12', 'app-infos-balade'],
     ['/balades/balade/12', 'app-balade'],
-    ['/balades/carte-balade/12', 'app-carte-balade'],
+    // "/balades/carte-balade/12" opened by its address has no walk and leads home at once: see walk-map.spec.ts.
     ['/balades/balade/12/patrimoine/Le%20lavoir', 'app-patrimoine'],
     ['/balades/balade/12/taxon/101', 'app-taxon'],
     ['/balades/balade/12/key', 'app-key'],

@@ -187,3 +187,15 @@ test('a walk with an empty trace opens at its start without a trace; one without
   await expect(walkMap(page).locator('path.leaflet-interactive')).toBeInViewport();
   await expect(page).toHaveURL(/\/balades\/carte-balade\/18$/);
 });
+
+test('opened by its address, without a walk and without history, the walk map logs the failure and leads home', async ({
+  page,
+}) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto('/balades/carte-balade/12');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+  await expect(page.locator('ion-router-outlet > app-home')).toBeAttached();
+  await expect(page.locator('app-carte-balade')).toHaveCount(0);
+  expect(logs.some((text) => text.startsWith('Error throw - carte balade -'))).toBe(true);
+});
