@@ -96,12 +96,24 @@ test('deleting the walk goes back and leaves its observations; the key filter is
   await screen.getByRole('button', { name: 'Réglages' }).click();
   await page.locator('ion-popover').getByText('Supprimer la balade').click();
   await page.evaluate(() => localStorage.setItem('groupTaxonFilter', '["Arbres"]'));
+  // Home reloads fully at once and writes the setting back: record its removal instead.
+  await page.evaluate(() => {
+    const removed: string[] = [];
+    (window as unknown as { removedSettings: string[] }).removedSettings = removed;
+    const remove = Storage.prototype.removeItem;
+    Storage.prototype.removeItem = function (key: string) {
+      removed.push(key);
+      return remove.call(this, key);
+    };
+  });
   await panel.getByRole('button', { name: 'Supprimer' }).click();
   // Back to the screen before the download's presentation: home.
   await expect(page).toHaveURL(/\/home$/);
   expect(((await stored<{ id: number }[]>(page, 'Balades')) ?? []).map((b) => b.id)).not.toContain(12);
   expect(await stored(page, 'Observations')).toHaveLength(1);
-  expect(await setting(page, 'ardelune.last_update_localvar')).toBeNull();
+  expect(await page.evaluate(() => (window as unknown as { removedSettings: string[] }).removedSettings)).toContain(
+    'ardelune.last_update_localvar',
+  );
   await expect.poll(() => setting(page, 'groupTaxonFilter')).toBeNull();
   await homeReady(page);
   await tab(page, 'À découvrir').click();

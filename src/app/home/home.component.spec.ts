@@ -128,6 +128,17 @@ describe('HomeComponent entries', () => {
     expect(server.calls.filter((c) => c === 'getAllInfos').length).toBeLessThan(10);
   });
 
+  it('fetches the catalogue once per entry: on a first start, and on a stale later entry', async () => {
+    const fetches = () => server.calls.filter((c) => c === 'getAllInfos').length;
+    await home.enter();
+    expect(fetches()).toBe(1);
+    settings.set('ardelune.last_update', '0');
+    server.calls = [];
+    await home.enter();
+    expect(fetches()).toBe(1);
+    expect(server.calls).toContain('updateBalades');
+  });
+
   it('a fresh re-entry with walks in memory reloads nothing', async () => {
     await home.enter();
     server.calls = [];
@@ -154,7 +165,8 @@ describe('HomeComponent entries', () => {
     server.calls = [];
     platform = 'android';
     await home.enter();
-    expect(server.calls).toEqual(['SendStats', 'SendObsStats', 'getAllInfos']);
+    // The catalogue is asked for as the statistics go out, once for the whole entry.
+    expect(server.calls).toEqual(['getAllInfos', 'SendStats', 'SendObsStats']);
     expect(alerts.overlays).toEqual([]);
     expect(settings.get('ardelune.last_update_localvar')).toBeNull();
     expect(home.firstLoading).toBe(false);

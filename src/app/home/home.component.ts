@@ -129,6 +129,22 @@ export class HomeComponent {
 
   /** One entry: choose the path, run it, and always end with the final steps once past the choice. */
   async enter(): Promise<void> {
+    this.entryCatalogue = null;
+    try {
+      await this.enterOnce();
+    } finally {
+      this.entryCatalogue = null;
+    }
+  }
+
+  // The server catalogue as this entry fetched it: every step of one entry reads the same answer.
+  private entryCatalogue: Promise<Balade[]> | null = null;
+
+  private catalogue(): Promise<Balade[]> {
+    return (this.entryCatalogue ??= this.baladeService.getAllInfos());
+  }
+
+  private async enterOnce(): Promise<void> {
     let fresh: boolean | undefined;
     if (needsStalenessTest(this.balades)) {
       try {
@@ -156,6 +172,8 @@ export class HomeComponent {
     await this.readPositionAndNetwork();
     if (this.isConnected) {
       this.chargement = 'inProgress';
+      // The catalogue does not depend on the statistics: both requests go out together.
+      this.catalogue().catch(() => undefined);
       await postPendingStats(this.storage, this.baladeService);
       await this.getListBalades();
       // Also when the loading failed: the tab then tells the user so.
@@ -172,7 +190,7 @@ export class HomeComponent {
     }
     try {
       if ((await this.isUpdate(false)) === false) {
-        await this.baladeService.updateBalades(this.balades ?? [], this.downloadedBalades ?? [], this.storage);
+        await this.baladeService.updateBalades(this.balades ?? [], this.downloadedBalades ?? [], this.storage, await this.catalogue());
       }
     } catch (error) {
       console.log('Error while updating balades :', errorText(error));
@@ -262,7 +280,7 @@ export class HomeComponent {
    * stored catalogue and gives no answer.
    */
   async isUpdate(forcing: boolean): Promise<boolean | undefined> {
-    const catalogue = await this.baladeService.getAllInfos();
+    const catalogue = await this.catalogue();
     const lastUpdate = readLastUpdate(this.settings.get(LAST_UPDATE_KEY));
     if (forcing && catalogue.length > 0) {
       await this.storage.clearList();
@@ -276,7 +294,7 @@ export class HomeComponent {
 
   /** Stores the server's walks that the lists do not hold yet (all of them with `generalUpdate`). */
   async updateBaladesList(generalUpdate: boolean): Promise<void> {
-    const server = await this.baladeService.getAllInfos();
+    const server = await this.catalogue();
     for (const [i, walk] of server.entries()) {
       const known =
         this.balades?.some((b) => sameId(b.id, walk.id)) || this.downloadedBalades?.some((b) => sameId(b.id, walk.id));

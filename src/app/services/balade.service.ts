@@ -97,8 +97,10 @@ export class BaladeService {
     localBalades: readonly Balade[] | null | undefined,
     downloadedBalades: readonly Balade[] | null | undefined,
     storageService: CatalogueStore,
+    catalogue?: readonly Balade[],
   ): Promise<void> {
-    const server = await this.getAllInfos();
+    // The caller may hold the catalogue it fetched a moment ago.
+    const server = catalogue ?? (await this.getAllInfos());
     if (server.length === 0) return;
     const loading = await (await this.overlays.loadings()).create({ message: 'Synchronisation des Balades', translucent: true });
     await loading.present();
