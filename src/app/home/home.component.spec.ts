@@ -139,6 +139,27 @@ describe('HomeComponent entries', () => {
     expect(server.calls).toContain('updateBalades');
   });
 
+  it('a first start fetches the catalogue photos six at a time and stores the walks in the server order', async () => {
+    server.catalogue = Array.from({ length: 10 }, (_, i) => walk(i + 1, 45 + i / 10));
+    const media = TestBed.inject(MediaAdapter) as MemoryMediaAdapter;
+    media.failing.add('balades/3.png');
+    let running = 0;
+    let peak = 0;
+    const download = media.download.bind(media);
+    vi.spyOn(media, 'download').mockImplementation(async (path, signal) => {
+      peak = Math.max(peak, ++running);
+      // Later photos answer sooner.
+      await new Promise((resolve) => setTimeout(resolve, 20 - Number(/(\d+)\.png$/.exec(path)![1])));
+      running--;
+      return download(path, signal);
+    });
+    await home.enter();
+    expect(peak).toBe(6);
+    expect(store.peek<Balade[]>('Liste_balades')!.map((b) => [b.id, b.thumb_balade])).toEqual(
+      server.catalogue.map((w) => [w.id, w.id === 3 ? undefined : `file:///data/balades/${w.id}.png`]),
+    );
+  });
+
   it('a fresh re-entry with walks in memory reloads nothing', async () => {
     await home.enter();
     server.calls = [];

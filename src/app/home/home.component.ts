@@ -31,6 +31,7 @@ import { errorText } from '../rules/error-text';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { isCatalogueFresh, readLastUpdate } from '../rules/staleness';
 import { LatLon, parseCoordinates, pickTown, TownResult } from '../rules/town-search';
+import { DOWNLOADS_AT_ONCE, limiter } from '../rules/ordered-downloads';
 import { triBalades } from '../rules/tri-balades';
 import { BaladeService } from '../services/balade.service';
 import { FILTER_KEY, FilterService } from '../services/filter.service';
@@ -295,10 +296,20 @@ export class HomeComponent {
   /** Stores the server's walks that the lists do not hold yet (all of them with `generalUpdate`). */
   async updateBaladesList(generalUpdate: boolean): Promise<void> {
     const server = await this.catalogue();
+    const toStore = server.map(
+      (walk) =>
+        generalUpdate ||
+        !(this.balades?.some((b) => sameId(b.id, walk.id)) || this.downloadedBalades?.some((b) => sameId(b.id, walk.id))),
+    );
+    // Photos are fetched several at a time ahead of the writes, which keep the catalogue's order.
+    const limit = limiter(DOWNLOADS_AT_ONCE);
+    const photos = server.map((walk, i) =>
+      toStore[i] && walk.thumb_balade ? limit(() => this.storage.downloadPhoto(walk.thumb_balade!)) : undefined,
+    );
+    // A failed photo is dealt with when its walk is stored.
+    for (const photo of photos) photo?.catch(() => undefined);
     for (const [i, walk] of server.entries()) {
-      const known =
-        this.balades?.some((b) => sameId(b.id, walk.id)) || this.downloadedBalades?.some((b) => sameId(b.id, walk.id));
-      if (!known || generalUpdate) await storeCatalogueWalk(this.storage, walk);
+      if (toStore[i]) await storeCatalogueWalk(this.storage, walk, photos[i]);
       this.setProgress(i / server.length);
     }
     this.settings.set(LAST_UPDATE_KEY, String(Date.now()));

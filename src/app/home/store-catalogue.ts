@@ -5,12 +5,17 @@ import type { StorageService } from '../services/storage.service';
 /**
  * Stores one walk of the catalogue with its photo. When the photo is refused or
  * fails, the walk is stored without a local photo (its card then shows a
- * placeholder), so that one bad record does not cost the others. Resolves false
+ * placeholder), so that one bad record does not cost the others. `photo`: its
+ * download, when already started. Resolves false
  * in that case; rejects only when the walk cannot be stored at all.
  */
-export async function storeCatalogueWalk(storage: Pick<StorageService, 'addBaladeToList'>, walk: Balade): Promise<boolean> {
+export async function storeCatalogueWalk(
+  storage: Pick<StorageService, 'addBaladeToList'>,
+  walk: Balade,
+  photo?: Promise<string>,
+): Promise<boolean> {
   try {
-    await storage.addBaladeToList({ ...walk }, true);
+    await storage.addBaladeToList({ ...walk }, true, photo);
     return true;
   } catch (error) {
     console.log(`Error while storing balade ${walk.id} :`, errorText(error));

@@ -1,4 +1,4 @@
-import { runInOrder } from './ordered-downloads';
+import { limiter, runInOrder } from './ordered-downloads';
 
 /** Jobs that end after `ms[i]` milliseconds, failing where `fails` says; records starts and the peak in flight. */
 function timedJobs(ms: number[], fails: number[] = []) {
@@ -43,5 +43,18 @@ describe('runInOrder', () => {
 
   it('gives an empty outcome for no jobs', async () => {
     expect(await runInOrder(0, 6, async () => 'x')).toEqual({ done: [] });
+  });
+});
+
+describe('limiter', () => {
+  it('runs at most `limit` jobs at once, in the order given, each with its own outcome', async () => {
+    const jobs = timedJobs([20, 5, 10, 1, 1, 5], [2]);
+    const limit = limiter(2);
+    const outcomes = await Promise.allSettled([0, 1, 2, 3, 4, 5].map((i) => limit(() => jobs.job(i))));
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message))).toEqual([
+      'r0', 'r1', 'job 2', 'r3', 'r4', 'r5',
+    ]);
+    expect(jobs.started).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(jobs.peak()).toBe(2);
   });
 });

@@ -1,6 +1,25 @@
 /** Photos fetched at once by a download: enough to fill the pipe, as many as a browser opens to one server. */
 export const DOWNLOADS_AT_ONCE = 6;
 
+/**
+ * A runner that starts at most `limit` of the jobs given to it at once, in the order
+ * they were given; each call gives that job's own result or failure.
+ */
+export function limiter(limit: number): <T>(job: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    running++;
+    try {
+      return await job();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
 export interface OrderedOutcome<T> {
   /** Results of the jobs before the first failed one, in job order (all of them without a failure). */
   done: T[];

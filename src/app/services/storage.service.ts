@@ -167,15 +167,16 @@ export class StorageService {
    * Adds the summary at the end of "Liste_balades", replacing any with its `id`;
    * its photo is downloaded first and `thumb_balade` set to the local reference.
    * A failed download rejects; the removal of the older entry stays. `_crush` has no effect.
+   * `photo`: the download of `thumb_balade`, when the caller started it already.
    */
-  addBaladeToList(balade: Balade, _crush?: boolean): Promise<void> {
+  addBaladeToList(balade: Balade, _crush?: boolean, photo?: Promise<string>): Promise<void> {
     return this.queue.run(StoreKeys.listeBalades, async () => {
       let list = (await this.store.get<Balade[]>(StoreKeys.listeBalades)) ?? [];
       if (list.length > 0) {
         list = list.filter((b) => !sameId(b.id, balade.id));
         await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
       }
-      if (balade.thumb_balade) balade.thumb_balade = await this.downloadPhoto(balade.thumb_balade);
+      if (balade.thumb_balade) balade.thumb_balade = await (photo ?? this.downloadPhoto(balade.thumb_balade));
       list.push(balade);
       await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
     });
