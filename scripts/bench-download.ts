@@ -34,7 +34,8 @@ async function appDownload(env: BenchEnv, conditions: Conditions): Promise<Downl
     let inFlight = 0;
     let maxInFlight = 0;
     let bytes = 0;
-    const content = (url: string) => /\/(api|media)\//.test(new URL(url).pathname);
+    // Everything the download asks the server for: the walk, its photos and songs, its map tiles.
+    const content = (url: string) => /\/(api|media|tiles)\//.test(new URL(url).pathname);
     page.on('request', (r) => {
       if (!content(r.url())) return;
       urls.push(r.url());
