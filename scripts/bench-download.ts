@@ -76,7 +76,13 @@ async function parallelFetch(env: BenchEnv, conditions: Conditions, urls: string
     await session.setCpu(conditions.cpuRate);
     return await session.page.evaluate(async (list) => {
       const started = performance.now();
-      await Promise.all(list.map((u) => fetch(u, { cache: 'no-store' }).then((r) => r.arrayBuffer())));
+      // Many at once, but not all: a walk with its map tiles asks for over a thousand files.
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: 64 }, async () => {
+          while (next < list.length) await fetch(list[next++], { cache: 'no-store' }).then((r) => r.arrayBuffer());
+        }),
+      );
       return performance.now() - started;
     }, urls);
   } catch (error) {
