@@ -17,14 +17,17 @@ import {
 test.use(withPosition);
 
 test('first start online: the loading view shows progress, then the walks nearest first', async ({ page }) => {
-  await slowDown(page, /\/media\/balades\//, 150);
+  // Photos come six at a time: each batch is slowed enough for the bar to be seen part-way.
+  await slowDown(page, /\/media\/balades\//, 500);
   await page.goto('/');
   const loading = home(page).locator('.loading-view');
   await expect(loading).toBeVisible();
   await expect(loading).toContainText('Laissez-nous quelques instants, nous');
   await expect(loading).toContainText('vous concoctons de belles balades !');
   const bar = loading.locator('ion-progress-bar');
-  await expect.poll(() => bar.evaluate((el) => (el as HTMLElement & { value: number }).value)).toBeGreaterThan(0.2);
+  await expect
+    .poll(() => bar.evaluate((el) => (el as HTMLElement & { value: number }).value), { intervals: [50] })
+    .toBeGreaterThan(0.2);
   await shot(page, 'home-loading');
 
   await homeReady(page);
