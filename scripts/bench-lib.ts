@@ -1,12 +1,13 @@
 // Shared machinery of the benchmark: the two apps on their own origins, the browser,
 // the network and CPU throttle, and the result rows. Sections (bench-*.ts) get a BenchEnv.
 import { Browser, BrowserContext, CDPSession, chromium, devices, Page } from '@playwright/test';
-import { ChildProcess, execSync, spawn } from 'node:child_process';
+import { ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, createServer as createHttpServer, request as httpRequest, Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export type AppName = 'ardelune' | 'baseline';
 
@@ -214,16 +215,10 @@ export async function startEnv(options: {
     relays.push(relay);
     origins[name] = `http://${names[name]}:${relayPort}`;
   }
-  const executablePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium').toString().trim();
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: findChromium(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // Both names go to the loopback; nothing else resolves.
       `--host-resolver-rules=MAP ${names.ardelune} 127.0.0.1, MAP ${names.baseline} 127.0.0.1, MAP * ~NOTFOUND`,
       // Service workers need a secure origin; these plain-HTTP test origins count as one.
