@@ -9,7 +9,7 @@ import { critersSvgs, otherSvg } from './assets/criters';
 import { groupSvgs } from './assets/groups';
 import { markerSvgs, shadowSvg } from './assets/markers';
 import { pictoSvgs } from './assets/pictos';
-import { renderPng } from './assets/render';
+import { renderPng, renderWebp } from './assets/render';
 import { renderSheet } from './assets/sheet';
 import { splashCanvasSvg, splashSvg } from './assets/splash';
 import { levelSvgs, uiSvgs } from './assets/ui';
@@ -42,7 +42,7 @@ const ANDROID_SPLASH: [folder: string, width: number, height: number][] = [
 ];
 const IOS_SPLASH_FILES = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
 
-function allAssets(): AssetFile[] {
+async function allAssets(): Promise<AssetFile[]> {
   const files: AssetFile[] = [];
   const put = (dir: string, svgs: Record<string, string>) => {
     for (const [name, svg] of Object.entries(svgs)) files.push({ path: `${dir}/${name}`, data: svg });
@@ -52,7 +52,7 @@ function allAssets(): AssetFile[] {
   put(ICON, uiSvgs());
   put(`${ICON}/level_icons`, levelSvgs());
   put('src/assets/pictos', pictoSvgs());
-  files.push({ path: 'src/assets/splash/splash.png', data: renderPng(splashSvg(), { text: true }) });
+  files.push({ path: 'src/assets/splash/splash.webp', data: await renderWebp(splashSvg(), { text: true }) });
   for (const [folder, width, height] of ANDROID_SPLASH) {
     files.push({ path: `${ANDROID_RES}/${folder}/splash.png`, data: renderPng(splashCanvasSvg(width, height), { text: true }) });
   }
@@ -73,8 +73,8 @@ function allAssets(): AssetFile[] {
   return files;
 }
 
-function main(argv: string[]): void {
-  const files = allAssets();
+async function main(argv: string[]): Promise<void> {
+  const files = await allAssets();
   for (const f of files) {
     const target = join(ROOT, f.path);
     mkdirSync(dirname(target), { recursive: true });
@@ -92,4 +92,7 @@ function main(argv: string[]): void {
   }
 }
 
-main(process.argv.slice(2));
+main(process.argv.slice(2)).catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

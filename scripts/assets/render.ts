@@ -1,5 +1,5 @@
-// SVG to PNG through resvg, with fonts named explicitly so renders do not depend on the machine's font setup.
-import { existsSync } from 'node:fs';
+// SVG to PNG (or WebP) through resvg, with fonts named explicitly so renders do not depend on the machine's font setup.
+import { existsSync, readFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 
 const FONT_DIR = '/usr/share/fonts/truetype/dejavu';
@@ -25,6 +25,23 @@ export interface RenderOptions {
 }
 
 export function renderPng(svg: string, options: RenderOptions = {}): Buffer {
+  return rendered(svg, options).asPng();
+}
+
+/**
+ * Lossy WebP, for large pictures shown on the first screen: the splash is 6 times
+ * smaller than in PNG. Quality 85 keeps the name's edges clean. Same input, same bytes.
+ */
+export async function renderWebp(svg: string, options: RenderOptions = {}, quality = 85): Promise<Buffer> {
+  const image = rendered(svg, options);
+  const { default: encode, init } = await import('@jsquash/webp/encode.js');
+  const wasm = readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'));
+  await init(await WebAssembly.compile(wasm));
+  const pixels = { data: new Uint8ClampedArray(image.pixels), width: image.width, height: image.height, colorSpace: 'srgb' };
+  return Buffer.from(await encode(pixels as ImageData, { quality }));
+}
+
+function rendered(svg: string, options: RenderOptions) {
   const resvg = new Resvg(svg, {
     fitTo: options.width ? { mode: 'width', value: options.width } : { mode: 'original' },
     font: options.text
@@ -34,5 +51,5 @@ export function renderPng(svg: string, options: RenderOptions = {}): Buffer {
     textRendering: 1,
     imageRendering: 0,
   });
-  return resvg.render().asPng();
+  return resvg.render();
 }
