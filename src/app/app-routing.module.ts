@@ -1,6 +1,7 @@
 import { inject, Injectable, NgModule } from '@angular/core';
 import { CanActivateFn, PreloadingStrategy, Route, Router, RouterModule, Routes } from '@angular/router';
 import { EMPTY, Observable } from 'rxjs';
+import { HomeComponent } from './home/home.component';
 
 const obsUser = () => import('./balades/obs-user/obs-user.component').then((m) => m.ObsUserComponent);
 
@@ -14,10 +15,11 @@ const unknownPath: CanActivateFn = () => {
   return router.navigated ? false : router.parseUrl('/home');
 };
 
-// Every screen is lazy so the first screen pays only for itself.
+// Home, the first screen, comes with the app: fetched with it rather than after it.
+// Every other screen is lazy so that the first one pays only for itself.
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },
+  { path: 'home', component: HomeComponent },
   {
     path: 'carte',
     loadComponent: () => import('./carte/carte.component').then((m) => m.CarteComponent),

@@ -29,9 +29,11 @@ export class AppComponent {
     this.device.showSplash().catch((err) => console.error('Splash show failed:', err));
     trackKeyboardFocus(document);
     void this.initializeApp();
-    // Overlay code is fetched ahead of its first use, but after the first screen.
+    // Overlay code is fetched ahead of its first use, but after the first screen is drawn.
     const overlays = inject(Overlays);
-    void inject(FirstScreen).settled.then(() => overlays.preload());
+    void inject(FirstScreen)
+      .painted()
+      .then(() => overlays.preload());
   }
 
   async initializeApp(): Promise<void> {

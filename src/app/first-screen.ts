@@ -3,6 +3,8 @@ import { from, Observable } from 'rxjs';
 
 /** Without word from the first screen (a start on another screen), background work starts after this. */
 export const FIRST_SCREEN_FALLBACK_MS = 30_000;
+/** Longest wait for the first screen's paint once its content is there. */
+const PAINT_WAIT_MS = 500;
 
 /**
  * The moment the first screen has shown its content. Work that would compete with it
@@ -12,17 +14,32 @@ export const FIRST_SCREEN_FALLBACK_MS = 30_000;
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private markSettled!: () => void;
+  private readonly zone = inject(NgZone);
   readonly settled: Promise<void>;
 
   constructor() {
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
     // Outside Angular: a pending timer would keep the app from ever being stable.
-    inject(NgZone).runOutsideAngular(() => setTimeout(() => this.markSettled(), FIRST_SCREEN_FALLBACK_MS));
+    this.zone.runOutsideAngular(() => setTimeout(() => this.markSettled(), FIRST_SCREEN_FALLBACK_MS));
   }
 
   /** The first screen shows its content; later calls change nothing. */
   done(): void {
     this.markSettled();
+  }
+
+  /** Resolves once the first screen has settled and its content has been painted. */
+  painted(): Promise<void> {
+    return this.settled.then(
+      () =>
+        new Promise<void>((resolve) =>
+          // Right after the next frame; a hidden page draws no frame, hence the timer.
+          this.zone.runOutsideAngular(() => {
+            requestAnimationFrame(() => setTimeout(resolve));
+            setTimeout(resolve, PAINT_WAIT_MS);
+          }),
+        ),
+    );
   }
 }
 
