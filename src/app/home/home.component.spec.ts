@@ -193,6 +193,28 @@ describe('HomeComponent entries', () => {
     expect(home.firstLoading).toBe(false);
   });
 
+  it('a refresh asks for the catalogue while the position is read, and shows the walks while the statistics post', async () => {
+    await home.enter();
+    home.balades = [];
+    server.calls = [];
+    const geolocation = TestBed.inject(GeolocationService);
+    vi.spyOn(geolocation, 'getCurrentPosition').mockImplementation(async () => (server.calls.push('position'), here));
+    let answerStats!: () => void;
+    const baladeService = TestBed.inject(BaladeService);
+    vi.spyOn(baladeService, 'SendStats').mockImplementation(
+      () => new Promise((resolve) => (answerStats = () => resolve({ status: 'good' }))),
+    );
+    home.firstLoading = true;
+    const entry = home.enter();
+    await vi.waitFor(() => expect(home.firstLoading).toBe(false));
+    expect(home.balades?.map((b) => b.id)).toEqual([2, 1]);
+    expect(server.calls).toEqual(['getAllInfos', 'position']);
+    answerStats();
+    await entry;
+    expect(server.calls).toEqual(['getAllInfos', 'position', 'SendObsStats']);
+    expect(home.chargement).toBe('finished');
+  });
+
   it('a stale refresh shows the due rating prompt, checks the app version on a phone only, then the walk versions', async () => {
     await home.enter();
     settings.set('nbAppUse', '3');

@@ -138,11 +138,22 @@ export class HomeComponent {
     }
   }
 
+  // The statistics post of this entry, when it sent one.
+  private posting: Promise<void> | undefined;
+
   // The server catalogue as this entry fetched it: every step of one entry reads the same answer.
   private entryCatalogue: Promise<Balade[]> | null = null;
 
   private catalogue(): Promise<Balade[]> {
     return (this.entryCatalogue ??= this.baladeService.getAllInfos());
+  }
+
+  /**
+   * Sends the entry's catalogue request before the position and network status are read,
+   * which takes a while on phones; offline, it fails as the loading would.
+   */
+  private catalogueAhead(): void {
+    this.catalogue().catch(() => undefined);
   }
 
   private async enterOnce(): Promise<void> {
@@ -162,6 +173,9 @@ export class HomeComponent {
       else if (path === 'fullReload') await this.fullReload();
     } finally {
       await this.finalSteps();
+      // Within the entry still: the next one posts only what this post left (it never rejects).
+      await this.posting;
+      this.posting = undefined;
     }
   }
 
@@ -170,12 +184,13 @@ export class HomeComponent {
     this.totalFilter = 0;
     this.footerSegment = 'home';
     this.emptyTownField();
+    this.catalogueAhead();
     await this.readPositionAndNetwork();
     if (this.isConnected) {
       this.chargement = 'inProgress';
-      // The catalogue does not depend on the statistics: both requests go out together.
-      this.catalogue().catch(() => undefined);
-      await postPendingStats(this.storage, this.baladeService);
+      // The lists do not depend on the statistics: both go out together, and the entry
+      // waits for the post only once the lists are shown.
+      this.posting = postPendingStats(this.storage, this.baladeService);
       await this.getListBalades();
       // Also when the loading failed: the tab then tells the user so.
       this.segment = 'todownload';
@@ -199,6 +214,7 @@ export class HomeComponent {
   }
 
   private async fullReload(): Promise<void> {
+    this.catalogueAhead();
     await this.readPositionAndNetwork();
     if (this.isConnected) {
       this.chargement = 'inProgress';
