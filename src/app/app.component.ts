@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { FirstScreen } from './first-screen';
+import { CatalogueAhead } from './home/catalogue-ahead';
 import { DeviceAdapter } from './platform/device';
 import { SettingsStore } from './platform/settings-store';
 import { trackKeyboardFocus } from './shared/keyboard-focus';
@@ -27,6 +28,7 @@ export class AppComponent {
 
   constructor() {
     this.device.showSplash().catch((err) => console.error('Splash show failed:', err));
+    inject(CatalogueAhead).sendIfHome(location.pathname);
     trackKeyboardFocus(document);
     void this.initializeApp();
     // Overlay code is fetched ahead of its first use, but after the first screen is drawn.

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { AppComponent } from './app.component';
+import { CatalogueAhead } from './home/catalogue-ahead';
 import { DeviceAdapter, PlatformName } from './platform/device';
 import { MemorySettingsStore, SettingsStore } from './platform/settings-store';
 import { resetRunSettings } from './startup';
@@ -88,6 +89,7 @@ describe('AppComponent start-up', () => {
         { provide: SettingsStore, useValue: settings },
         { provide: Router, useValue: router },
         { provide: NavController, useValue: nav },
+        { provide: CatalogueAhead, useValue: { sendIfHome: () => undefined } },
       ],
     });
     TestBed.runInInjectionContext(() => new AppComponent());

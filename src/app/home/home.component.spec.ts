@@ -12,6 +12,7 @@ import { NetworkService } from '../services/network.service';
 import { StorageService as StorageServiceToken } from '../services/storage.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
 import { environment } from '../../environments/environment';
+import { CatalogueAhead } from './catalogue-ahead';
 import { HomeComponent } from './home.component';
 import { TownSearchService } from './town-search/town-search.service';
 
@@ -191,6 +192,14 @@ describe('HomeComponent entries', () => {
     expect(alerts.overlays).toEqual([]);
     expect(settings.get('ardelune.last_update_localvar')).toBeNull();
     expect(home.firstLoading).toBe(false);
+  });
+
+  it('the first entry lists the catalogue the app asked for as it started, without asking again', async () => {
+    TestBed.inject(CatalogueAhead).sendIfHome('/');
+    server.calls.push('start done');
+    await home.enter();
+    expect(server.calls).toEqual(['getAllInfos', 'start done']);
+    expect(home.balades?.map((b) => b.id)).toEqual([2, 1]);
   });
 
   it('a refresh asks for the catalogue while the position is read, and shows the walks while the statistics post', async () => {

@@ -42,6 +42,7 @@ import { postPendingStats } from './post-stats';
 import { TownSearchComponent } from './town-search/town-search.component';
 import { TownSearchService } from './town-search/town-search.service';
 import { storeCatalogueWalk } from './store-catalogue';
+import { CatalogueAhead } from './catalogue-ahead';
 import { FirstScreen } from '../first-screen';
 import { Overlays } from '../shared/overlays';
 
@@ -87,6 +88,7 @@ export class HomeComponent {
   private readonly settings = inject(SettingsStore);
   private readonly overlays = inject(Overlays);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly catalogueSentAtStart = inject(CatalogueAhead);
   private readonly nav = inject(NavController);
   private readonly towns = inject(TownSearchService);
   private readonly townSearch = viewChild(TownSearchComponent);
@@ -145,7 +147,7 @@ export class HomeComponent {
   private entryCatalogue: Promise<Balade[]> | null = null;
 
   private catalogue(): Promise<Balade[]> {
-    return (this.entryCatalogue ??= this.baladeService.getAllInfos());
+    return (this.entryCatalogue ??= this.catalogueSentAtStart.take() ?? this.baladeService.getAllInfos());
   }
 
   /**

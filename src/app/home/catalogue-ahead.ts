@@ -1,0 +1,31 @@
+import { inject, Injectable } from '@angular/core';
+import { Balade } from '../models';
+import { BaladeService } from '../services/balade.service';
+
+/** Addresses a start opens the home screen at (the empty path redirects to it). */
+const HOME_PATHS = new Set(['/', '/home']);
+
+/**
+ * The first home entry's catalogue request, sent as the app starts: the first list
+ * waits for it, and there is no reason to wait for the framework and the position first.
+ */
+@Injectable({ providedIn: 'root' })
+export class CatalogueAhead {
+  private readonly server = inject(BaladeService);
+  private pending: Promise<Balade[]> | undefined;
+
+  /** Sends the request when the app starts on the home screen. */
+  sendIfHome(path: string): void {
+    if (!HOME_PATHS.has(path) || this.pending) return;
+    this.pending = this.server.getAllInfos();
+    // Its failure is the entry's to report.
+    this.pending.catch(() => undefined);
+  }
+
+  /** The request sent ahead, given once; undefined afterwards or when none was sent. */
+  take(): Promise<Balade[]> | undefined {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending;
+  }
+}
