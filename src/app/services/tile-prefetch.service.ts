@@ -17,8 +17,8 @@ export const TILE_PREFETCH_SETTINGS = new InjectionToken<TilePrefetchSettings>('
   factory: () => ({ enabled: environment.tilePrefetch, template: environment.tileUrl }),
 });
 
-/** Tiles fetched at the same time: a few, to be gentle with the tile server. */
-export const TILE_FETCHES_AT_ONCE = 4;
+/** Tiles fetched at the same time: a few, as many as a browser opens to one server. */
+export const TILE_FETCHES_AT_ONCE = 6;
 /** After this many failures in a row the connection is taken as lost and the rest is left. */
 export const TILE_FAILURES_TO_GIVE_UP = 10;
 
