@@ -1,6 +1,6 @@
 // Walk map figures: the JavaScript heap before and after twenty visits of the walk map (after
 // a full garbage collection each time), the JavaScript the map screens add, and the initial
-// JavaScript of both apps (the scripts index.html names), which the maps must not grow.
+// JavaScript of both apps (the scripts index.html names and their static imports), which the maps must not grow.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppUnderTest, BenchEnv, gzipBytes, Row, Session, UNTHROTTLED } from './bench-lib';
@@ -12,10 +12,19 @@ const VISITS = 20;
 
 type Hooks = { ardelune: { get: (name: string) => Record<string, (...args: unknown[]) => Promise<unknown>> } };
 
+/** The scripts index.html names and every script they import statically (not `import()`). */
 function initialScripts(app: AppUnderTest): string[] {
   const html = readFileSync(join(app.distDir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, ''));
-  return [...new Set(names)].map((name) => `${app.origin}/${name}`);
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, ''));
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const code = readFileSync(join(app.distDir, name), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
+  }
+  return [...seen].map((name) => `${app.origin}/${name}`);
 }
 
 async function heapMb(session: Session): Promise<number> {
@@ -53,7 +62,7 @@ export async function benchWalkMap(env: BenchEnv): Promise<Row[]> {
       unit: 'KB',
       ardelune: gzipBytes(ardelune.distDir, initialScripts(ardelune)) / 1024,
       baseline: gzipBytes(baseline.distDir, initialScripts(baseline)) / 1024,
-      note: `${initialScripts(ardelune).length} files named by index.html`,
+      note: `${initialScripts(ardelune).length} files: those index.html names and their static imports`,
     },
   ];
   const session = await env.open(ardelune, UNTHROTTLED);
