@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { service, waitForServiceWorker } from './helpers/app';
-import { cardTitles, home, shot, start, withPosition } from './helpers/catalogue';
+import { cardTitles, home, shot, slowDown, start, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
@@ -226,6 +226,24 @@ test('the town file is cached by the service worker at first use, so the search 
   // A start under the service worker reads the file through it.
   await start(page);
   expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+  await context.setOffline(true);
+  await start(page);
+  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+});
+
+test('after one slow first visit, read before the worker was in control, the town file is kept for offline starts', async ({
+  page,
+  context,
+}) => {
+  await slowDown(page, /\/sw\.js/, 4000);
+  await start(page);
+  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+  // Read with no worker in control, or the media-only one, which keeps nothing.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL.includes('media-only') ?? true)).toBe(true);
+  await waitForServiceWorker(page);
+  await expect
+    .poll(() => page.evaluate(async () => !!(await caches.match('/assets/data/code_postaux.csv'))), { timeout: 30_000 })
+    .toBe(true);
   await context.setOffline(true);
   await start(page);
   expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);

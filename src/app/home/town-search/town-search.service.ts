@@ -62,7 +62,9 @@ export class TownSearchService {
           resolve(null);
         });
         this.worker = worker;
-        this.send({ type: 'load', url: new URL(TOWN_FILE, document.baseURI).href });
+        const url = new URL(TOWN_FILE, document.baseURI).href;
+        this.send({ type: 'load', url });
+        keepForOffline(url);
       } catch (error) {
         console.log('something went wrong: ', errorText(error));
         resolve(null);
@@ -88,6 +90,29 @@ export class TownSearchService {
   private send(message: TownWorkerRequest): void {
     this.worker!.postMessage(message);
   }
+}
+
+/**
+ * On a first visit the file is read before the app's service worker controls the page, so
+ * that worker never sees it: it is read once more through the worker as soon as it takes
+ * over, which keeps it for offline starts. (The media-only worker a first visit may install
+ * before it keeps nothing.)
+ */
+function keepForOffline(url: string): void {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container || isAppWorker(container.controller)) return;
+  const takenOver = () => {
+    if (!isAppWorker(container.controller)) return;
+    container.removeEventListener('controllerchange', takenOver);
+    fetch(url)
+      .then((answer) => answer.arrayBuffer())
+      .catch(() => undefined);
+  };
+  container.addEventListener('controllerchange', takenOver);
+}
+
+function isAppWorker(worker: ServiceWorker | null): boolean {
+  return !!worker && !new URL(worker.scriptURL).searchParams.has('media-only');
 }
 
 function afterNextFrame(): Promise<void> {
