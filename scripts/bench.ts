@@ -28,7 +28,10 @@ const SECTIONS: Record<string, (env: BenchEnv) => Promise<Row[]>> = {
 
 function build(): void {
   execSync('npm run build:demo', { stdio: ['ignore', 'ignore', 'inherit'] });
-  execSync('npx ng build', { cwd: 'bench/baseline', stdio: ['ignore', 'ignore', 'inherit'] });
+  // The blank app as Ionic and Angular ship it: a plain production build.
+  const env = { ...process.env };
+  delete env['NG_BUILD_OPTIMIZE_CHUNKS'];
+  execSync('npx ng build', { cwd: 'bench/baseline', env, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 function format(value: number | undefined, unit: Row['unit']): string {
