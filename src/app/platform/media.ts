@@ -44,6 +44,11 @@ const SW_CONTROL_WAIT_MS = 10_000;
 /** `sw.js` with only the route of downloaded media, without the app shell's worker. */
 const MEDIA_ONLY_WORKER = 'sw.js?media-only';
 
+/** Whether `worker` is the app shell's worker (the one that caches), not the media-only one. */
+export function isAppShellWorker(worker: ServiceWorker | null): boolean {
+  return !!worker && new URL(worker.scriptURL).href !== new URL(MEDIA_ONLY_WORKER, worker.scriptURL).href;
+}
+
 let takeover: Promise<void> | null = null;
 
 /**

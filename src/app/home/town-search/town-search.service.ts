@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { TownResult } from '../../rules/town-search';
 import type { TownWorkerReply, TownWorkerRequest } from './town-worker-messages';
 import { errorText } from '../../rules/error-text';
+import { isAppShellWorker } from '../../platform/media';
 
 export const TOWN_FILE = 'assets/data/code_postaux.csv';
 
@@ -100,19 +101,15 @@ export class TownSearchService {
  */
 function keepForOffline(url: string): void {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (!container || isAppWorker(container.controller)) return;
+  if (!container || isAppShellWorker(container.controller)) return;
   const takenOver = () => {
-    if (!isAppWorker(container.controller)) return;
+    if (!isAppShellWorker(container.controller)) return;
     container.removeEventListener('controllerchange', takenOver);
     fetch(url)
       .then((answer) => answer.arrayBuffer())
       .catch(() => undefined);
   };
   container.addEventListener('controllerchange', takenOver);
-}
-
-function isAppWorker(worker: ServiceWorker | null): boolean {
-  return !!worker && !new URL(worker.scriptURL).searchParams.has('media-only');
 }
 
 function afterNextFrame(): Promise<void> {
