@@ -154,7 +154,7 @@ export class HomeComponent {
    * Sends the entry's catalogue request before the position and network status are read,
    * which takes a while on phones; offline, it fails as the loading would.
    */
-  private catalogueAhead(): void {
+  private sendCatalogueRequest(): void {
     this.catalogue().catch(() => undefined);
   }
 
@@ -186,7 +186,7 @@ export class HomeComponent {
     this.totalFilter = 0;
     this.footerSegment = 'home';
     this.emptyTownField();
-    this.catalogueAhead();
+    this.sendCatalogueRequest();
     await this.readPositionAndNetwork();
     if (this.isConnected) {
       this.chargement = 'inProgress';
@@ -216,7 +216,7 @@ export class HomeComponent {
   }
 
   private async fullReload(): Promise<void> {
-    this.catalogueAhead();
+    this.sendCatalogueRequest();
     await this.readPositionAndNetwork();
     if (this.isConnected) {
       this.chargement = 'inProgress';
