@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { service, waitForServiceWorker } from './helpers/app';
-import { card, home, setting, shot, toasts, withPosition } from './helpers/catalogue';
+import { card, completeWalk, home, setting, shot, toasts, withPosition } from './helpers/catalogue';
 import { walkScreen } from './helpers/walk';
 import {
   answer,
@@ -291,4 +291,31 @@ test('the home button forgets the filter; the notebook button opens the walk\'s 
   await home(page).locator('ion-segment-button', { hasText: 'Mes balades' }).click();
   await card(page, "Les gorges d'Apremont").click();
   await expect(especesTab(page)).toHaveText('Espèces');
+});
+
+test('after a link to another downloaded walk and back, the group filter and Réinitialiser still reach the walk screen', async ({
+  page,
+}) => {
+  const apremont = { id: 12, title: "Les gorges d'Apremont" };
+  await downloadWalk(page, { id: 13, title: 'Du Semnoz au crêt de Châtillon' });
+  await downloadWalk(page, apremont);
+  const taxa = (await completeWalk(page, apremont.id)).taxons as unknown as KeyTaxon[];
+  await walkScreen(page).locator('.markup').getByRole('link', { name: 'le Semnoz au-dessus d’Annecy' }).click();
+  await expect(walkScreen(page).locator('ion-title')).toHaveText('Du Semnoz au crêt de Châtillon');
+  await walkScreen(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(walkScreen(page).locator('ion-title')).toHaveText(apremont.title);
+
+  await openKey(page);
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await groupButton(page, 'Arbres').click();
+  await keyScreen(page).getByRole('button', { name: 'Afficher le résultat' }).click();
+  const trees = taxa.filter((t) => t.group_label === 'Arbres').map((t) => t.name);
+  await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
+  await expect(walkScreen(page).locator('.taxons ion-item h3')).toHaveText(trees);
+
+  await openKey(page);
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await keyScreen(page).getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(especesTab(page)).toHaveText('Espèces');
+  await expect(walkScreen(page).locator('.taxons ion-item h3')).toHaveText(taxa.map((t) => t.name));
 });

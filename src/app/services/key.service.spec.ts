@@ -14,25 +14,31 @@ describe('KeyService channel', () => {
     expect(seen).toEqual([a, b]);
   });
 
-  it('after initGroups holds nothing, and old subscribers hear nothing more', () => {
+  it('initGroups publishes "no filter" on the one channel: a subscriber from before hears it and every later list', () => {
     const key = new KeyService();
-    const old: (Taxon[] | null)[] = [];
-    key.getGroupsTaxons().subscribe((v) => old.push(v));
-    key.setGroupsTaxons(a);
+    const early: (Taxon[] | null)[] = [];
+    key.getGroupsTaxons().subscribe((v) => early.push(v));
+    key.setGroupsTaxons(a, 13);
     key.initGroups();
-    key.setGroupsTaxons(b);
-    const fresh: (Taxon[] | null)[] = [];
     key.initGroups();
-    key.getGroupsTaxons().subscribe((v) => fresh.push(v));
-    expect(old).toEqual([null, a]);
-    expect(fresh).toEqual([null]);
+    const late: (Taxon[] | null)[] = [];
+    key.getGroupsTaxons().subscribe((v) => late.push(v));
+    key.setGroupsTaxons(b, 12);
+    expect(early).toEqual([null, a, null, null, b]);
+    expect(late).toEqual([null, b]);
   });
 
-  it('tells whether the published list was cut from a given walk, by id value', () => {
+  it('gives a walk the list published now only when it was cut from that walk, by id value', () => {
     const key = new KeyService();
+    expect(key.publishedFor(12)).toBeNull();
     key.setGroupsTaxons(a, 21);
+    expect([key.publishedFor('21'), key.publishedFor(12)]).toEqual([a, null]);
     expect([key.isPublishedFor('21'), key.isPublishedFor(12)]).toEqual([true, false]);
+    // A list published without its walk is anybody's.
+    key.setGroupsTaxons(b);
+    expect(key.publishedFor(12)).toBe(b);
     key.initGroups();
+    expect(key.publishedFor(21)).toBeNull();
     expect(key.isPublishedFor(12)).toBe(true);
   });
 });

@@ -5,11 +5,13 @@ import { KeyCriterion } from '../rules/identification-key';
 
 /**
  * What the key screens hand to one another and to the walk screen. The published walk list is a
- * replayable channel: a walk screen that subscribes after a publication receives it at once.
+ * replayable channel: a walk screen that subscribes after a publication receives it at once. There
+ * is one channel for the app's life, so that a walk screen further down the stack still hears the
+ * lists and resets published after another walk's screen was left.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyService {
-  private groups = new BehaviorSubject<Taxon[] | null>(null);
+  private readonly groups = new BehaviorSubject<Taxon[] | null>(null);
   private groupsFor: Id | undefined;
   private filtredTaxons: Taxon[] = [];
   /** The criteria offered on the criteria screen, with their merged values. */
@@ -36,11 +38,15 @@ export class KeyService {
     return this.groupsFor === undefined || sameId(this.groupsFor, idBalade);
   }
 
-  /** A fresh channel holding nothing; subscribers of the old one receive nothing more. */
+  /** The list published now for that walk (see `isPublishedFor`), or null. */
+  publishedFor(idBalade: Id): Taxon[] | null {
+    return this.isPublishedFor(idBalade) ? this.groups.value : null;
+  }
+
+  /** Publishes "no filter" to every subscriber. */
   initGroups(): void {
-    this.groups.complete();
-    this.groups = new BehaviorSubject<Taxon[] | null>(null);
     this.groupsFor = undefined;
+    this.groups.next(null);
   }
 
   getFiltredTaxonsByGroup(): Taxon[] {
