@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { service } from './helpers/app';
 import { shot, stored, withPosition } from './helpers/catalogue';
-import { downloadWalk, imagesLoaded, notebook, walkScreen } from './helpers/walk';
+import { keyScreen, openKey } from './helpers/key';
+import { downloadWalk, imagesLoaded, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
 
 test.use(withPosition);
 
@@ -55,4 +56,67 @@ test('a notebook with three observations shows them two per row, and opens their
 
   await screen.locator('.obs').nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/balades/balade/12/taxon/${pick('Chêne sessile').nid}$`));
+});
+
+/** Walk 12 with one observation, Callune, on a walk screen opened afresh. */
+async function withCalluneObserved(page: Page): Promise<void> {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  const callune = (await stored<{ name: string }[]>(page, 'Taxons'))!.find((t) => t.name === 'Callune')!;
+  await service(page, 'storage', 'write', 'Observations', [{ idbalade: '12', taxon: { ...callune, state: 'observed' } }]);
+  await page.reload();
+  await expect(walkScreen(page).locator('.notebook ion-badge')).toHaveText('1');
+}
+
+async function openTaxon(page: Page, name: string): Promise<void> {
+  await openTab(page, 'Espèces');
+  await walkScreen(page).locator('.taxons ion-item', { hasText: name }).click();
+  await expect(taxonScreen(page).locator('ion-title .title')).toHaveText(name);
+}
+
+/** Closes the success or removal popup by tapping beside it. */
+async function closePopup(page: Page): Promise<void> {
+  await page.locator('ion-popover.obs-popup').getByRole('button').waitFor();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.obs-popup')).toHaveCount(0);
+}
+
+test('the walk screen\'s badge follows an observation taken back, and one made, on the taxon sheet', async ({ page }) => {
+  await withCalluneObserved(page);
+  const badge = walkScreen(page).locator('.notebook ion-badge');
+
+  await openTaxon(page, 'Callune');
+  await taxonScreen(page).getByRole('button', { name: 'Réglages' }).click();
+  await page.locator('ion-popover').getByText('Retirer de mon carnet').click();
+  await taxonScreen(page).locator('app-confirm-panel').getByRole('button', { name: 'Supprimer' }).click();
+  await closePopup(page);
+  await taxonScreen(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(walkScreen(page).locator('ion-title')).toHaveText("Les gorges d'Apremont");
+  await expect(badge).toHaveCount(0);
+
+  for (const name of ['Pic épeiche', 'Chêne sessile']) {
+    await openTaxon(page, name);
+    await taxonScreen(page).getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
+    await closePopup(page);
+    await taxonScreen(page).getByRole('button', { name: 'Retour' }).click();
+  }
+  await expect(badge).toHaveText('2');
+});
+
+test('a walk screen opened anew while the key\'s Réinitialiser list is published shows its badge', async ({ page }) => {
+  await withCalluneObserved(page);
+  await openKey(page);
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await keyScreen(page).getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(walkScreen(page).locator('.notebook ion-badge')).toHaveText('1');
+
+  // The key's notebook opens as the new root: going back creates the key, then the walk screen, anew.
+  await openKey(page);
+  await expect(keyScreen(page).locator('ion-footer ion-badge')).toHaveText('1');
+  await keyScreen(page).getByRole('button', { name: 'Mon carnet' }).click();
+  await expect(notebook(page).locator('.obs-name')).toHaveText(['Callune']);
+  await notebook(page).getByRole('button', { name: 'Retour' }).click();
+  await keyScreen(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/);
+  await expect(walkScreen(page).locator('ion-title')).toHaveText("Les gorges d'Apremont");
+  await expect(walkScreen(page).locator('.notebook ion-badge')).toHaveText('1');
 });

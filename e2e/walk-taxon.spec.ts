@@ -75,7 +75,7 @@ test('observing a taxon shows the success popup, fills the notebook and the badg
   await expect(notebook(page).locator('.obs-name')).toHaveText(['Callune']);
   await imagesLoaded(page, '.obs img', notebook(page));
 
-  // The walk screen behind is returned to unchanged; a new visit counts the observation.
+  // A new visit counts the observation.
   await start(page);
   await tab(page, 'Mes balades').click();
   await card(page, "Les gorges d'Apremont").click();

@@ -114,9 +114,15 @@ export class BaladeComponent {
   }
 
   ionViewWillEnter(): void {
-    if (this.entered) return;
-    this.entered = true;
-    void this.firstEntry();
+    if (!this.entered) {
+      this.entered = true;
+      void this.firstEntry();
+      return;
+    }
+    if (!this.balade()) return;
+    // Back from another screen: the key may have published or reset the list, observations may have changed.
+    this.showPublished(this.keyService.publishedFor(this.idBalade));
+    void this.countObservations();
   }
 
   ionViewDidLeave(): void {
@@ -140,6 +146,7 @@ export class BaladeComponent {
       .getGroupsTaxons()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((list) => this.showPublished(list && this.keyService.isPublishedFor(this.idBalade) ? list : null));
+    void this.countObservations();
     const balades = await this.storage.getDownloadedBalades().catch(() => null);
     const catalogue = await this.storage.getListeBaladesAsPromise().catch(() => null);
     const taxons = await this.storage.getTaxons().catch(() => null);
@@ -147,7 +154,7 @@ export class BaladeComponent {
     this.phares.set(completePharesSpecies(balade.phares_species, taxons));
   }
 
-  /** A list published by the key, or none: then the walk's own taxa and its observation count. */
+  /** A list published by the key, or none: then the walk's own taxa. */
   private showPublished(list: Taxon[] | null): void {
     if (list) {
       this.taxons.set(list);
@@ -156,7 +163,14 @@ export class BaladeComponent {
     }
     this.taxons.set([...this.initTaxons]);
     this.isFiltered.set(false);
-    void this.obsUser.filterObsByIdBalade(this.idBalade).then((observ) => this.badge.set(observ.length));
+  }
+
+  /**
+   * The notebook badge, counted afresh at each entry: an observation made or taken back on the
+   * screens above, or a list published meanwhile, must not leave a stale or missing count.
+   */
+  private async countObservations(): Promise<void> {
+    this.badge.set((await this.obsUser.filterObsByIdBalade(this.idBalade)).length);
   }
 
   private async loadFolder(): Promise<void> {
