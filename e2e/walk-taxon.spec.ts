@@ -157,3 +157,38 @@ test('a song stored with the walk plays offline, after a reload, to its end', as
   await expect(song.getByRole('button', { name: 'Écouter le chant' })).toBeVisible({ timeout: 8000 });
   expect(errors).toEqual([]);
 });
+
+test('a song tapped while the sheet is being left does not play on the walk screen', async ({ page }) => {
+  // Every audio element the app makes, to hear what plays.
+  await page.addInitScript(() => {
+    const Native = window.Audio;
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { songs: HTMLAudioElement[] }).songs = made;
+    window.Audio = function (src?: string) {
+      const audio = new Native(src);
+      made.push(audio);
+      return audio;
+    } as unknown as typeof Audio;
+  });
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await openTaxon(page, 'Merle noir');
+  await segment(page, "L'identifier").click();
+  const back = await taxonScreen(page).getByRole('button', { name: 'Retour' }).elementHandle();
+  const play = await taxonScreen(page).getByRole('button', { name: 'Écouter le chant' }).elementHandle();
+  // Back, then play as soon as the walk screen starts sliding in under the leaving sheet.
+  await page.evaluate(
+    async ([backButton, playButton]) => {
+      (backButton as HTMLElement).click();
+      const walk = document.querySelector('ion-router-outlet > app-balade')!;
+      while (walk.classList.contains('ion-page-hidden')) await new Promise((r) => requestAnimationFrame(r));
+      (playButton as HTMLElement).click();
+    },
+    [back, play],
+  );
+  await expect(page.locator('ion-router-outlet > app-taxon')).toHaveCount(0);
+  await expect(walkScreen(page).locator('ion-title')).toHaveText("Les gorges d'Apremont");
+  const playing = () => page.evaluate(() => (window as unknown as { songs: HTMLAudioElement[] }).songs.some((a) => !a.paused));
+  expect(await playing()).toBe(false);
+  await page.waitForTimeout(300);
+  expect(await playing()).toBe(false);
+});

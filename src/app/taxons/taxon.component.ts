@@ -105,16 +105,20 @@ export class TaxonComponent {
   current_month = new Date().getMonth() + 1;
   private player: SongPlayer | null = null;
   private observing = false;
+  // False from the start of a leave: a song tapped meanwhile would play on the next screen.
+  private shown = false;
 
   constructor() {
     addIcons({ arrowBack, musicalNotes, pause, settings, trash });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     void this.load();
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.stopMusic();
   }
 
@@ -195,10 +199,11 @@ export class TaxonComponent {
 
   async playMusic(): Promise<void> {
     const taxon = this.taxon();
-    if (!taxon?.audio) return;
+    if (!taxon?.audio || !this.shown) return;
     await this.platform.ready();
     // The song base followed by the song's path; on phones, the copy stored with the walk.
     const address = await this.storage.songAddress(taxon.audio).catch(() => Conf.urlAudio + taxon.audio);
+    if (!this.shown) return;
     this.releasePlayer();
     const player = this.audio.create(address, {
       started: () => this.player === player && this.letTheMusicPlay.set(true),
