@@ -150,6 +150,9 @@ test('a hint explains the question and each answer it offers', async ({ page }) 
   await groupButton(page, 'Arbres').click();
   await keyScreen(page).getByRole('button', { name: "Commencer l'identification" }).click();
 
+  const presented = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true })),
+  );
   await question(page, 'Inflorescence').getByRole('button', { name: 'Aide : Inflorescence' }).click();
   const popover = page.locator('ion-popover.keycriter-infos');
   await expect(popover.locator('.oeil-title')).toHaveText('Inflorescence');
@@ -162,6 +165,17 @@ test('a hint explains the question and each answer it offers', async ({ page }) 
   await expect(popover.locator('.oeil-row', { hasText: 'Epi' }).locator('img')).toHaveAttribute('src', 'assets/icon/icons_criters/Epi.svg');
   await shownAs(popover.getByRole('button', { name: "J'ai compris !" }), "J'ai compris !");
   await shot(page, 'key-indice');
+
+  // Opaque: once shown, the popover looks the same whether or not the questions behind it are drawn.
+  await presented;
+  const { x, y, width, height } = (await popover.locator('.oeil').boundingBox())!;
+  // Inside its rounded edges, which blend with the backdrop.
+  const box = { x: x + 4, y: y + 4, width: width - 8, height: height - 8 };
+  const over = await page.screenshot({ clip: box });
+  await critersScreen(page).evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+  const alone = await page.screenshot({ clip: box });
+  await critersScreen(page).evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+  expect(over.equals(alone)).toBe(true);
   await popover.getByRole('button', { name: "J'ai compris !" }).click();
   await expect(popover).toHaveCount(0);
 });

@@ -94,7 +94,6 @@ export class KeyCritersComponent {
       component: OeilNaturalisteComponent,
       componentProps: { criter },
       cssClass: 'keycriter-infos',
-      translucent: true,
     });
     await popover.present();
   }
