@@ -13,4 +13,6 @@ function run(command, args, env = process.env) {
 // evaluates a few files instead of about fifty, which the service worker serves one by one.
 run('npx', ['ng', 'build', '--configuration', configuration], { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' });
 run(process.execPath, ['scripts/ionic-md-only.mjs']);
+// The content security policy follows the addresses this configuration was built with.
+run(process.execPath, ['scripts/csp.mjs', configuration]);
 run(process.execPath, ['scripts/precompress.mjs']);
