@@ -6,6 +6,7 @@ import { applyTimeouts } from './lifecycle';
 import { looksLikeAsset } from './mime-types';
 import { fileSegments, parseRequestPath } from './request-path';
 import { CORS_HEADERS, isRead, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
+import { setSecurityHeaders } from './security-headers';
 import { lookupFile, sendFile } from './static-files';
 import { StatsIntake, type StatsLimits } from './stats-api';
 import { StatsLog, type WriteChunk } from './stats-log';
@@ -110,6 +111,7 @@ export function createServer(options: ServerOptions): Server {
   }
 
   const server = createHttpServer((req, res) => {
+    setSecurityHeaders(res, options.appDir);
     handle(req, res).catch((error: unknown) => {
       console.error('Request failed:', req.method, req.url, error);
       if (!res.headersSent) sendError(res, 500, 'Internal server error');
