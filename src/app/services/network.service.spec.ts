@@ -70,7 +70,7 @@ describe('NetworkService', () => {
       {
         message: 'Vous êtes hors connexion',
         color: 'danger',
-        buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
+        buttons: [{ side: 'end', icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Fermer' } }],
       },
     ]);
   });

@@ -7,6 +7,14 @@ import { errorText } from '../rules/error-text';
 
 export const OFFLINE_NOTICE = 'Vous êtes hors connexion';
 
+/** The close button of a notice that stays: an icon, so it needs a name of its own. */
+export const TOAST_CLOSE_BUTTON = {
+  side: 'end',
+  icon: 'close',
+  role: 'cancel',
+  htmlAttributes: { 'aria-label': 'Fermer' },
+} as const;
+
 /** Online or not, and the offline notice each time the connection is lost. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
@@ -41,7 +49,7 @@ export class NetworkService {
       message,
       color,
       ...(duration !== undefined ? { duration } : {}),
-      buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
+      buttons: [TOAST_CLOSE_BUTTON],
     });
   }
 

@@ -12,7 +12,7 @@ import { countObservation, countOpening, withoutPostedObservations, withoutPoste
 import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { BaladeService } from './balade.service';
 import { errorText } from '../rules/error-text';
-import { Overlays } from '../shared/overlays';
+import { Overlays, SPOKEN_PROGRESS } from '../shared/overlays';
 
 /** Keys of the content store "ardeluneDB". */
 export const StoreKeys = {
@@ -339,7 +339,7 @@ export class StorageService {
     const downloaded = await this.getDownloadedBalades();
     const catalogue = await this.getListeBaladesAsPromise();
     if (!downloaded || !catalogue) return;
-    const loading = await (await this.overlays.loadings()).create({ message: UPDATE_ALL_START_MESSAGE });
+    const loading = await (await this.overlays.loadings()).create({ message: UPDATE_ALL_START_MESSAGE, ...SPOKEN_PROGRESS });
     // The messages hold a line break.
     loading.style.whiteSpace = 'pre-line';
     await loading.present();

@@ -7,7 +7,7 @@ import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
 import { StorageService } from './storage.service';
 import { TilePrefetchService } from './tile-prefetch.service';
-import { Overlays } from '../shared/overlays';
+import { Overlays, SPOKEN_PROGRESS } from '../shared/overlays';
 
 export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
 export const DOWNLOAD_ERROR =
@@ -58,7 +58,7 @@ export class WalkDownloadService {
     let loading: HTMLIonLoadingElement | undefined;
     try {
       // Inside the failure handling: the overlay's code may need the network it finds gone.
-      const overlay = await (await this.overlays.loadings()).create({ message: DOWNLOAD_MESSAGE });
+      const overlay = await (await this.overlays.loadings()).create({ message: DOWNLOAD_MESSAGE, ...SPOKEN_PROGRESS });
       loading = overlay;
       // The downloads start under it at once, without waiting for its entrance to end.
       void overlay.present().catch(() => undefined);

@@ -4,6 +4,12 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 
 /**
+ * For a loading overlay whose message tells the progress: screen readers read each new
+ * message as it replaces the last (Ionic only names the overlay by its first one).
+ */
+export const SPOKEN_PROGRESS = { htmlAttributes: { 'aria-live': 'polite' } } as const;
+
+/**
  * Ionic's overlay controllers, each fetched with its component on first use, so that
  * the start-up bundle carries no overlay the first screen may never show (toasts stay
  * in it: the offline notice must show without network). The controllers are the

@@ -33,7 +33,7 @@ import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
 import { completePharesSpecies } from '../../rules/phares-species';
 import { KeyService } from '../../services/key.service';
 import { LinkHandlerService } from '../../services/link-handler.service';
-import { NetworkService } from '../../services/network.service';
+import { NetworkService, TOAST_CLOSE_BUTTON } from '../../services/network.service';
 import { NoticeService } from '../../services/notice.service';
 import { ObsUserService } from '../../services/obs-user.service';
 import { StorageService } from '../../services/storage.service';
@@ -252,7 +252,7 @@ export class BaladeComponent {
   }
 
   private showConnectionToast(): Promise<void> {
-    return this.showToast({ ...CONNECTION_TOAST, buttons: [{ side: 'end', icon: 'close', role: 'cancel' }] });
+    return this.showToast({ ...CONNECTION_TOAST, buttons: [TOAST_CLOSE_BUTTON] });
   }
 
   /** In place of any notice on screen, so the offline notice and this one never stack. */
