@@ -1,6 +1,7 @@
 import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { inLabelAbbreviations, isLongEnough, normaliseQuery, TownResult } from '../../rules/town-search';
+import { SearchbarNamesDirective } from '../../shared/searchbar-names.directive';
 import { TownSearchService } from './town-search.service';
 
 const SHOWN_AT_ONCE = 50;
@@ -10,7 +11,7 @@ const SHOWN_AT_ONCE = 50;
   selector: 'app-town-search',
   templateUrl: './town-search.component.html',
   styleUrl: './town-search.component.scss',
-  imports: [IonSearchbar],
+  imports: [IonSearchbar, SearchbarNamesDirective],
 })
 export class TownSearchComponent {
   private readonly towns = inject(TownSearchService);
