@@ -1,14 +1,19 @@
 import { expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { card, cardTitles, home, presentation, setting, shot, start, tab, withPosition } from './helpers/catalogue';
 import { catalogueMap, openCatalogueMap, walksOnMap } from './helpers/maps';
 
 test.use(withPosition);
 
 const dialog = (page: Page) => page.locator('ion-modal app-filter-balades');
-const filterButton = (page: Page) => home(page).getByRole('button', { name: 'Filtres' });
+const filterButton = (page: Page) => home(page).getByRole('button', { name: 'Filtrer les balades' });
 const badge = (page: Page) => home(page).locator('.filter-button .badge-dot');
 const level = (page: Page, label: string) => dialog(page).locator('.level-button', { hasText: label });
 const apply = (page: Page) => dialog(page).locator('ion-button.apply-button');
+/** The live region that says the count of the apply button. */
+const countSaid = (page: Page) => dialog(page).getByRole('status');
+const knob = (page: Page, end: 'minimum' | 'maximum') => dialog(page).getByRole('slider', { name: `Parcours en km, ${end}` });
+const focusIsIn = (page: Page, selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
 
 async function openFilters(page: Page): Promise<void> {
   await filterButton(page).click();
@@ -39,9 +44,11 @@ test('a level filter shows its live count, then the filtered list and the badge;
   });
   await expect(level(page, 'Confirmée')).toHaveCSS('border-top-color', 'rgb(85, 87, 166)');
   await expect(level(page, 'Moyenne')).toHaveCSS('border-top-color', 'rgb(6, 136, 195)');
+  await expectAccessible(page, 'filter dialog');
 
   await level(page, 'Confirmée').click();
   await expect(apply(page)).toHaveText('Appliquer les filtres (2)');
+  await expect(countSaid(page)).toHaveText('2 balades à découvrir avec ces filtres');
   await expect(level(page, 'Confirmée')).toHaveCSS('background-color', 'rgb(85, 87, 166)');
   await expect(level(page, 'Confirmée')).toHaveCSS('font-weight', '700');
   await shot(page, 'filters-dialog-count');
@@ -55,6 +62,8 @@ test('a level filter shows its live count, then the filtered list and the badge;
   await expect(cardTitles(page)).toHaveText(["La grande boucle de la forêt d'Orléans", 'Du Semnoz au crêt de Châtillon']);
   await expect(badge(page)).toBeVisible();
   await expect(badge(page)).toHaveCSS('background-color', 'rgb(255, 70, 0)');
+  // The dot says only "some": the button's name says how many.
+  await expect(home(page).getByRole('button', { name: 'Filtrer les balades, 1 filtre actif' })).toBeVisible();
   expect(JSON.parse((await setting(page, 'filter'))!).difficulties).toEqual([6]);
   await shot(page, 'filters-applied');
 
@@ -73,10 +82,12 @@ test('the length range counts live; closing drops the changes; a tab change drop
   await start(page);
   await openFilters(page);
   // Upper knob from 10 down to 6 with the keyboard: the walks of 5, 4.2 and 5.8 km.
-  const knobs = dialog(page).locator('ion-range .range-knob-handle');
-  await knobs.last().focus();
+  await expect(knob(page, 'maximum')).toHaveAttribute('aria-valuetext', '10 km et plus');
+  await knob(page, 'maximum').focus();
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
   await expect(apply(page)).toHaveText('Appliquer les filtres (3)');
+  await expect(knob(page, 'maximum')).toHaveAttribute('aria-valuetext', '6 km');
+  await expect(knob(page, 'minimum')).toHaveAttribute('aria-valuetext', '0 km');
   await level(page, 'Facile').click();
   await expect(apply(page)).toHaveText('Appliquer les filtres (2)');
 
@@ -88,7 +99,7 @@ test('the length range counts live; closing drops the changes; a tab change drop
 
   await openFilters(page);
   await expect(level(page, 'Facile')).not.toHaveClass(/selected/);
-  await knobs.last().focus();
+  await knob(page, 'maximum').focus();
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
   await level(page, 'Facile').click();
   await apply(page).click();
@@ -98,6 +109,30 @@ test('the length range counts live; closing drops the changes; a tab change drop
   await tab(page, 'Mes balades').click();
   await expect(badge(page)).toHaveCount(0);
   expect(await setting(page, 'filter')).toBeNull();
+});
+
+test('from the keyboard the dialog takes the focus, keeps it while open, closes with Escape and gives it back', async ({
+  page,
+}) => {
+  await start(page);
+  await filterButton(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeVisible();
+  await expect.poll(() => focusIsIn(page, 'ion-modal')).toBe(true);
+  // More presses than the dialog has controls: the focus goes round inside it.
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusIsIn(page, 'ion-modal'), `Tab ${i + 1}`).toBe(true);
+  }
+  await level(page, 'Facile').press('Enter');
+  await expect(level(page, 'Facile')).toHaveAttribute('aria-pressed', 'true');
+
+  // On the home screen a tap outside does not close it, yet Escape does, as its close button.
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(filterButton(page)).toBeFocused();
+  expect(JSON.parse((await setting(page, 'filter'))!).difficulties).toEqual([]);
+  await expect(badge(page)).toHaveCount(0);
 });
 
 test('filters that leave no walk show the empty-list texts of each tab', async ({ page }) => {
@@ -110,9 +145,10 @@ test('filters that leave no walk show the empty-list texts of each tab', async (
   // "À découvrir": an easy walk of 10 km or more does not exist.
   await openFilters(page);
   await level(page, 'Facile').click();
-  const knobs = dialog(page).locator('ion-range .range-knob-handle');
-  await knobs.first().focus();
+  await knob(page, 'minimum').focus();
   for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
+  // Both knobs at 10: the one moved up is now the upper end.
+  await expect(knob(page, 'maximum')).toHaveAttribute('aria-valuetext', '10 km et plus');
   await expect(apply(page)).toHaveText('Appliquer les filtres');
   await apply(page).click();
   const content = home(page).locator('ion-content');
@@ -138,7 +174,7 @@ test('on the catalogue map: close keeps the applied filter, reset shows every wa
   await openCatalogueMap(page);
   const screen = catalogueMap(page);
   const mapFilters = async () => {
-    await screen.getByRole('button', { name: 'Filtres' }).click();
+    await screen.getByRole('button', { name: 'Filtrer les balades' }).click();
     await expect(dialog(page)).toBeVisible();
     await page.waitForFunction(() => document.querySelector('ion-modal')?.classList.contains('show-modal'));
   };

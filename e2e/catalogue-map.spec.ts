@@ -170,7 +170,7 @@ test('entered offline the map stays blank without filter button, and is built at
   await expect(page).toHaveURL(/\/carte$/);
   await expect(toasts(page)).toContainText('Vous êtes hors connexion');
   await expect(catalogueMap(page).locator('.leaflet-container')).toHaveCount(0);
-  await expect(catalogueMap(page).getByRole('button', { name: 'Filtres' })).toHaveCount(0);
+  await expect(catalogueMap(page).getByRole('button', { name: 'Filtrer les balades' })).toHaveCount(0);
 
   await context.setOffline(false);
   await closeNotice(page);
@@ -178,7 +178,7 @@ test('entered offline the map stays blank without filter button, and is built at
   await expect(home(page)).toBeVisible();
   await openCatalogueMap(page);
   await expect.poll(() => walksOnMap(page)).toBe(WALKS_WITH_START);
-  await expect(catalogueMap(page).getByRole('button', { name: 'Filtres' })).toBeVisible();
+  await expect(catalogueMap(page).getByRole('button', { name: 'Filtrer les balades' })).toBeVisible();
 });
 
 test('the filter dialog narrows the walks on the map and marks its button; leaving the map drops the filter', async ({
@@ -188,7 +188,7 @@ test('the filter dialog narrows the walks on the map and marks its button; leavi
   await openCatalogueMap(page);
   const screen = catalogueMap(page);
   await expect(screen.locator('.badge-dot')).toHaveCount(0);
-  await screen.getByRole('button', { name: 'Filtres' }).click();
+  await screen.getByRole('button', { name: 'Filtrer les balades' }).click();
   const dialog = page.locator('ion-modal app-filter-balades');
   await dialog.locator('.level-button', { hasText: 'Facile' }).click();
   await dialog.getByRole('button', { name: /Appliquer les filtres/ }).click();
@@ -199,7 +199,7 @@ test('the filter dialog narrows the walks on the map and marks its button; leavi
   expect(JSON.parse((await setting(page, 'filter'))!).difficulties).toEqual([4]);
 
   // A tap outside the dialog closes it; the map is rebuilt from the stored record.
-  await screen.getByRole('button', { name: 'Filtres' }).click();
+  await screen.getByRole('button', { name: 'Filtrer les balades' }).click();
   await expect(page.locator('ion-modal app-filter-balades')).toBeVisible();
   // Taps are taken once the dialog has fully come in.
   await expect(async () => {

@@ -177,7 +177,7 @@ test('typing never says "Aucun résultat" for a town that is found; the search k
 test('a stored filter and a town apply together; a town far from the filtered walks shows "OUPS !"', async ({ page }) => {
   await withWalksNearGrenoble(page);
   await startWithTowns(page);
-  await home(page).getByRole('button', { name: 'Filtres' }).click();
+  await home(page).getByRole('button', { name: 'Filtrer les balades' }).click();
   const dialog = page.locator('ion-modal app-filter-balades');
   await dialog.locator('.level-button', { hasText: 'Facile' }).click();
   await expect(dialog.locator('ion-button.apply-button')).toHaveText('Appliquer les filtres (4)');
@@ -190,7 +190,7 @@ test('a stored filter and a town apply together; a town far from the filtered wa
   await expect(townLine(page)).toHaveText('2 balade(s) trouvée(s) dans cette ville et à proximité');
 
   // Reopening and closing the dialog picks the town again on the full stored lists.
-  await home(page).getByRole('button', { name: 'Filtres' }).click();
+  await home(page).getByRole('button', { name: 'Filtrer les balades' }).click();
   await dialog.locator('.level-button', { hasText: 'Facile' }).click();
   await dialog.locator('.level-button', { hasText: 'Confirmée' }).click();
   await dialog.locator('ion-button.apply-button').click();
@@ -205,7 +205,7 @@ test('a stored filter and a town apply together; a town far from the filtered wa
   await shot(page, 'town-oups');
 
   // Reset: every walk again, no badge; the town stays picked until its field is cleared.
-  await home(page).getByRole('button', { name: 'Filtres' }).click();
+  await home(page).getByRole('button', { name: 'Filtrer les balades' }).click();
   await dialog.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
   await expect(home(page).locator('.filter-button .badge-dot')).toHaveCount(0);
   await expect(townLine(page)).toHaveText('4 balade(s) trouvée(s) dans cette ville et à proximité');

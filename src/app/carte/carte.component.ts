@@ -15,6 +15,7 @@ import { Balade, Id, Position } from '../models';
 import { DeviceAdapter } from '../platform/device';
 import { SettingsStore } from '../platform/settings-store';
 import { BaladeCard, cardFrom, detailsTarget, emptyCard, walkMarkers } from '../rules/catalogue-map';
+import { filterButtonName } from '../rules/filter-dialog';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { SingleReaction } from '../rules/single-reaction';
 import { FILTER_KEY, FilterService } from '../services/filter.service';
@@ -69,6 +70,7 @@ export class CarteComponent implements OnDestroy {
   readonly showBaladeCard = signal<'show' | 'hide'>('hide');
   readonly card = signal<BaladeCard>(emptyCard());
   footerSegment = 'carte';
+  protected readonly filterButtonName = filterButtonName;
   private folderUrl = '';
 
   // Entries run one after the other: a quick return waits for the entry before it.

@@ -10,23 +10,29 @@ import { Conf, copyOf } from '../config';
 import { Balade, Level } from '../models';
 import { SettingsStore } from '../platform/settings-store';
 import {
+  countAnnouncement,
   countNotDownloaded,
   FilterDialogResult,
   LEVEL_BUTTON_COLOURS,
   markSelectedLevels,
+  RANGE_KNOB_WORDS,
   toggleLevel,
 } from '../rules/filter-dialog';
 import { defaultFilter, FilterRecord, RANGE_OPEN_END } from '../rules/walk-filter';
 import { FILTER_KEY, FilterService } from '../services/filter.service';
 import { StorageService } from '../services/storage.service';
 import { errorText } from '../rules/error-text';
+import { RangeKnobNamesDirective } from './range-knob-names.directive';
 
 /** Edits the walk filter with a live count of the walks it would show; stores it only on apply. */
 @Component({
   selector: 'app-filter-balades',
   templateUrl: './filter-balades.component.html',
   styleUrl: './filter-balades.component.scss',
-  imports: [IonButton, IonIcon, IonRange],
+  imports: [IonButton, IonIcon, IonRange, RangeKnobNamesDirective],
+  // Escape closes it as its close button does, also where a tap outside does not. On the
+  // document: the dialog's own frame, which has the focus when it opens, is not inside this element.
+  host: { '(document:keydown.escape)': 'closeModal()' },
 })
 export class FilterBaladesComponent implements OnInit {
   private readonly modals = inject(ModalController);
@@ -40,7 +46,10 @@ export class FilterBaladesComponent implements OnInit {
   protected readonly levels = signal<Level[]>(copyOf<Level[]>(Conf.levels));
   protected filter: FilterRecord = defaultFilter();
   protected readonly futurNumberBaladeFilter = signal(0);
+  /** Said by screen readers when a count ends; not cleared while counting, so no "none" in between. */
+  protected readonly countSaid = signal('');
   protected readonly rangeMax = RANGE_OPEN_END;
+  protected readonly knobWords = RANGE_KNOB_WORDS;
   protected readonly colours: Readonly<Record<string, string | undefined>> = LEVEL_BUTTON_COLOURS;
   // Counts may overlap: only the one started last may write the number.
   private countRun = 0;
@@ -87,7 +96,10 @@ export class FilterBaladesComponent implements OnInit {
       const count = countNotDownloaded(this.balades, this.downloadedBalades, this.filter);
       this.balades = catalogue;
       this.downloadedBalades = downloaded;
-      if (run === this.countRun) this.futurNumberBaladeFilter.set(count);
+      if (run === this.countRun) {
+        this.futurNumberBaladeFilter.set(count);
+        this.countSaid.set(countAnnouncement(count));
+      }
     } catch (error) {
       console.log('Error while counting balades :', errorText(error));
     }

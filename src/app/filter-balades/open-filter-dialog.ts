@@ -1,6 +1,6 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { Balade } from '../models';
-import { FilterDialogResult } from '../rules/filter-dialog';
+import { FILTER_DIALOG_NAME, FilterDialogResult } from '../rules/filter-dialog';
 
 /**
  * Shows the filter dialog over the given lists and resolves with how it closed.
@@ -19,6 +19,7 @@ export async function openFilterDialog(
     cssClass: 'filter-modal',
     showBackdrop: true,
     backdropDismiss,
+    htmlAttributes: { 'aria-label': FILTER_DIALOG_NAME },
   });
   await modal.present();
   const { data } = await modal.onDidDismiss<FilterDialogResult>();

@@ -24,6 +24,7 @@ import { DeviceAdapter } from '../platform/device';
 import { SettingsStore } from '../platform/settings-store';
 import { APP_RATE, isAppRateDue, storePageFor } from '../rules/app-rate';
 import { storeVersion, UPDATE_ALERT, versionCheckOutcome } from '../rules/app-version';
+import { filterButtonName } from '../rules/filter-dialog';
 import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
 import { levelIconStyle } from '../rules/level-icon';
 import { mergeStored, startingList, withoutDownloaded } from '../rules/list-merge';
@@ -114,6 +115,7 @@ export class HomeComponent {
   loadFailed = false;
 
   protected readonly loadFailedText = LOAD_FAILED_TEXT;
+  protected readonly filterButtonName = filterButtonName;
   protected readonly contactEmail = environment.contactEmail;
   /** Data directory for the display rule; empty except on iOS. */
   protected folderUrl = '';

@@ -1,5 +1,5 @@
 import { Balade, Level, sameId } from '../models';
-import { applyDifficultyAndRange, FilterRecord } from './walk-filter';
+import { applyDifficultyAndRange, FilterRecord, RANGE_OPEN_END } from './walk-filter';
 
 /** Border, icon and fill colour of each level's button, by level name. */
 export const LEVEL_BUTTON_COLOURS: Readonly<Record<string, string>> = {
@@ -40,3 +40,25 @@ export function countNotDownloaded(
 
 /** How the dialog closed: its close button, its reset button, or apply with the matching walks. */
 export type FilterDialogResult = 'close' | 'reset' | { balades: Balade[]; downloadedBalades: Balade[] };
+
+/** Name of the dialog and of the buttons that open it. */
+export const FILTER_DIALOG_NAME = 'Filtrer les balades';
+
+/** The filter button's name: the badge dot says only "some", a screen reader hears how many. */
+export function filterButtonName(activeCriteria: number): string {
+  if (activeCriteria <= 0) return FILTER_DIALOG_NAME;
+  return `${FILTER_DIALOG_NAME}, ${activeCriteria} ${activeCriteria === 1 ? 'filtre actif' : 'filtres actifs'}`;
+}
+
+/** What a screen reader hears when a count ends: the number on the apply button, in words. */
+export function countAnnouncement(count: number): string {
+  if (count <= 0) return 'Aucune balade à découvrir avec ces filtres';
+  return `${count} ${count === 1 ? 'balade' : 'balades'} à découvrir avec ces filtres`;
+}
+
+/** The length range's knobs as a screen reader says them; the open end reads as "10 + " on screen. */
+export const RANGE_KNOB_WORDS = {
+  lower: 'Parcours en km, minimum',
+  upper: 'Parcours en km, maximum',
+  valueText: (value: number): string => (value >= RANGE_OPEN_END ? `${value} km et plus` : `${value} km`),
+} as const;
