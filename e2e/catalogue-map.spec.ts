@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { home, presentation, setting, shot, start, toasts } from './helpers/catalogue';
 import {
   APREMONT_START,
@@ -45,11 +46,17 @@ test('the catalogue map shows every walk with a start in clusters that open on t
   const position = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
   await expect(position).toHaveCount(1);
   await expect(position).toHaveCSS('opacity', '0.8');
+  // A picture named in French, out of the keyboard's way.
+  await expect(screen.getByRole('img', { name: 'Ma position' })).toHaveCount(1);
+  await expect(position).not.toHaveAttribute('tabindex');
   await expect.poll(() => walksOnMap(page)).toBe(WALKS_WITH_START);
   const clusters = screen.locator('.walk-cluster');
   const before = await clusters.count();
   expect(before).toBeGreaterThan(0);
   await expect(clusters.first().locator('img')).toHaveAttribute('src', /marker-balade-cluster\.svg$/);
+  const count = await clusters.first().locator('.walk-cluster-count').textContent();
+  await expect(screen.getByRole('button', { name: `${count} balades`, exact: true })).toBeVisible();
+  await expectAccessible(page, 'catalogue map');
   await shot(page, 'catalogue-map');
 
   await clusters.first().click();
@@ -69,12 +76,34 @@ test('the catalogue map shows every walk with a start in clusters that open on t
   await expect(card.getByRole('button', { name: 'Télécharger' })).toBeVisible();
   await expect(card.getByRole('button', { name: 'Details' })).toBeVisible();
   await expect.poll(() => card.locator('.walk-photo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expectAccessible(page, 'catalogue map, walk card');
   await shot(page, 'catalogue-map-card');
 
   // The card lets a tap through to the map, which closes it.
   const title = (await card.locator('.walk-title').boundingBox())!;
   await page.mouse.click(title.x + 10, title.y + title.height / 2);
   await expect(card).toHaveCount(0);
+});
+
+test('from the keyboard a walk marker opens its card, which takes the focus; Escape closes it and gives the focus back', async ({
+  page,
+}) => {
+  await start(page);
+  await openCatalogueMap(page);
+  await tapWalk(page, APREMONT);
+  await page.mouse.click(20, 200);
+  await expect(walkCard(page)).toHaveCount(0);
+
+  const marker = catalogueMap(page).getByRole('button', { name: APREMONT, exact: true });
+  await marker.focus();
+  await page.keyboard.press('Enter');
+  await expect(walkCard(page)).toBeVisible();
+  await expect(catalogueMap(page).getByRole('dialog', { name: APREMONT })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(walkCard(page).getByRole('button', { name: 'Télécharger' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(walkCard(page)).toHaveCount(0);
+  await expect(marker).toBeFocused();
 });
 
 test('"Details" opens the presentation; "Télécharger" downloads the walk, and back on the map its marker is the downloaded one', async ({

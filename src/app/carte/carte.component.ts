@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, NgZone, OnDestroy, signal } from '@angular/core';
+import { afterNextRender, Component, ElementRef, inject, Injector, NgZone, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -23,13 +23,14 @@ import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
-import { loadLeaflet, markerClusterGroup } from '../shared/leaflet-clusters';
+import { loadLeaflet, markerClusterGroup, walkClusterIcon } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
 import { errorText } from '../rules/error-text';
 import { Overlays } from '../shared/overlays';
 
 export const NO_TRACE = "Le tracé de la balade n'est pas encore disponible";
 export const CONNECTION_FAILED = 'Connection failed !';
+const POSITION_MARKER = { opacity: 0.8, alt: 'Ma position', keyboard: false, interactive: false } as const;
 
 /** All walks of the catalogue on a map, grouped into clusters, with a card for the tapped walk. */
 @Component({
@@ -51,6 +52,9 @@ export class CarteComponent implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly zone = inject(NgZone);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  /** The marker that had the focus when the card opened, to give it back when Escape closes the card. */
+  private cardOpener: HTMLElement | null = null;
   // The go button's reactions to connection changes: one set at a time, none once the screen is left.
   private readonly connectionReactions = new SingleReaction();
 
@@ -151,7 +155,7 @@ export class CarteComponent implements OnDestroy {
         spiderfyOnMaxZoom: true,
         showCoverageOnHover: true,
         zoomToBoundsOnClick: true,
-        iconCreateFunction: (cluster) => clusterIcon(leaflet, conf, cluster.getChildCount()),
+        iconCreateFunction: (cluster) => walkClusterIcon(leaflet, conf.baladeClusterIcon, cluster.getChildCount()),
       });
       for (const { balade, latitude, longitude, icon } of walkMarkers(balades, this.downloadedBalades)) {
         const marker = leaflet.marker([latitude, longitude], { icon: leaflet.icon(conf[icon]), alt: balade.title ?? '' });
@@ -184,7 +188,8 @@ export class CarteComponent implements OnDestroy {
     const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
     this.zone.runOutsideAngular(() => {
       if (this.positionMarker) this.positionMarker.setLatLng(at);
-      else this.positionMarker = leaflet.marker(at, { icon: leaflet.icon(this.mapConf.positionIcon), opacity: 0.8 }).addTo(map);
+      // A picture, not a control: nothing happens on a tap.
+      else this.positionMarker = leaflet.marker(at, { ...POSITION_MARKER, icon: leaflet.icon(this.mapConf.positionIcon) }).addTo(map);
     });
   }
 
@@ -193,6 +198,16 @@ export class CarteComponent implements OnDestroy {
       displayAfterNoCloud(reference, this.folderUrl, (address) => this.storage.displayableAddress(address));
     this.card.set(cardFrom(balade, this.downloadedBalades, image));
     this.showBaladeCard.set('show');
+    const active = document.activeElement;
+    this.cardOpener = active instanceof HTMLElement && this.host.contains(active) ? active : null;
+    afterNextRender(() => this.host.querySelector<HTMLElement>('.walk-card')?.focus(), { injector: this.injector });
+  }
+
+  /** Escape on the card: closes it as a tap on the map does, and gives the focus back to its marker. */
+  protected closeCard(): void {
+    const opener = this.cardOpener;
+    this.zone.runOutsideAngular(() => this.map?.closePopup());
+    if (opener?.isConnected) opener.focus();
   }
 
   goToUserPosition(): void {
@@ -276,14 +291,4 @@ export class CarteComponent implements OnDestroy {
     this.showBaladeCard.set('hide');
     this.card.set(emptyCard());
   }
-}
-
-function clusterIcon(leaflet: typeof L, conf: MapConf, count: number): L.DivIcon {
-  const icon = conf.baladeClusterIcon;
-  return leaflet.divIcon({
-    html: `<img class="walk-cluster-image" src="${icon.iconUrl}" alt="" /><span class="walk-cluster-count">${count}</span>`,
-    className: 'walk-cluster',
-    iconSize: icon.iconSize,
-    iconAnchor: icon.iconAnchor,
-  });
 }

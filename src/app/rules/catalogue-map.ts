@@ -25,6 +25,11 @@ export function walkMarkers(balades: readonly Balade[], downloaded: readonly Bal
   }));
 }
 
+/** A cluster's name for screen readers: its badge alone would read as a bare number. */
+export function clusterName(count: number): string {
+  return `${count} ${count === 1 ? 'balade' : 'balades'}`;
+}
+
 export function downloadedWalk(id: Balade['id'], downloaded: readonly Balade[] | null | undefined): Balade | undefined {
   return downloaded?.find((b) => sameId(b.id, id));
 }

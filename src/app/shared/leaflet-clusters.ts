@@ -1,4 +1,6 @@
 import type * as L from 'leaflet';
+import type { MarkerIcon } from '../config';
+import { clusterName } from '../rules/catalogue-map';
 
 export interface ClusterOptions {
   spiderfyOnMaxZoom: boolean;
@@ -20,4 +22,17 @@ export async function loadLeaflet(): Promise<typeof L> {
   // The plugin extends the global `L` that Leaflet sets up when it loads: Leaflet first.
   await import('leaflet.markercluster');
   return (leaflet as unknown as { default?: typeof L }).default ?? leaflet;
+}
+
+/** A cluster of walks: the cluster picture with a badge holding the number of walks in it. */
+export function walkClusterIcon(leaflet: typeof L, icon: MarkerIcon, count: number): L.DivIcon {
+  return leaflet.divIcon({
+    // The badge shows the number; a screen reader hears it with its word.
+    html:
+      `<img class="walk-cluster-image" src="${icon.iconUrl}" alt="" />` +
+      `<span class="walk-cluster-count" aria-hidden="true">${count}</span><span class="visually-hidden">${clusterName(count)}</span>`,
+    className: 'walk-cluster',
+    iconSize: icon.iconSize,
+    iconAnchor: icon.iconAnchor,
+  });
 }
