@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
+import { expectAccessible } from './helpers/a11y';
 import {
   card,
   cardTitles,
   home,
   homeReady,
   presentation,
+  ripplesFaded,
   shot,
   slowDown,
   start,
@@ -42,6 +44,7 @@ test('first start online: the loading view shows progress, then the walks neares
   await expect(card(page, "Les gorges d'Apremont").locator('.walk-photo')).toHaveJSProperty('complete', true);
   expect(await card(page, "Les gorges d'Apremont").locator('.walk-photo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(await page.evaluate(() => localStorage.getItem('ardelune.last_update_localvar'))).toBe('good');
+  await expectAccessible(page, 'home, À découvrir');
   await shot(page, 'home-a-decouvrir');
 });
 
@@ -57,12 +60,17 @@ test('a card opens the presentation, "Télécharger" downloads the walk, and hom
     await expect(screen).toContainText(text);
   }
   await expect(screen.locator('.photo-blurred')).toHaveCSS('filter', 'blur(5px)');
+  await expectAccessible(page, 'presentation');
   await shot(page, 'presentation');
 
   await slowDown(page, /\/media\/landscape\//, 60);
   await screen.getByRole('button', { name: 'Télécharger' }).click();
   const overlay = page.locator('ion-loading');
   await expect(overlay).toContainText('Nous téléchargeons votre balade, cela peut prendre quelques instants...');
+  // The percentage changes inside a live region: a screen reader hears it as it goes.
+  await expect(overlay).toHaveAttribute('aria-live', 'polite');
+  await expect(overlay.locator('.loading-content')).toHaveText(/quelques instants\.\.\. \d+%$/);
+  await expectAccessible(page, 'download overlay');
   await shot(page, 'download-overlay');
   await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 30_000 });
   await expect(overlay).toHaveCount(0);
@@ -79,6 +87,8 @@ test('a card opens the presentation, "Télécharger" downloads the walk, and hom
   await tab(page, 'Mes balades').click();
   await expect(cardTitles(page)).toHaveText(["Les gorges d'Apremont"]);
   await expect(home(page).locator('ion-footer ion-button').nth(1)).toHaveAttribute('disabled');
+  await ripplesFaded(page);
+  await expectAccessible(page, 'home, Mes balades');
   await shot(page, 'home-mes-balades');
 });
 

@@ -114,3 +114,75 @@ test('the presentation and the walk screen show the level icon in the card colou
   await expect(walk.locator('.figures .level-icon')).toHaveCSS('background-color', confirmed);
   expect(await titleFit(walk.locator('ion-header .header-title'))).toEqual({ whole: true, lines: 2 });
 });
+
+test('a walk card reached with the keyboard shows the focus ring, and Enter opens it', async ({ page }) => {
+  await start(page);
+  const first = card(page, "Les gorges d'Apremont");
+  await home(page).getByRole('button', { name: 'Filtrer les balades' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(first.getByRole('button')).toBeFocused();
+  // Black around a white halo: one of the two stands out on any background.
+  await expect(first).toHaveCSS('outline', 'rgb(0, 0, 0) solid 2px');
+  await expect(first).toHaveCSS('box-shadow', 'rgb(255, 255, 255) 0px 0px 0px 2px');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/infosBalade\/12$/);
+});
+
+/** Texts among `texts` cut at their box's edge, or running out of the screen's width. */
+function cutTexts(texts: Locator) {
+  return texts.evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight || box.left < 0 || box.right > innerWidth;
+      })
+      .map((el) => el.textContent?.trim()),
+  );
+}
+
+/** Pairs of boxes among `items` that overlap, by their text. */
+function overlapping(items: Locator) {
+  return items.evaluateAll((els) => {
+    const boxes = els.map((el) => ({ text: el.textContent?.trim(), box: el.getBoundingClientRect() }));
+    const pairs: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const apart = a.box.right <= b.box.left || b.box.right <= a.box.left || a.box.bottom <= b.box.top || b.box.bottom <= a.box.top;
+        if (!apart) pairs.push(`${a.text} / ${b.text}`);
+      }),
+    );
+    return pairs;
+  });
+}
+
+test.describe('at 200 % zoom', () => {
+  // Half the phone's CSS pixels, each drawn twice as large: the layout the browser's zoom gives.
+  test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 2 });
+
+  test('home and the presentation cut and overlap no text', async ({ page }) => {
+    const title = "Les gorges d'Apremont";
+    await start(page);
+    expect(await cutTexts(home(page).locator('ion-segment-button ion-label'))).toEqual([]);
+    const field = home(page).getByRole('searchbox', { name: 'Ma ville de départ' });
+    const placeholder = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { text: pen.measureText(input.placeholder).width, room };
+    });
+    expect(placeholder.text).toBeLessThanOrEqual(placeholder.room);
+    const figures = card(page, title).locator('.figure');
+    expect(await cutTexts(figures)).toEqual([]);
+    expect(await overlapping(figures)).toEqual([]);
+    await card(page, title).locator('.figures').scrollIntoViewIfNeeded();
+    await shot(page, 'home-zoom-200');
+
+    await card(page, title).click();
+    const screen = presentation(page);
+    await expect(screen.locator('ion-header .header-title')).toHaveText(title);
+    expect(await cutTexts(screen.locator('.header-title, .figure, .teaser, ion-button'))).toEqual([]);
+    expect(await overlapping(screen.locator('.figure'))).toEqual([]);
+    await shot(page, 'presentation-zoom-200');
+  });
+});

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { waitForServiceWorker } from './helpers/app';
 import { card, cardTitles, home, presentation, shot, start, tab, toasts, withPosition } from './helpers/catalogue';
 
@@ -44,5 +45,6 @@ test('a first start without network opens on the "Mes balades" help, without sea
   await expect(content).toContainText('Vous retrouverez votre balade ici !');
   await expect(home(page).locator('.search-row')).toHaveCount(0);
   await expect(home(page).locator('ion-footer')).toHaveCount(0);
+  await expectAccessible(page, 'home offline, Mes balades empty');
   await shot(page, 'home-offline-help');
 });

@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { service, waitForServiceWorker } from './helpers/app';
 import { cardTitles, home, shot, slowDown, start, withPosition } from './helpers/catalogue';
 
@@ -32,7 +33,7 @@ async function withWalksNearGrenoble(page: Page): Promise<void> {
   });
 }
 
-const field = (page: Page) => home(page).locator('app-town-search input');
+const field = (page: Page) => home(page).getByRole('searchbox', { name: 'Ma ville de départ' });
 const hint = (page: Page) => home(page).locator('app-town-search .hint');
 const suggestions = (page: Page) => home(page).locator('app-town-search .suggestion');
 const townLine = (page: Page) => home(page).locator('.town-line');
@@ -60,6 +61,7 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
   await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
   await expect(hint(page)).toHaveCount(0);
   await expect(field(page)).toHaveCSS('color', 'rgb(46, 125, 50)');
+  await expectAccessible(page, 'home, town suggestions');
   await shot(page, 'town-suggestions');
 
   await suggestions(page).first().click();
@@ -86,7 +88,7 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
 
   // The clear control brings back every stored walk.
   await field(page).fill('GRENOBLE');
-  await home(page).locator('app-town-search .searchbar-clear-button').click();
+  await home(page).getByRole('button', { name: 'Effacer la ville' }).click();
   await expect(cardTitles(page)).toHaveCount(13);
   await expect(townLine(page)).toHaveCount(0);
   await expect(field(page)).toHaveValue('');
@@ -108,6 +110,7 @@ test('a town far from every walk shows "OUPS !" with its name', async ({ page })
   await expect(content).toContainText("Il semble que nous n'ayons pas encore d'Ardelune à Lille ni à proximité !");
   await expect(content.locator('.contact')).toHaveText('contact@ardelune.fr');
   await expect(townLine(page)).toHaveCount(0);
+  await expectAccessible(page, 'home, À découvrir empty');
 });
 
 test('accents, case and punctuation do not change the suggestions', async ({ page }) => {

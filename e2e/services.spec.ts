@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { gotoApp, service, touchService, waitForServiceWorker } from './helpers/app';
 
 const OFFLINE = 'Vous êtes hors connexion';
@@ -60,7 +61,7 @@ test.describe('downloaded photos', () => {
 });
 
 test.describe('offline notice', () => {
-  test('shows once when the app starts offline', async ({ page, context }) => {
+  test('shows once when the app starts offline, is read out, and closes with its "Fermer" button', async ({ page, context }) => {
     await gotoApp(page);
     await waitForServiceWorker(page);
     await context.setOffline(true);
@@ -70,6 +71,12 @@ test.describe('offline notice', () => {
     expect(await service<boolean>(page, 'network', 'getStatus')).toBe(false);
     await expect(toasts(page)).toHaveCount(1);
     await expect(toasts(page)).toContainText(OFFLINE);
+    // A live region: a screen reader says it when it appears.
+    await expect(toasts(page).getByRole('status')).toHaveText(OFFLINE);
+    await expect(page.locator('ion-router-outlet > app-home ion-segment')).toBeVisible({ timeout: 30_000 });
+    await expectAccessible(page, 'home offline, with the notice');
+    await toasts(page).getByRole('button', { name: 'Fermer' }).click();
+    await expect(toasts(page)).toHaveCount(0);
     await context.setOffline(false);
   });
 

@@ -25,6 +25,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** Waits until the ripples of the last taps have faded: axe would read text over a half-lit button. */
+export async function ripplesFaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const ripples = (root: Document | ShadowRoot): number =>
+      Array.from(root.querySelectorAll('*')).reduce(
+        (n, el) => n + (el.classList.contains('ripple-effect') ? 1 : 0) + (el.shadowRoot ? ripples(el.shadowRoot) : 0),
+        0,
+      );
+    return ripples(document) === 0;
+  });
+}
+
 export const home = (page: Page) => page.locator('ion-router-outlet > app-home');
 export const presentation = (page: Page) => page.locator('ion-router-outlet > app-infos-balade');
 
