@@ -30,6 +30,7 @@ test('first start online: the loading view shows progress, then the walks neares
   await expect
     .poll(() => bar.evaluate((el) => (el as HTMLElement & { value: number }).value), { intervals: [50] })
     .toBeGreaterThan(0.2);
+  await expectAccessible(page, 'home, loading view');
   await shot(page, 'home-loading');
 
   await homeReady(page);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { alertWith, homeReady, setting, shot, start, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
@@ -15,6 +16,7 @@ test('the rating prompt appears from the third start, and "Non, merci" silences 
     "Si vous aimez Ardelune n'oubliez pas de voter sur le store. Cela ne prend qu'une minute. Merci d'avance pour votre soutien !",
   );
   await expect(prompt.locator('button')).toHaveText(['Votez maintenant', 'Non, merci', 'Me le rappeler ultérieurement']);
+  await expectAccessible(page, 'home, rating prompt');
   await prompt.getByRole('button', { name: 'Non, merci' }).click();
   await expect(prompt).toHaveCount(0);
   expect(await setting(page, 'rateResponse')).toBe('true');
