@@ -79,7 +79,7 @@ test('the catalogue, a download and the walk companion, online and offline, brea
   await imagesLoaded(page, '.walk-card img', home(page));
   await shot(page, 'csp-home');
 
-  await home(page).getByRole('button', { name: 'Filtres' }).click();
+  await home(page).getByRole('button', { name: 'Filtrer les balades' }).click();
   const filters = page.locator('ion-modal app-filter-balades');
   await expect(filters.getByRole('button', { name: 'Réinitialiser les filtres' })).toBeVisible();
   await filters.getByRole('button', { name: 'Fermer' }).click();
