@@ -22,8 +22,6 @@ import { openFilterDialog } from '../filter-balades/open-filter-dialog';
 import { Balade, Position, sameId } from '../models';
 import { DeviceAdapter } from '../platform/device';
 import { SettingsStore } from '../platform/settings-store';
-import { APP_RATE, isAppRateDue, storePageFor } from '../rules/app-rate';
-import { storeVersion, UPDATE_ALERT, versionCheckOutcome } from '../rules/app-version';
 import { filterButtonName } from '../rules/filter-dialog';
 import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
 import { levelIconStyle } from '../rules/level-icon';
@@ -43,6 +41,7 @@ import { postPendingStats } from './post-stats';
 import { TownSearchComponent } from './town-search/town-search.component';
 import { TownSearchService } from './town-search/town-search.service';
 import { storeCatalogueWalk } from './store-catalogue';
+import { StorePrompts } from './store-prompts';
 import { CatalogueAhead } from './catalogue-ahead';
 import { FirstScreen } from '../first-screen';
 import { Overlays } from '../shared/overlays';
@@ -51,7 +50,6 @@ export type Segment = 'todownload' | 'downloaded';
 export type Chargement = 'inProgress' | 'finished';
 
 export const LAST_UPDATE_KEY = 'ardelune.last_update';
-export const UPDATE_STATUS_KEY = 'ardelune.updateStatus';
 /** Shown on "À découvrir" when the walks could not be loaded and none are at hand. */
 export const LOAD_FAILED_TEXT = "Nos balades n'ont pas pu être chargées, réessayez un peu plus tard !";
 
@@ -88,6 +86,7 @@ export class HomeComponent {
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
   private readonly overlays = inject(Overlays);
+  private readonly storePrompts = inject(StorePrompts);
   private readonly firstScreen = inject(FirstScreen);
   private readonly catalogueSentAtStart = inject(CatalogueAhead);
   private readonly nav = inject(NavController);
@@ -337,73 +336,13 @@ export class HomeComponent {
   }
 
   /** Rating invitation from the third start on; resolves once it is shown, not answered. */
-  async appRate(): Promise<void> {
-    if (!isAppRateDue(this.settings.get('nbAppUse'), this.settings.get('rateResponse'))) return;
-    const answered = () => this.settings.set('rateResponse', 'true');
-    const alert = await (await this.overlays.alerts()).create({
-      header: APP_RATE.header,
-      message: APP_RATE.message,
-      buttons: [
-        {
-          text: APP_RATE.rateNow,
-          handler: () => {
-            answered();
-            void this.openRatingPage();
-          },
-        },
-        { text: APP_RATE.never, handler: answered },
-        { text: APP_RATE.later, role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  appRate(): Promise<void> {
+    return this.storePrompts.appRate();
   }
 
-  private async openRatingPage(): Promise<void> {
-    try {
-      const system = await this.device.operatingSystem();
-      await this.device.openExternal(storePageFor(system, storePages()));
-    } catch (error) {
-      console.log('Error while opening the store :', errorText(error));
-    }
-  }
-
-  /** Store version check; a browser has no store to update from. */
-  private async checkAppVersion(): Promise<void> {
-    const platform = this.device.platform();
-    if (platform === 'web') return;
-    const running = await this.device.appVersion();
-    const updateStatus = this.settings.get(UPDATE_STATUS_KEY);
-    const record = await this.baladeService.getVersionning();
-    const version = storeVersion(record, platform);
-    // No store version for this system: nothing to compare, so no update alert.
-    if (!record || version === undefined) return;
-    record.Version = version;
-    if (record.Version !== running) await this.storage.setUpdateStatus('NeedUpdate');
-    const toUpdate = await this.storage.getUpdateStatus();
-    const outcome = versionCheckOutcome(record.Version, running, toUpdate, updateStatus);
-    if (outcome === 'rebuild') {
-      await this.isUpdate(true);
-      await this.storage.setUpdateStatus('Updated');
-    } else if (outcome === 'alert') {
-      const alert = await (await this.overlays.alerts()).create({
-        header: UPDATE_ALERT.header,
-        subHeader: UPDATE_ALERT.subHeader,
-        message: UPDATE_ALERT.message,
-        buttons: [
-          { text: UPDATE_ALERT.later, handler: () => this.settings.set(UPDATE_STATUS_KEY, 'later') },
-          {
-            text: UPDATE_ALERT.update,
-            handler: () => {
-              this.settings.set(UPDATE_STATUS_KEY, 'Update');
-              const page = platform === 'ios' ? storePages().ios : storePages().android;
-              void this.device.openOutsideApp(page).catch((error) => console.log('Error while opening the store :', errorText(error)));
-            },
-          },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    }
+  /** Store version check; after an app update the stored catalogue is rebuilt. */
+  private checkAppVersion(): Promise<void> {
+    return this.storePrompts.checkAppVersion(() => this.isUpdate(true));
   }
 
   /** Tab change: stored order, no town, no filter. */
@@ -536,8 +475,4 @@ export class HomeComponent {
   private redraw(): void {
     if (!this.destroyed) this.cdr.detectChanges();
   }
-}
-
-function storePages(): { ios: string; android: string } {
-  return { ios: environment.iosStoreUrl, android: environment.androidStoreUrl };
 }
