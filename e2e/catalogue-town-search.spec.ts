@@ -177,6 +177,23 @@ test('typing never says "Aucun résultat" for a town that is found; the search k
   await expect(suggestions(page).first()).toHaveText('LYON');
 });
 
+test('a town picked within the field\'s pause stays picked: the search then due opens no suggestions', async ({ page }) => {
+  await startWithTowns(page);
+  await field(page).fill('grenob');
+  await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
+  // One more key, and the tap right after it, before the field's pause is over.
+  await field(page).press('l');
+  await suggestions(page).first().evaluate((line) => (line as HTMLElement).click());
+  await expect(field(page)).toHaveValue('GRENOBLE');
+  await expect(townLine(page)).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(suggestions(page)).toHaveCount(0);
+  await expect(field(page)).toHaveValue('GRENOBLE');
+  // Typing again opens them.
+  await field(page).fill('lyon');
+  await expect(suggestions(page).first()).toHaveText('LYON');
+});
+
 test('a stored filter and a town apply together; a town far from the filtered walks shows "OUPS !"', async ({ page }) => {
   await withWalksNearGrenoble(page);
   await startWithTowns(page);

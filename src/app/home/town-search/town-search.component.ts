@@ -33,9 +33,9 @@ export class TownSearchComponent {
   private resultsAvailableShowNext = true;
   // Answers may arrive out of order: only the last query sent may show its suggestions.
   private queryRun = 0;
-  /** Keys typed into the field, and how many there were when the search key closed it. */
+  /** Keys typed into the field, and how many there were when a pick or the search key settled it. */
   private keystrokes = 0;
-  private keystrokesAtClose = -1;
+  private keystrokesAtSettle = -1;
 
   /** Runs 200 ms after the last change of the text (the field's own pause), or at once for the clear control. */
   async onFiltersBaladesByName(text: string, mode?: 'delete'): Promise<void> {
@@ -49,8 +49,8 @@ export class TownSearchComponent {
       this.baladeNameFilterTreeChar.set(false);
       return;
     }
-    // Typed before the search key, searched after the field's pause: the user has closed it already.
-    if (this.keystrokes === this.keystrokesAtClose) {
+    // Typed before a pick or the search key, searched after the field's pause: the user is done with it.
+    if (this.keystrokes === this.keystrokesAtSettle) {
       this.baladeNameFilterTreeChar.set(true);
       return;
     }
@@ -74,6 +74,7 @@ export class TownSearchComponent {
 
   protected pick(result: TownResult): void {
     this.queryRun++;
+    this.keystrokesAtSettle = this.keystrokes;
     this.resultsAvailableShowNext = false;
     this.resultsAvailable.set(false);
     this.setText(result.item['4']);
@@ -83,7 +84,7 @@ export class TownSearchComponent {
   /** Keyboard search key: closes the keyboard and the suggestions; the lists stay as they are. */
   onFiltersBaladesByNameClose(): void {
     this.queryRun++;
-    this.keystrokesAtClose = this.keystrokes;
+    this.keystrokesAtSettle = this.keystrokes;
     (document.activeElement as HTMLElement | null)?.blur();
     this.resultsAvailableShowNext = false;
     this.resultsAvailable.set(false);
