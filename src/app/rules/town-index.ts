@@ -21,7 +21,7 @@ const BUCKET = 3;
  * each search first narrows the index records to the entries with a key that starts with the query
  * (looked up by the key's first characters, grouped once), and Fuse scores and orders those. Same
  * results as Fuse over the whole list (the unit tests compare both on the shipped file), in a few
- * milliseconds instead of tens.
+ * milliseconds instead of tens; a query without a letter or digit finds nothing.
  */
 export class TownIndex {
   private readonly index: ReturnType<FuseIndex<TownEntry>['toJSON']>;
@@ -44,9 +44,10 @@ export class TownIndex {
 
   search(query: string): TownResult[] {
     const pattern = query.toLowerCase();
+    // Blanks only (what punctuation or emoji fold to) would match every town.
+    if (pattern.trim() === '') return [];
     let records = this.index.records;
-    // Fuse gives every town for a query of blanks only: left to Fuse, like the longest queries.
-    if (pattern.length <= FUSE_MAX_PATTERN && pattern.trim() !== '') {
+    if (pattern.length <= FUSE_MAX_PATTERN) {
       const candidates =
         pattern.length >= BUCKET ? (this.buckets.get(pattern.slice(0, BUCKET)) ?? []) : this.keys.map((_, i) => i);
       // Fuse orders equal scores by list position, which the narrowed records keep.

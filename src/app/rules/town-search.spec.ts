@@ -82,7 +82,7 @@ describe('town index', () => {
   const index = new TownIndex(towns);
   const fuse = new Fuse(towns, FUSE_OPTIONS);
 
-  it.each(['par', 'st ', 'la ', 'mon', 'grenob', 'st etienne', 'saint etienne', 'l isle', 'ste', 'lyo', '45.18', 'zzz', 'bourg en', 'a'.repeat(40), 'pa', ' ', ' gre'])(
+  it.each(['par', 'st ', 'la ', 'mon', 'grenob', 'st etienne', 'saint etienne', 'l isle', 'ste', 'lyo', '45.18', 'zzz', 'bourg en', 'a'.repeat(40), 'pa', ' gre'])(
     '%j finds what Fuse finds over the whole list, in the same order',
     (query) => {
       const expected = fuse.search(query).map(({ item, score }) => ({ item, score }));
@@ -97,6 +97,10 @@ describe('town index', () => {
     expect(labels.every((l) => l.startsWith('PARIS'))).toBe(true);
     expect(index.search('grenob').map((r) => r.item['4'])).toEqual(['GRENOBLE', 'GRENOBLE']);
     expect(new TownIndex([]).search('grenob')).toEqual([]);
+  });
+
+  it.each(['   ', '🌲🌲🌲', "-'_", ' . '])('%j, without a letter or digit, finds no town', (typed) => {
+    expect(index.search(inLabelAbbreviations(normaliseQuery(typed)))).toEqual([]);
   });
 });
 
