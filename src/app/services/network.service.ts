@@ -43,14 +43,17 @@ export class NetworkService {
     });
   }
 
-  /** Replaces the toast on screen with one carrying a close button; no duration: it stays until closed. */
-  msgNetwork(message: string, color: string, duration?: number): Promise<void> {
+  /**
+   * Replaces the toast on screen with one carrying a close button; no duration: it stays until closed.
+   * A `lasting` one also stays under the toasts shown after it.
+   */
+  msgNetwork(message: string, color: string, duration?: number, lasting = false): Promise<void> {
     return this.notices.show({
       message,
       color,
       ...(duration !== undefined ? { duration } : {}),
       buttons: [TOAST_CLOSE_BUTTON],
-    });
+    }, { lasting });
   }
 
   /** The connection type: "wifi", "cellular", "unknown", or "none" without connection. */
@@ -70,7 +73,7 @@ export class NetworkService {
 
   /** The notice failing to show must not turn an offline status into a failure. */
   private showOfflineNotice(): Promise<void> {
-    return this.msgNetwork(OFFLINE_NOTICE, 'danger').catch((error: unknown) =>
+    return this.msgNetwork(OFFLINE_NOTICE, 'danger', undefined, true).catch((error: unknown) =>
       console.log('offline notice error', errorText(error)),
     );
   }

@@ -3,38 +3,69 @@ import type { ToastOptions } from '@ionic/angular';
 // Not loaded on demand: the notice that matters most says the network is gone.
 import { ToastController } from '@ionic/angular/toast-controller';
 
+export interface NoticePlacement {
+  /**
+   * Stays until its close button: it replaces every toast on screen, and later
+   * notices show above it instead of dismissing it.
+   */
+  lasting?: boolean;
+}
+
 /**
  * The one door for toasts: each notice replaces whatever toast is on screen, in the
- * order asked, so two notices never stack and the latest is the one left showing.
+ * order asked, so two notices never stack, except over a lasting notice (the offline
+ * one), which stays at the bottom with the latest notice above it.
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
   private readonly toasts = inject(ToastController);
   private queue: Promise<void> = Promise.resolve();
+  private lasting: HTMLIonToastElement | undefined;
 
   /** Shows `options` as a toast in place of the one on screen; rejects when it cannot be shown. */
-  show(options: ToastOptions): Promise<void> {
-    const shown = this.queue.then(() => this.replace(options));
+  show(options: ToastOptions, placement: NoticePlacement = {}): Promise<void> {
+    const shown = this.queue.then(() => this.replace(options, placement.lasting === true));
     this.queue = shown.catch(() => undefined);
     return shown;
   }
 
-  private async replace(options: ToastOptions): Promise<void> {
-    await this.dismissAll();
-    const toast = await this.toasts.create(options);
+  private async replace(options: ToastOptions, lasting: boolean): Promise<void> {
+    const kept = lasting ? undefined : this.lasting;
+    await this.dismissAllBut(kept);
+    if (lasting) this.lasting = undefined;
+    const anchor = kept && this.lasting ? wrapperAbove(kept, options) : undefined;
+    const toast = await this.toasts.create(anchor ? { ...options, positionAnchor: anchor } : options);
+    if (lasting) this.keep(toast);
     await toast.present();
   }
 
-  /** Dismisses the toasts on screen, whoever showed them; failures are ignored. */
-  private async dismissAll(): Promise<void> {
+  private keep(toast: HTMLIonToastElement): void {
+    this.lasting = toast;
+    // Closed by its button (or by a toast shown from elsewhere): nothing to keep any more.
+    void toast.onDidDismiss?.().then(() => {
+      if (this.lasting === toast) this.lasting = undefined;
+    });
+  }
+
+  /** Dismisses the toasts on screen, whoever showed them, down to `kept`; failures are ignored. */
+  private async dismissAllBut(kept: HTMLIonToastElement | undefined): Promise<void> {
     // Bounded: a toast that refuses to go must not hold the new one back.
     for (let i = 0; i < 10; i++) {
       try {
         const top = await this.toasts.getTop();
-        if (!top || !(await top.dismiss())) return;
+        if (!top || top === kept || !(await top.dismiss())) return;
       } catch {
         return;
       }
     }
   }
+}
+
+/**
+ * The visible box of the lasting toast, for a bottom toast to sit on (Ionic places a toast
+ * above its anchor). A toast in the middle or at the top does not meet it.
+ */
+function wrapperAbove(kept: HTMLIonToastElement, options: ToastOptions): HTMLElement | undefined {
+  if (options.position !== undefined && options.position !== 'bottom') return undefined;
+  return kept.shadowRoot?.querySelector<HTMLElement>('[part~="wrapper"]') ?? undefined;
 }
