@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 import { service } from './helpers/app';
-import { card, homeReady, setting, shot, stored, tab, toasts, withPosition } from './helpers/catalogue';
+import { card, home, homeReady, setting, shot, start, stored, tab, toasts, withPosition } from './helpers/catalogue';
 import { downloadWalk, imagesLoaded, openTab, walkScreen } from './helpers/walk';
 
 test.use(withPosition);
@@ -183,4 +183,74 @@ test('odd fields in stored records leave the walk screen and the taxon sheet sta
   await expect(sheet.locator('.visible')).toContainText('Période de visibilité');
   await sheet.locator('ion-segment-button', { hasText: 'Quand le voir' }).click();
   await expect(sheet.locator('.month.present')).toHaveCount(0);
+});
+
+/** Deletes the walk shown, through its menu and the confirmation panel. */
+async function deleteShownWalk(page: Page): Promise<void> {
+  const screen = walkScreen(page);
+  await screen.getByRole('button', { name: 'Réglages' }).click();
+  await page.locator('ion-popover').getByText('Supprimer la balade').click();
+  await screen.locator('app-confirm-panel').getByRole('button', { name: 'Supprimer' }).click();
+}
+
+test('with the server unreachable, a deleted walk leaves "Mes balades" at once, and its address leads home', async ({
+  page,
+  context,
+}) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await context.route(/\/api\//, (route) => route.abort());
+  await start(page);
+  await tab(page, 'Mes balades').click();
+  await card(page, "Les gorges d'Apremont").click();
+  await expect(walkScreen(page).locator('ion-title')).toHaveText("Les gorges d'Apremont");
+  await deleteShownWalk(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, 'Mes balades')).toHaveClass(/segment-button-checked/);
+  await expect(card(page, "Les gorges d'Apremont")).toHaveCount(0);
+  await expect(home(page).locator('ion-content')).toContainText('Ce sentier ne semble pas balisé !');
+
+  // Not on the phone any more: its address opens home rather than an empty walk screen.
+  await page.goto('/balades/balade/12');
+  await expect(page).toHaveURL(/\/home$/);
+  await homeReady(page);
+  await expect(page.locator('ion-router-outlet > app-balade')).toHaveCount(0);
+});
+
+test('a deletion that cannot be written says so and keeps the walk', async ({ page }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // The phone's storage is full.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The disk is full', 'QuotaExceededError');
+    };
+  });
+  await deleteShownWalk(page);
+  const failed = toasts(page).filter({ hasText: "La balade n'a pas pu être supprimée, veuillez réessayer." });
+  await expect(failed).toBeVisible();
+  await expect(failed).toHaveClass(/ion-color-danger/);
+  await expect(walkScreen(page).locator('app-confirm-panel')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/);
+  expect(((await stored<{ id: number }[]>(page, 'Balades')) ?? []).map((b) => b.id)).toEqual([12]);
+  expect(errors).toEqual([]);
+});
+
+test('the offline notice stays under the walk screen\'s toasts until it is closed', async ({ page, context }) => {
+  await downloadWalk(page, "Les gorges d'Apremont", 12);
+  await context.setOffline(true);
+  const offline = toasts(page).filter({ hasText: 'Vous êtes hors connexion' });
+  await expect(offline).toBeVisible();
+  await walkScreen(page).getByRole('button', { name: 'Carte de la balade' }).click();
+  const failed = toasts(page).filter({ hasText: 'Connection failed !' });
+  await expect(failed).toBeVisible();
+  await expect(offline).toBeVisible();
+  // Above it, not over it.
+  const box = async (toast: Locator) => (await toast.locator('.toast-wrapper').boundingBox())!;
+  await expect.poll(async () => (await box(failed)).y + (await box(failed)).height <= (await box(offline)).y).toBe(true);
+  await shot(page, 'walk-toasts-over-offline-notice');
+
+  await offline.locator('.toast-button').click();
+  await expect(offline).toHaveCount(0);
+  await expect(failed).toBeVisible();
 });

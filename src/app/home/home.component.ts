@@ -25,7 +25,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { filterButtonName } from '../rules/filter-dialog';
 import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
 import { levelIconStyle } from '../rules/level-icon';
-import { mergeStored, startingList, withoutDownloaded } from '../rules/list-merge';
+import { mergeStored, startingList, stillStored, withoutDownloaded } from '../rules/list-merge';
 import { errorText } from '../rules/error-text';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { isCatalogueFresh, readLastUpdate } from '../rules/staleness';
@@ -128,6 +128,8 @@ export class HomeComponent {
   private entries: Promise<void> = Promise.resolve();
 
   ionViewWillEnter(): void {
+    // At once, also while an earlier entry still waits on the server.
+    void this.dropDeletedWalks();
     this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', errorText(error)));
   }
 
@@ -244,6 +246,18 @@ export class HomeComponent {
     // The town file is large: read only once the first list is on screen.
     void this.towns.loadCSV();
     this.firstScreen.done();
+  }
+
+  /** A walk deleted since the lists were read leaves "Mes balades", whatever the entry then does. */
+  private async dropDeletedWalks(): Promise<void> {
+    if (!this.downloadedBalades?.length) return;
+    try {
+      const stored = await this.storage.getDownloadedBalades();
+      this.downloadedBalades = this.downloadedBalades && stillStored(this.downloadedBalades, stored);
+      this.redraw();
+    } catch (error) {
+      console.log('Error while Get balades :', errorText(error));
+    }
   }
 
   /** CheckGPS on the first entry only, then the position (when location is on) and the network status. */

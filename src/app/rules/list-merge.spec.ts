@@ -1,5 +1,5 @@
 import { Balade } from '../models';
-import { mergeStored, startingList, withoutDownloaded } from './list-merge';
+import { mergeStored, startingList, stillStored, withoutDownloaded } from './list-merge';
 
 describe('home list merging', () => {
   const memory: Balade[] = [{ id: 1, title: 'old' }];
@@ -35,5 +35,11 @@ describe('home list merging', () => {
     expect(withoutDownloaded(catalogue, [{ id: '2' }]).map((b) => b.id)).toEqual([1, 3]);
     expect(withoutDownloaded(catalogue, undefined)).toHaveLength(3);
     expect(withoutDownloaded(undefined, [{ id: 1 }])).toEqual([]);
+  });
+
+  it('keeps, in their order, the shown walks that are still stored', () => {
+    const shown: Balade[] = [{ id: 3 }, { id: 1 }, { id: 2 }];
+    expect(stillStored(shown, [{ id: '2' }, { id: 3 }]).map((b) => b.id)).toEqual([3, 2]);
+    expect(stillStored(shown, null)).toEqual([]);
   });
 });

@@ -38,3 +38,8 @@ export function withoutDownloaded(
 ): Balade[] {
   return (balades ?? []).filter((b) => !(downloaded ?? []).some((d) => sameId(d.id, b.id)));
 }
+
+/** The walks of `shown` still among the stored downloaded walks: a walk deleted since is listed no more. */
+export function stillStored(shown: readonly Balade[], stored: readonly Balade[] | null | undefined): Balade[] {
+  return shown.filter((b) => (stored ?? []).some((s) => sameId(s.id, b.id)));
+}

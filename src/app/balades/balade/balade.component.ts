@@ -45,6 +45,12 @@ import { errorText } from '../../rules/error-text';
 
 export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
 
+export const DELETE_FAILED_TOAST = {
+  message: "La balade n'a pas pu être supprimée, veuillez réessayer.",
+  color: 'danger',
+  duration: 2000,
+} as const;
+
 /** The key's group filter, dropped whenever the walk screen is left. */
 export const GROUP_TAXON_FILTER_KEY = 'groupTaxonFilter';
 
@@ -131,8 +137,15 @@ export class BaladeComponent {
   }
 
   private async firstEntry(): Promise<void> {
-    const balade = await this.storage.getOneBaladeCompleteById(this.idBalade);
-    if (!balade) return;
+    const balade = await this.storage.getOneBaladeCompleteById(this.idBalade).catch((error: unknown) => {
+      console.log('Error while reading the walk :', errorText(error));
+      return undefined;
+    });
+    if (!balade) {
+      // Deleted, or never downloaded: nothing to show here.
+      void this.nav.navigateBack('/home');
+      return;
+    }
     void this.loadFolder();
     this.initTaxons = Array.isArray(balade.taxons) ? [...balade.taxons] : [];
     this.taxons.set([...this.initTaxons]);
@@ -189,7 +202,13 @@ export class BaladeComponent {
   async deleteBalade(): Promise<void> {
     if (!this.balade()) return;
     this.showDelete.set(false);
-    await this.storage.deleteBalade(this.idBalade);
+    try {
+      await this.storage.deleteBalade(this.idBalade);
+    } catch (error) {
+      console.log('Error while deleting balade :', errorText(error));
+      await this.showToast({ ...DELETE_FAILED_TOAST });
+      return;
+    }
     this.settings.remove(CATALOGUE_READY_KEY);
     this.return();
   }
@@ -255,7 +274,7 @@ export class BaladeComponent {
     return this.showToast({ ...CONNECTION_TOAST, buttons: [TOAST_CLOSE_BUTTON] });
   }
 
-  /** In place of any notice on screen, so the offline notice and this one never stack. */
+  /** In place of any notice on screen but the offline one, which stays under it. */
   private async showToast(options: Parameters<NoticeService['show']>[0]): Promise<void> {
     try {
       await this.notices.show(options);
