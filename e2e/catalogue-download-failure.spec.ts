@@ -33,7 +33,7 @@ test('a download whose fifth taxon photo fails shows the error toast, keeps four
   await expect(card(page, "Les bords de l'Odet")).toBeVisible();
 });
 
-test('offline, the failed download replaces the offline notice: one notice at a time, the latest shown', async ({
+test('offline, the failed download shows its error above the offline notice, which stays until closed', async ({
   page,
   context,
 }) => {
@@ -45,10 +45,11 @@ test('offline, the failed download replaces the offline notice: one notice at a 
 
   await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
   await expect(toasts(page)).toHaveText([
+    'Vous êtes hors connexion',
     'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.',
   ]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await shot(page, 'download-offline-error');
-  // The error toast goes after its 2 s; the notice it replaced does not come back.
-  await expect(toasts(page)).toHaveCount(0, { timeout: 4000 });
+  // The error toast goes after its 2 s; the offline notice stays.
+  await expect(toasts(page)).toHaveText(['Vous êtes hors connexion'], { timeout: 4000 });
 });

@@ -148,8 +148,9 @@ test('the go button offline says "Connection failed !" and opens the walk map wh
   await tapWalk(page, APREMONT);
   await context.setOffline(true);
   await walkCard(page).getByRole('button', { name: 'Carte de la balade' }).click();
-  await expect(toasts(page)).toContainText('Connection failed !');
-  await expect(toasts(page)).toHaveAttribute('color', 'danger');
+  const failed = toasts(page).filter({ hasText: 'Connection failed !' });
+  await expect(failed).toBeVisible();
+  await expect(failed).toHaveAttribute('color', 'danger');
   await expect(page).toHaveURL(/\/carte$/);
   await context.setOffline(false);
   await expect(page).toHaveURL(/\/balades\/carte-balade\/12$/);
@@ -163,7 +164,7 @@ test('the go button offline says "Connection failed !" and opens the walk map wh
   await context.setOffline(true);
   await expect(toasts(page)).toContainText('Vous êtes hors connexion');
   await walkCard(page).getByRole('button', { name: 'Carte de la balade' }).click();
-  await expect(toasts(page)).toContainText('Connection failed !');
+  await expect(failed).toBeVisible();
   await closeNotice(page);
   await catalogueMap(page).getByRole('button', { name: 'Accueil' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -91,8 +91,11 @@ export const walkCard = (page: Page) => catalogueMap(page).locator('.walk-card')
 
 /** Closes the notice on screen with its close button, as a user does before tapping what it covers. */
 export async function closeNotice(page: Page): Promise<void> {
-  await toasts(page).getByRole('button').click();
-  await expect(toasts(page)).toHaveCount(0);
+  // The offline notice stays under the other toasts: each is closed, the top one first.
+  for (let shown = await toasts(page).count(); shown > 0; shown--) {
+    await toasts(page).last().getByRole('button').click();
+    await expect(toasts(page)).toHaveCount(shown - 1);
+  }
 }
 
 /** Waits until page transitions and map animations have ended (spinners turn for ever). */
