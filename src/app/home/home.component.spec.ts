@@ -23,7 +23,7 @@ describe('HomeComponent entries', () => {
   let settings: MemorySettingsStore;
   let alerts: FakeOverlayController;
   let server: {
-    catalogue: Balade[] | Error;
+    catalogue: Balade[] | Error | Promise<Balade[]>;
     version: AppVersion | undefined;
     calls: string[];
   };
@@ -45,7 +45,7 @@ describe('HomeComponent entries', () => {
       getAllInfos: async () => {
         server.calls.push('getAllInfos');
         if (server.catalogue instanceof Error) throw server.catalogue;
-        return structuredClone(server.catalogue);
+        return structuredClone(await server.catalogue);
       },
       SendStats: async () => (server.calls.push('SendStats'), { status: 'good' }),
       SendObsStats: async () => (server.calls.push('SendObsStats'), { status: 'good' }),
@@ -262,5 +262,49 @@ describe('HomeComponent entries', () => {
     expect(refetch).toHaveBeenCalledTimes(1);
     expect(alerts.overlays).toEqual([]);
   });
-});
 
+  describe('a start on which the server is slow to answer', () => {
+    let answer!: (catalogue: Balade[]) => void;
+    let fail!: (error: Error) => void;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      server.catalogue = new Promise<Balade[]>((resolve, reject) => ((answer = resolve), (fail = reject)));
+      settings.set('ardelune.last_update_localvar', 'good');
+      store.seed('Liste_balades', [walk(1, 45), walk(2, 48.9)]);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['answers', () => answer([walk(1, 45), walk(2, 48.9), walk(3, 47)]), { balades: [2, 1], loadFailed: false }],
+      ['fails', () => fail(new Error('no answer within 30 s')), { balades: undefined, loadFailed: true }],
+    ])('with walks downloaded, they show 2 s after it was asked for, nearest first, and the walker stays there when it %s', async (_, end, expected) => {
+      store.seed('Balades', [walk(3, 47), walk(4, 48.8)]);
+      const entry = home.enter();
+      await vi.advanceTimersByTimeAsync(1900);
+      expect(home.firstLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(home.firstLoading).toBe(false);
+      expect(home.segment).toBe('downloaded');
+      expect(home.downloadedBalades?.map((b) => b.id)).toEqual([4, 3]);
+      expect(home.waitingForCatalogue).toBe(true);
+
+      end();
+      await entry;
+      expect(home.waitingForCatalogue).toBe(false);
+      expect(home.segment).toBe('downloaded');
+      expect(home.balades?.map((b) => b.id)).toEqual(expected.balades);
+      expect(home.loadFailed).toBe(expected.loadFailed);
+      expect(home.downloadedBalades?.map((b) => b.id)).toEqual([4, 3]);
+    });
+
+    it('without downloaded walks, the loading view waits for the answer, then opens "À découvrir"', async () => {
+      const entry = home.enter();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(home.firstLoading).toBe(true);
+      answer([walk(1, 45), walk(2, 48.9)]);
+      await entry;
+      expect([home.firstLoading, home.segment]).toEqual([false, 'todownload']);
+    });
+  });
+});

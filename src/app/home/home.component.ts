@@ -25,6 +25,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { filterButtonName } from '../rules/filter-dialog';
 import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
 import { levelIconStyle } from '../rules/level-icon';
+import { giveWayIn, ifUnansweredAfter } from '../rules/give-way';
 import { mergeStored, startingList, stillStored, withoutDownloaded } from '../rules/list-merge';
 import { errorText } from '../rules/error-text';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
@@ -112,6 +113,8 @@ export class HomeComponent {
   selectedResult: LatLon | undefined;
   /** The last loading of the lists failed: with nothing to list, the screen says so. */
   loadFailed = false;
+  /** The downloaded walks are shown while the catalogue request goes on: the screen looks offline. */
+  waitingForCatalogue = false;
 
   protected readonly loadFailedText = LOAD_FAILED_TEXT;
   protected readonly filterButtonName = filterButtonName;
@@ -148,6 +151,7 @@ export class HomeComponent {
 
   // The server catalogue as this entry fetched it: every step of one entry reads the same answer.
   private entryCatalogue: Promise<Balade[]> | null = null;
+  private catalogueAskedAt = 0;
 
   private catalogue(): Promise<Balade[]> {
     return (this.entryCatalogue ??= this.catalogueSentAtStart.take() ?? this.baladeService.getAllInfos());
@@ -158,6 +162,7 @@ export class HomeComponent {
    * which takes a while on phones; offline, it fails as the loading would.
    */
   private sendCatalogueRequest(): void {
+    this.catalogueAskedAt = performance.now();
     this.catalogue().catch(() => undefined);
   }
 
@@ -192,13 +197,10 @@ export class HomeComponent {
     this.sendCatalogueRequest();
     await this.readPositionAndNetwork();
     if (this.isConnected) {
-      this.chargement = 'inProgress';
       // The lists do not depend on the statistics: both go out together, and the entry
       // waits for the post only once the lists are shown.
       this.posting = postPendingStats(this.storage, this.baladeService);
-      await this.getListBalades();
-      // Also when the loading failed: the tab then tells the user so.
-      this.segment = 'todownload';
+      await this.loadListsOnline();
     } else {
       await this.showDownloadedOnly();
     }
@@ -222,10 +224,7 @@ export class HomeComponent {
     this.sendCatalogueRequest();
     await this.readPositionAndNetwork();
     if (this.isConnected) {
-      this.chargement = 'inProgress';
-      await this.getListBalades();
-      // Also when the loading failed: the tab then tells the user so.
-      this.segment = 'todownload';
+      await this.loadListsOnline();
     } else {
       await this.showDownloadedOnly();
     }
@@ -238,14 +237,53 @@ export class HomeComponent {
 
   private async finalSteps(): Promise<void> {
     this.chargement = 'finished';
-    this.firstLoading = false;
     this.balades = triBalades(this.balades, this.myLocation);
     this.downloadedBalades = triBalades(this.downloadedBalades, this.myLocation);
-    await this.loadFolderUrl();
-    this.redraw();
+    await this.showScreen();
     // The town file is large: read only once the first list is on screen.
     void this.towns.loadCSV();
+  }
+
+  /** The loading view gives way to the lists. */
+  private async showScreen(): Promise<void> {
+    this.firstLoading = false;
+    await this.loadFolderUrl();
+    this.redraw();
     this.firstScreen.done();
+  }
+
+  /**
+   * Loads the lists online. Under the loading view, a catalogue request slow to answer leaves the
+   * downloaded walks on screen meanwhile, as offline, and the catalogue comes with its answer.
+   */
+  private async loadListsOnline(): Promise<void> {
+    this.chargement = 'inProgress';
+    const loading = this.getListBalades();
+    const wait = giveWayIn(performance.now() - this.catalogueAskedAt);
+    // Only under the loading view: later entries keep what they show.
+    const shownMeanwhile =
+      this.firstLoading && (await ifUnansweredAfter(this.catalogue(), wait, () => this.showDownloadedMeanwhile()));
+    await loading;
+    this.waitingForCatalogue = false;
+    // Also when the loading failed: the tab then tells the user so. A walker shown "Mes balades" stays there.
+    if (shownMeanwhile) this.redraw();
+    else this.segment = 'todownload';
+  }
+
+  /** What the offline path shows; false, and nothing shown, when no walk is downloaded. */
+  private async showDownloadedMeanwhile(): Promise<boolean> {
+    try {
+      const downloaded = await this.storage.getDownloadedBalades();
+      if (!downloaded?.length) return false;
+      this.downloadedBalades = triBalades(downloaded, this.myLocation);
+    } catch (error) {
+      console.log('Error while Get balades :', errorText(error));
+      return false;
+    }
+    this.segment = 'downloaded';
+    this.waitingForCatalogue = true;
+    await this.showScreen();
+    return true;
   }
 
   /** A walk deleted since the lists were read leaves "Mes balades", whatever the entry then does. */
@@ -445,6 +483,11 @@ export class HomeComponent {
   openCarte(): void {
     this.footerSegment = 'home';
     void this.nav.navigateForward('carte');
+  }
+
+  /** Online, once the catalogue request has answered (or failed) when the downloaded walks came first. */
+  protected get catalogueShown(): boolean {
+    return this.isConnected && !this.waitingForCatalogue;
   }
 
   /** The chosen town as shown: first letter upper case, the rest lower case. */
