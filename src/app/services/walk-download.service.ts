@@ -93,7 +93,7 @@ export class WalkDownloadService {
     }
   }
 
-  /** In place of any notice on screen (the offline notice above all). */
+  /** In place of any notice on screen, and above the offline notice, which stays. */
   private showError(): Promise<void> {
     return this.notices.show({ message: DOWNLOAD_ERROR, color: 'danger', duration: DOWNLOAD_ERROR_DURATION_MS });
   }
