@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -10,8 +11,10 @@ export interface TileDrawer {
   close(): Promise<void>;
 }
 
-// A worker starts without the TypeScript loader the server runs under, so it registers it itself.
-const WORKER_START = `require('tsx/cjs/api').register(); require(${JSON.stringify(join(__dirname, 'tile-worker.ts'))});`;
+// A worker starts without the TypeScript loader the server runs under, so it registers it itself,
+// found from here: the worker's own lookups start from the current directory.
+const TSX = createRequire(join(__dirname, 'tile-pool.ts')).resolve('tsx/cjs/api');
+const WORKER_START = `require(${JSON.stringify(TSX)}).register(); require(${JSON.stringify(join(__dirname, 'tile-worker.ts'))});`;
 
 /** One core is left to the thread that answers requests. */
 export const defaultTileWorkers = (): number => Math.max(1, Math.min(4, availableParallelism() - 1));
