@@ -2,15 +2,16 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { join } from 'node:path';
 import { handleApi } from './content-api';
 import { loadCatalogue } from './content-catalogue';
-import { applyTimeouts } from './lifecycle';
+import { applyLimits, httpServerOptions, serverLimits, type ServerLimits } from './limits';
 import { looksLikeAsset } from './mime-types';
 import { fileSegments, parseRequestPath } from './request-path';
-import { CORS_HEADERS, isRead, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
+import { answerConnect, CORS_HEADERS, isRead, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
 import { setSecurityHeaders } from './security-headers';
-import { lookupFile, sendFile } from './static-files';
+import { lookupFile, matchesEtag, sendFile } from './static-files';
 import { StatsIntake, type StatsLimits } from './stats-api';
 import { StatsLog, type WriteChunk } from './stats-log';
-import { parseTilePath, TileCache } from './tiles';
+import { TileWorkerPool } from './tile-pool';
+import { parseTilePath, TileAbandoned, TileCache } from './tiles';
 
 export interface ServerOptions {
   contentDir: string;
@@ -19,7 +20,12 @@ export interface ServerOptions {
   statsFile: string;
   /** Replaces the file writes of the statistics log (tests simulate a full disk with it). */
   writeStats?: WriteChunk;
-  statsLimits?: StatsLimits;
+  /** Size at which the statistics file is moved aside under a number (64 MB). */
+  statsMaxBytes?: number;
+  statsLimits?: Partial<StatsLimits>;
+  limits?: Partial<ServerLimits>;
+  /** Drawn tiles, and what draws new ones; worker threads by default. */
+  tiles?: TileCache;
 }
 
 const READ_METHODS = ['GET', 'HEAD', 'OPTIONS'];
@@ -53,8 +59,10 @@ async function serveAppShell(req: IncomingMessage, res: ServerResponse, appDir: 
 
 export function createServer(options: ServerOptions): Server {
   const catalogue = loadCatalogue(options.contentDir);
-  const stats = new StatsIntake(new StatsLog(options.statsFile, options.writeStats), options.statsLimits);
-  const tiles = new TileCache();
+  const limits = serverLimits(options.limits);
+  const statsLog = new StatsLog(options.statsFile, { writeChunk: options.writeStats, maxBytes: options.statsMaxBytes });
+  const stats = new StatsIntake(statsLog, options.statsLimits);
+  const tiles = options.tiles ?? new TileCache(new TileWorkerPool());
 
   async function serveMedia(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
     const path = fileSegments(segments);
@@ -70,14 +78,23 @@ export function createServer(options: ServerOptions): Server {
   async function serveTile(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
     const request = parseTilePath(segments);
     if (!request.ok) return sendError(res, request.status, request.message);
-    const tile = await tiles.get(request.z, request.x, request.y);
+    // A client that leaves (a map closed mid-load) takes its tile out of the drawing line.
+    const left = new AbortController();
+    res.once('close', () => left.abort());
+    let tile;
+    try {
+      tile = await tiles.get(request.z, request.x, request.y, left.signal);
+    } catch (error) {
+      if (error instanceof TileAbandoned) return;
+      throw error;
+    }
     const headers = {
       ...CORS_HEADERS,
       'Content-Type': 'image/png',
       'Cache-Control': 'public, max-age=604800',
       ETag: tile.etag,
     };
-    if (req.headers['if-none-match']?.split(',').some((t) => t.trim() === tile.etag)) {
+    if (matchesEtag(req.headers['if-none-match'], tile.etag)) {
       res.writeHead(304, headers);
       res.end();
       return;
@@ -110,7 +127,7 @@ export function createServer(options: ServerOptions): Server {
     return serveApp(req, res, parsed.segments);
   }
 
-  const server = createHttpServer((req, res) => {
+  const server = createHttpServer(httpServerOptions(limits), (req, res) => {
     setSecurityHeaders(res, options.appDir);
     handle(req, res).catch((error: unknown) => {
       console.error('Request failed:', req.method, req.url, error);
@@ -118,6 +135,9 @@ export function createServer(options: ServerOptions): Server {
       else res.destroy();
     });
   });
-  applyTimeouts(server);
+  applyLimits(server, limits);
+  // Not a proxy: without this, Node would drop the socket without an answer.
+  server.on('connect', answerConnect);
+  server.on('close', () => void tiles.close());
   return server;
 }

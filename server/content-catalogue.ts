@@ -131,14 +131,14 @@ export function loadCatalogue(contentDir: string): ContentCatalogue {
 
   return {
     summaries: () => summaries,
+    // Asked ids are taken as they come: "12 " or "12\n" names no walk.
     completeList(baladeId) {
-      const key = idKey(baladeId);
-      if (!byId.has(key)) return null;
-      return (bundles.get(key) ?? [key]).map((id) => byId.get(id)!);
+      if (!byId.has(baladeId)) return null;
+      return (bundles.get(baladeId) ?? [baladeId]).map((id) => byId.get(id)!);
     },
     singleTaxon(baladeId, taxonId) {
-      const balade = byId.get(idKey(baladeId));
-      const taxon = taxa.get(idKey(taxonId));
+      const balade = byId.get(baladeId);
+      const taxon = taxa.get(taxonId);
       return balade && taxon ? toSingleTaxon(taxon, balade['id']) : null;
     },
     versions: () => ({ ...versions }),

@@ -1,25 +1,11 @@
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-// Explicit limits, so a slow or silent client cannot hold a socket for the
-// defaults' five minutes.
-export const REQUEST_TIMEOUT_MS = 30_000;
-export const HEADERS_TIMEOUT_MS = 10_000;
-export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
-export const SOCKET_IDLE_TIMEOUT_MS = 60_000;
+import type { AddressInfo, Server as NetServer } from 'node:net';
 
 /** Time given to answers in progress on shutdown before their sockets are cut. */
 export const SHUTDOWN_GRACE_MS = 5_000;
 
-export function applyTimeouts(server: Server): void {
-  server.requestTimeout = REQUEST_TIMEOUT_MS;
-  server.headersTimeout = HEADERS_TIMEOUT_MS;
-  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
-  server.timeout = SOCKET_IDLE_TIMEOUT_MS;
-}
-
 /** Listens, resolving with the port; a taken port is reported in one plain line. */
-export function listen(server: Server, port: number, host: string): Promise<number> {
+export function listen(server: NetServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
       server.off('listening', onListening);

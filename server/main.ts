@@ -1,27 +1,34 @@
-import { resolve } from 'node:path';
+import type { Server } from 'node:http';
 import { createServer } from './app-server';
+import { ContentError } from './content-catalogue';
 import { listen, shutDown } from './lifecycle';
+import { readSettings, SettingError, type Settings } from './settings';
 
-const env = process.env;
-const port = Number(env['PORT'] ?? 8100);
-const host = env['HOST'] || '127.0.0.1';
+const fail = (message: string): never => {
+  console.error(`Ardelune demo server cannot start: ${message}`);
+  process.exit(1);
+};
 
-const server = createServer({
-  contentDir: resolve(env['CONTENT_DIR'] ?? 'server/content'),
-  mediaDir: resolve(env['MEDIA_DIR'] ?? 'server/media'),
-  appDir: resolve(env['APP_DIR'] ?? 'dist/ardelune/browser'),
-  statsFile: resolve(env['STATS_FILE'] ?? 'server/data/stats.jsonl'),
-});
+function prepare(): { settings: Settings; server: Server } {
+  try {
+    const settings = readSettings(process.env);
+    return { settings, server: createServer(settings.options) };
+  } catch (error) {
+    // A wrong setting or content folder is the deployer's to fix: one line, no stack trace.
+    if (error instanceof SettingError || error instanceof ContentError) return fail(error.message);
+    throw error;
+  }
+}
+
+const { settings, server } = prepare();
+const { port, host } = settings;
 
 listen(server, port, host).then(
   (actualPort) => {
     const shown = host.includes(':') ? `[${host}]` : host;
     console.log(`Ardelune demo server on http://${shown}:${actualPort}`);
   },
-  (error: Error) => {
-    console.error(`Ardelune demo server cannot start: ${error.message}`);
-    process.exit(1);
-  },
+  (error: Error) => fail(error.message),
 );
 
 let stopping = false;

@@ -4,6 +4,8 @@ export type ParsedPath =
   | { ok: false; status: number; message: string };
 
 const DOUBLE_ENCODED = /%(2e|2f|5c|00)/i;
+// "http://host:port" before the path: the absolute form a proxy would be sent.
+const ABSOLUTE_FORM = /^https?:\/\/[^/?#]*/i;
 
 function refuse(message: string): ParsedPath {
   return { ok: false, status: 400, message };
@@ -16,7 +18,11 @@ function refuse(message: string): ParsedPath {
  * backslashes before we could see them, which would turn an attack into some
  * other valid-looking path instead of refusing it.
  */
-export function parseRequestPath(rawTarget: string | undefined): ParsedPath {
+export function parseRequestPath(target: string | undefined): ParsedPath {
+  // The absolute form is answered like its path: whatever host it names, this server is the one asked.
+  const authority = target ? ABSOLUTE_FORM.exec(target) : null;
+  const rest = authority ? target!.slice(authority[0].length) : target;
+  const rawTarget = authority && !rest!.startsWith('/') ? `/${rest}` : rest;
   if (!rawTarget || !rawTarget.startsWith('/')) return refuse('Invalid request path');
   const end = rawTarget.search(/[?#]/);
   const rawPath = end === -1 ? rawTarget : rawTarget.slice(0, end);

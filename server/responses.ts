@@ -1,4 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { compressAnswer } from './compression';
 
 export const CORS_HEADERS: OutgoingHttpHeaders = {
@@ -16,6 +17,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': (packed?.body ?? payload).length,
     'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
     Vary: 'Accept-Encoding',
     ...(packed ? { 'Content-Encoding': packed.encoding } : {}),
     ...headers,
@@ -39,4 +41,24 @@ export function sendPreflight(res: ServerResponse): void {
 /** GET and HEAD are answered alike; Node drops the body of HEAD answers. */
 export function isRead(req: IncomingMessage): boolean {
   return req.method === 'GET' || req.method === 'HEAD';
+}
+
+const CONNECT_ANSWER = JSON.stringify({ error: 'Method not allowed' });
+
+/** CONNECT never reaches the request handler, so its 405 is written on the socket itself. */
+export function answerConnect(_req: IncomingMessage, socket: Duplex): void {
+  socket.on('error', () => socket.destroy());
+  socket.end(
+    [
+      'HTTP/1.1 405 Method Not Allowed',
+      'Allow: GET, HEAD, POST, OPTIONS',
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(CONNECT_ANSWER)}`,
+      'X-Content-Type-Options: nosniff',
+      'Connection: close',
+      '',
+      CONNECT_ANSWER,
+    ].join('\r\n'),
+    () => socket.destroy(),
+  );
 }

@@ -63,7 +63,8 @@ export interface SendOptions {
 const etagOf = (file: FileInfo, suffix = '') =>
   `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${suffix}"`;
 
-function matchesEtag(header: string | undefined, etag: string): boolean {
+/** If-None-Match against a strong tag: weak comparison, as for a GET, and "*". */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header.split(',').some((tag) => {
     const t = tag.trim();

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from './body-reader';
+import { clientOf } from './limits';
 import { sendError, sendJson } from './responses';
 import type { StatsKind, StatsLog } from './stats-log';
 
@@ -13,25 +14,48 @@ const LIST_MEMBER: Record<StatsKind, string> = {
 export const MAX_JSON_DEPTH = 64;
 
 export interface StatsLimits {
-  /** Bodies being received at once; each may hold up to 1 MB. */
+  /** Bodies being received at once; each may hold up to 1 MB. One client may take half of them. */
   maxReading: number;
   /** Entries waiting for the disk. */
   maxQueued: number;
+  /** Time a body has to arrive once its headers are in. */
+  bodyMs: number;
 }
 
-export const DEFAULT_STATS_LIMITS: StatsLimits = { maxReading: 16, maxQueued: 64 };
+export const DEFAULT_STATS_LIMITS: StatsLimits = { maxReading: 16, maxQueued: 64, bodyMs: 10_000 };
 
-/** What the statistics posts of one server share: the log and the count of bodies being read. */
+/** What the statistics posts of one server share: the log and the bodies being read, per client. */
 export class StatsIntake {
-  reading = 0;
+  readonly limits: StatsLimits;
+  private reading = 0;
+  private readonly readingBy = new Map<string, number>();
 
   constructor(
     readonly log: StatsLog,
-    readonly limits: StatsLimits = DEFAULT_STATS_LIMITS,
-  ) {}
+    limits: Partial<StatsLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_STATS_LIMITS, ...limits };
+  }
 
-  get full(): boolean {
-    return this.reading >= this.limits.maxReading || this.log.pending >= this.limits.maxQueued;
+  private get perClient(): number {
+    return Math.max(1, Math.floor(this.limits.maxReading / 2));
+  }
+
+  /** Takes a body slot for `client`, or answers false when none is free for it. */
+  take(client: string): boolean {
+    const mine = this.readingBy.get(client) ?? 0;
+    if (this.reading >= this.limits.maxReading || mine >= this.perClient) return false;
+    if (this.log.pending >= this.limits.maxQueued) return false;
+    this.reading++;
+    this.readingBy.set(client, mine + 1);
+    return true;
+  }
+
+  release(client: string): void {
+    this.reading--;
+    const left = (this.readingBy.get(client) ?? 1) - 1;
+    if (left > 0) this.readingBy.set(client, left);
+    else this.readingBy.delete(client);
   }
 }
 
@@ -91,11 +115,12 @@ export async function handleStatsPost(
     sendError(res, 415, 'Statistics must be sent as application/json (UTF-8)', { Connection: 'close' });
     return;
   }
-  if (intake.full) return sendBusy(req, res);
-  intake.reading++;
-  const read = await readBody(req).finally(() => intake.reading--);
+  const client = clientOf(req.socket);
+  if (!intake.take(client)) return sendBusy(req, res);
+  const read = await readBody(req, intake.limits.bodyMs).finally(() => intake.release(client));
   if (!read.ok) {
     if (read.reason === 'tooLarge') sendError(res, 413, 'Body larger than 1 MB', { Connection: 'close' });
+    else if (read.reason === 'tooSlow') sendError(res, 408, 'Body not received in time', { Connection: 'close' });
     else if (read.reason === 'notUtf8') sendError(res, 400, 'Body is not valid UTF-8');
     else sendError(res, 400, 'Body could not be read');
     return;

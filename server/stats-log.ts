@@ -1,5 +1,5 @@
-import { mkdir, open, type FileHandle } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { mkdir, open, readdir, rename, stat, type FileHandle } from 'node:fs/promises';
+import { basename, dirname, extname, join } from 'node:path';
 
 export type StatsKind = 'stats' | 'obs_stats';
 
@@ -13,6 +13,43 @@ export interface StatsEntry {
 export type WriteChunk = (handle: FileHandle, data: Buffer) => Promise<number>;
 
 const writeOnce: WriteChunk = async (handle, data) => (await handle.write(data)).bytesWritten;
+
+export const DEFAULT_STATS_MAX_BYTES = 64 * 1024 * 1024;
+
+export interface StatsLogOptions {
+  /** Replaces the file writes (tests simulate a full disk with it). */
+  writeChunk?: WriteChunk;
+  /** Size past which the file is moved aside before the next line. */
+  maxBytes?: number;
+}
+
+/** "stats.jsonl" → "stats.3.jsonl". */
+export function rotatedName(file: string, number: number): string {
+  const ext = extname(file);
+  return join(dirname(file), `${basename(file, ext)}.${number}${ext}`);
+}
+
+/** Highest number among the rotated copies of `file` already in its folder, 0 when none. */
+async function lastRotation(file: string): Promise<number> {
+  const ext = extname(file);
+  const stem = basename(file, ext);
+  let highest = 0;
+  for (const name of await readdir(dirname(file))) {
+    if (!name.startsWith(`${stem}.`) || !name.endsWith(ext)) continue;
+    const middle = name.slice(stem.length + 1, name.length - ext.length);
+    if (/^\d+$/.test(middle)) highest = Math.max(highest, Number(middle));
+  }
+  return highest;
+}
+
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
 
 const SCAN_CHUNK = 64 * 1024;
 const NEWLINE = 0x0a;
@@ -38,15 +75,23 @@ async function completeLength(handle: FileHandle): Promise<number> {
  * A reader must never meet a partial line: a crash during a write can leave
  * one, so the file is cut back to its last complete line at start-up, and a
  * write that fails is undone before the next one.
+ *
+ * A line that would take the file past `maxBytes` goes to a fresh file: the
+ * full one is renamed with the next free number ("stats.1.jsonl", then
+ * "stats.2.jsonl"...), so nothing is ever overwritten or deleted.
  */
 export class StatsLog {
   private tail: Promise<void>;
   private queued = 0;
+  private readonly writeChunk: WriteChunk;
+  private readonly maxBytes: number;
 
   constructor(
     readonly file: string,
-    private readonly writeChunk: WriteChunk = writeOnce,
+    options: StatsLogOptions = {},
   ) {
+    this.writeChunk = options.writeChunk ?? writeOnce;
+    this.maxBytes = options.maxBytes ?? DEFAULT_STATS_MAX_BYTES;
     this.tail = this.cutPartialLine().catch((error: Error) => {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.error('Cannot check statistics file:', error.message);
     });
@@ -86,8 +131,28 @@ export class StatsLog {
     }
   }
 
+  /** Moves the file aside under the next free number when `incoming` more bytes would take it past the limit. */
+  private async rotateIfFull(incoming: number): Promise<void> {
+    let size: number;
+    try {
+      size = (await stat(this.file)).size;
+    } catch {
+      return;
+    }
+    if (size === 0 || size + incoming <= this.maxBytes) return;
+    try {
+      await this.cutPartialLine();
+      await rename(this.file, rotatedName(this.file, (await lastRotation(this.file)) + 1));
+      await syncFolder(dirname(this.file));
+    } catch (error) {
+      // The line then goes to the full file: better too large than lost.
+      console.error('Cannot rotate statistics file:', (error as Error).message);
+    }
+  }
+
   private async write(data: Buffer): Promise<void> {
     await mkdir(dirname(this.file), { recursive: true });
+    await this.rotateIfFull(data.length);
     const handle = await open(this.file, 'a+');
     try {
       // Measured before every write, so an earlier failure whose undo failed is mended here.

@@ -1,74 +1,7 @@
 import { createHash } from 'node:crypto';
-import { encodeIndexedPng } from './png';
+import type { TileDrawer } from './tile-pool';
 
-export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
-
-const LAND_SHADES = 8;
-const PALETTE: Array<[number, number, number]> = [
-  // land, from sandy beige to meadow green
-  [244, 240, 228],
-  [240, 238, 222],
-  [236, 237, 217],
-  [231, 236, 212],
-  [226, 234, 207],
-  [221, 232, 202],
-  [216, 229, 197],
-  [210, 226, 192],
-  // contour line, water, shore
-  [222, 215, 196],
-  [207, 225, 238],
-  [192, 214, 230],
-];
-const CONTOUR = LAND_SHADES;
-const WATER = LAND_SHADES + 1;
-const SHORE = LAND_SHADES + 2;
-
-function hash(ix: number, iy: number, seed: number): number {
-  let h = Math.imul(ix, 0x27d4eb2d) ^ Math.imul(iy, 0x165667b1) ^ Math.imul(seed, 0x9e3779b1);
-  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
-}
-
-function smooth(t: number): number {
-  return t * t * (3 - 2 * t);
-}
-
-/** Value noise in [0, 1), continuous across tiles of one zoom level. */
-function valueNoise(px: number, py: number, cell: number, seed: number): number {
-  const fx = px / cell;
-  const fy = py / cell;
-  const ix = Math.floor(fx);
-  const iy = Math.floor(fy);
-  const tx = smooth(fx - ix);
-  const ty = smooth(fy - iy);
-  const a = hash(ix, iy, seed);
-  const b = hash(ix + 1, iy, seed);
-  const c = hash(ix, iy + 1, seed);
-  const d = hash(ix + 1, iy + 1, seed);
-  return a + (b - a) * tx + (c - a) * ty + (a - b - c + d) * tx * ty;
-}
-
-/** A pale map-like background: soft patches, contour lines and a few ponds. Deterministic per z/x/y. */
-export function renderTile(z: number, x: number, y: number): Buffer {
-  const pixels = new Uint8Array(TILE_SIZE * TILE_SIZE);
-  const seed = z + 1;
-  for (let row = 0; row < TILE_SIZE; row++) {
-    const wy = y * TILE_SIZE + row;
-    for (let col = 0; col < TILE_SIZE; col++) {
-      const wx = x * TILE_SIZE + col;
-      const n = 0.65 * valueNoise(wx, wy, 190, seed) + 0.35 * valueNoise(wx, wy, 53, seed + 101);
-      let index: number;
-      if (n < 0.2) index = WATER;
-      else if (n < 0.215) index = SHORE;
-      else if ((n * 14) % 1 < 0.045) index = CONTOUR;
-      else index = Math.min(LAND_SHADES - 1, Math.floor(((n - 0.215) / 0.7) * LAND_SHADES));
-      pixels[row * TILE_SIZE + col] = index;
-    }
-  }
-  return encodeIndexedPng({ width: TILE_SIZE, height: TILE_SIZE, palette: PALETTE, pixels });
-}
 
 export type TileRequest = { ok: true; z: number; x: number; y: number } | { ok: false; status: number; message: string };
 
@@ -99,28 +32,47 @@ export interface Tile {
   etag: string;
 }
 
-type Renderer = (z: number, x: number, y: number) => Buffer;
+/** The reason given to a request that left before its tile was drawn. */
+export class TileAbandoned extends Error {
+  constructor() {
+    super('The client left before its tile was drawn');
+  }
+}
+
+interface Waiter {
+  resolve(tile: Tile): void;
+  reject(error: Error): void;
+}
+
+interface Job {
+  key: string;
+  z: number;
+  x: number;
+  y: number;
+  waiters: Set<Waiter>;
+}
 
 /**
  * Drawn tiles, the most recently used kept, so panning back and revalidating
- * are free. Drawing takes tens of milliseconds on the one server thread, so
- * tiles are drawn one per turn of the event loop: other requests are answered
- * between two tiles instead of after a whole burst. Requests for a tile being
- * drawn share that drawing.
+ * are free. New tiles wait in line for the drawer's slots; requests for a tile
+ * already waiting or being drawn share that drawing. A waiting tile whose
+ * requests have all gone (a map closed mid-load) leaves the line undrawn, so
+ * it cannot delay the tiles someone still wants.
  */
 export class TileCache {
   private readonly tiles = new Map<string, Tile>();
-  private readonly drawing = new Map<string, Promise<Tile>>();
-  private readonly waiting: Array<() => void> = [];
-  private draining = false;
+  /** Oldest first. */
+  private readonly waiting = new Map<string, Job>();
+  private readonly drawing = new Map<string, Job>();
 
   constructor(
+    private readonly drawer: TileDrawer,
     // Room for the areas that walk downloads fetch (some 6,800 tiles for the demo walks), at about 4 KB a tile.
     private readonly capacity = 8192,
-    private readonly render: Renderer = renderTile,
   ) {}
 
-  get(z: number, x: number, y: number): Promise<Tile> {
+  /** The tile, drawn if needed; rejects with TileAbandoned once `signal` aborts before it is there. */
+  get(z: number, x: number, y: number, signal?: AbortSignal): Promise<Tile> {
     const key = `${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) {
@@ -128,46 +80,69 @@ export class TileCache {
       this.tiles.set(key, cached);
       return Promise.resolve(cached);
     }
-    let pending = this.drawing.get(key);
-    if (!pending) {
-      pending = this.draw(key, z, x, y);
-      this.drawing.set(key, pending);
+    if (signal?.aborted) return Promise.reject(new TileAbandoned());
+    let job = this.drawing.get(key) ?? this.waiting.get(key);
+    if (!job) {
+      job = { key, z, x, y, waiters: new Set() };
+      this.waiting.set(key, job);
     }
-    return pending;
+    const promise = this.wait(job, signal);
+    this.startDrawings();
+    return promise;
   }
 
   get size(): number {
     return this.tiles.size;
   }
 
-  private draw(key: string, z: number, x: number, y: number): Promise<Tile> {
+  /** Tiles waiting for a drawing slot. */
+  get queued(): number {
+    return this.waiting.size;
+  }
+
+  close(): Promise<void> {
+    return this.drawer.close();
+  }
+
+  private wait(job: Job, signal: AbortSignal | undefined): Promise<Tile> {
     return new Promise<Tile>((resolve, reject) => {
-      this.waiting.push(() => {
-        this.drawing.delete(key);
-        try {
-          const png = this.render(z, x, y);
-          const tile = { png, etag: `"${createHash('sha1').update(png).digest('base64url').slice(0, 22)}"` };
-          if (this.tiles.size >= this.capacity) this.tiles.delete(this.tiles.keys().next().value!);
-          this.tiles.set(key, tile);
-          resolve(tile);
-        } catch (error) {
-          reject(error as Error);
-        }
-      });
-      if (!this.draining) this.drainNext();
+      const leave = () => {
+        job.waiters.delete(waiter);
+        if (job.waiters.size === 0 && this.waiting.get(job.key) === job) this.waiting.delete(job.key);
+        reject(new TileAbandoned());
+      };
+      const waiter: Waiter = {
+        resolve: (tile) => (signal?.removeEventListener('abort', leave), resolve(tile)),
+        reject: (error) => (signal?.removeEventListener('abort', leave), reject(error)),
+      };
+      job.waiters.add(waiter);
+      signal?.addEventListener('abort', leave, { once: true });
     });
   }
 
-  private drainNext(): void {
-    const job = this.waiting.shift();
-    if (!job) {
-      this.draining = false;
-      return;
+  private startDrawings(): void {
+    while (this.drawing.size < this.drawer.slots && this.waiting.size > 0) {
+      const job = this.waiting.values().next().value!;
+      this.waiting.delete(job.key);
+      this.drawing.set(job.key, job);
+      this.drawer
+        .draw(job.z, job.x, job.y)
+        .then(
+          (png) => {
+            const tile = { png, etag: `"${createHash('sha1').update(png).digest('base64url').slice(0, 22)}"` };
+            // Kept even when its requests have gone: the work is done, and the map may come back.
+            if (this.tiles.size >= this.capacity) this.tiles.delete(this.tiles.keys().next().value!);
+            this.tiles.set(job.key, tile);
+            for (const waiter of job.waiters) waiter.resolve(tile);
+          },
+          (error: Error) => {
+            for (const waiter of job.waiters) waiter.reject(error);
+          },
+        )
+        .finally(() => {
+          this.drawing.delete(job.key);
+          this.startDrawings();
+        });
     }
-    this.draining = true;
-    setImmediate(() => {
-      job();
-      this.drainNext();
-    });
   }
 }

@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -74,6 +75,11 @@ describe('single taxon', () => {
     ['/api/unknown', 404],
     ['/api/balades/12/2701/extra', 404],
     ['/api', 404],
+    // Blanks and control characters are part of the id asked for, which no walk or taxon has.
+    ['/api/balades/%2012%20/v2', 404],
+    ['/api/balades/12%0A/v2', 404],
+    ['/api/balades/12%09/2701', 404],
+    ['/api/balades/12/2701%20', 404],
   ])('%s answers %i with a JSON error', async (path, status) => {
     const answer = await get(server, path);
     expect(answer.status).toBe(status);
@@ -136,6 +142,36 @@ describe('methods', () => {
     expect(answer.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
     expect(answer.headers['access-control-allow-headers']).toBe('Content-Type');
     expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it('marks JSON answers as not to be sniffed, errors included', async () => {
+    const answers = [
+      await get(server, '/api/balades'),
+      await get(server, '/api/balades/999/v2'),
+      await send(server, 'DELETE', '/api/balades'),
+      await postJson(server, '/api//stats', { StatsBalades: [] }),
+    ];
+    for (const answer of answers) {
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  it('answers a request in absolute form like its path', async () => {
+    const answer = await get(server, `http://127.0.0.1:${server.port}/api/mobile_version?x=1`);
+    expect(answer.json()).toEqual({ Ios: '1.0.0', Android: '1.0.0' });
+    expect((await get(server, 'http://elsewhere.example')).text).toContain('<app-root>');
+  });
+
+  it('answers CONNECT with 405 instead of dropping the socket', async () => {
+    const socket = connect({ host: '127.0.0.1', port: server.port });
+    let text = '';
+    socket.on('data', (d: Buffer) => (text += d.toString()));
+    socket.write('CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n');
+    await new Promise((r) => socket.once('close', r));
+    expect(text).toMatch(/^HTTP\/1\.1 405 /);
+    expect(text).toContain('Allow: GET, HEAD, POST, OPTIONS');
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ error: 'Method not allowed' });
   });
 
   it('lets other origins read answers', async () => {

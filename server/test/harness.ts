@@ -65,13 +65,13 @@ export async function startServer(
   const root = mkdtempSync(join(tmpdir(), 'ardelune-server-'));
   const outsideFile = join(root, 'outside.txt');
   writeFileSync(outsideFile, SECRET);
+  const { withIndex, ...rest } = overrides;
   const options: ServerOptions = {
+    ...rest,
     contentDir: overrides.contentDir ?? CONTENT_DIR,
     mediaDir: overrides.mediaDir ?? makeMediaDir(root, outsideFile),
-    appDir: overrides.appDir ?? makeAppDir(root, outsideFile, overrides.withIndex ?? true),
+    appDir: overrides.appDir ?? makeAppDir(root, outsideFile, withIndex ?? true),
     statsFile: overrides.statsFile ?? join(root, 'data', 'nested', 'stats.jsonl'),
-    writeStats: overrides.writeStats,
-    statsLimits: overrides.statsLimits,
   };
   const server: Server = createServer(options);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer as createNetServer, connect, type AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -16,17 +16,19 @@ interface Started {
 
 const running: ChildProcess[] = [];
 afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  // Each child leads its own process group, so that what it started goes with it.
+  for (const child of running.splice(0)) if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
 });
 
 /** Runs the real entry point, as `npm start` does after the build. */
-function runMain(env: Record<string, string>): Started {
+function runMain(env: Record<string, string>, command = [process.execPath, '--import', 'tsx', 'server/main.ts']): Started {
   const base = { ...process.env };
   delete base['HOST'];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: REPO,
     env: { ...base, STATS_FILE: join(mkdtempSync(join(tmpdir(), 'ardelune-main-')), 's.jsonl'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   running.push(child);
   let out = '';
@@ -37,6 +39,12 @@ function runMain(env: Record<string, string>): Started {
     child.on('exit', (code) => done({ code, atMs: Date.now() })),
   );
   return { child, stdout: () => out, stderr: () => err, exited };
+}
+
+function brokenContent(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ardelune-content-'));
+  writeFileSync(join(dir, 'balades.json'), '[{"id": 1,');
+  return dir;
 }
 
 async function listeningPort(started: Started): Promise<number> {
@@ -70,6 +78,36 @@ describe('start-up', () => {
     } finally {
       taken.close();
     }
+  });
+
+  it('reports a taken port before building the app when started with npm start', async () => {
+    const taken = createNetServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const port = (taken.address() as AddressInfo).port;
+    try {
+      const started = runMain({ PORT: String(port) }, ['npm', 'start']);
+      const { code } = await started.exited;
+      expect(code).toBe(1);
+      expect(started.stderr()).toContain(`Ardelune demo server cannot start: port ${port} is in use`);
+      expect(started.stdout() + started.stderr()).not.toContain('build-app');
+    } finally {
+      taken.close();
+    }
+  });
+
+  it.each([
+    ['a missing content folder', { CONTENT_DIR: '/nonexistent/ardelune-content' }, /Cannot read \/nonexistent\/ardelune-content\/balades\.json/],
+    ['a content file that is not JSON', { CONTENT_DIR: brokenContent() }, /balades\.json: .*JSON/],
+    ['a connection cap that is not a number', { MAX_CONNECTIONS: 'many' }, /MAX_CONNECTIONS must be a whole number above 0, not "many"/],
+    ['a statistics file size of nothing', { STATS_MAX_MB: '0' }, /STATS_MAX_MB must be a number of megabytes above 0/],
+  ])('says in one line that it cannot start with %s, and exits with 1', async (_, env, reason) => {
+    const started = runMain({ PORT: '0', ...env });
+    const { code } = await started.exited;
+    expect(code).toBe(1);
+    const lines = started.stderr().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Ardelune demo server cannot start: /);
+    expect(lines[0]).toMatch(reason);
   });
 
   it('listens on 127.0.0.1 unless HOST says otherwise', async () => {

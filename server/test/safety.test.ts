@@ -35,6 +35,9 @@ describe('paths that try to leave the served folders', () => {
     '/tiles/../package.json',
     '/api/../../package.json',
     '/api/balades/..%2f..%2fpackage.json/v2',
+    'http://127.0.0.1/media/../package.json',
+    'http://127.0.0.1//etc/passwd',
+    'http://127.0.0.1/media/%2e%2e/package.json',
   ])('GET %s answers 4xx without file contents', async (path) => {
     const answer = await get(server, path);
     expect(answer.status).toBeGreaterThanOrEqual(400);

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -249,9 +249,11 @@ describe('under a flood of posts', () => {
     try {
       const body = JSON.stringify(walkStats);
       const half = body.length >> 1;
-      const trickling = [0, 1].map(() => {
+      // From two clients: one alone may take only half of the slots.
+      const trickling = ['127.0.0.2', '127.0.0.3'].map((localAddress) => {
         const req = httpRequest({
           host: '127.0.0.1',
+          localAddress,
           port: busy.port,
           method: 'POST',
           path: '/api//stats',
@@ -273,6 +275,45 @@ describe('under a flood of posts', () => {
       expect(readLines(busy.statsFile)).toHaveLength(2);
     } finally {
       await busy.close();
+    }
+  });
+});
+
+describe('a statistics file at its size limit', () => {
+  it('is moved aside under the next free number before the line that would pass the limit, and no line is lost', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ardelune-stats-'));
+    const file = join(dir, 'stats.jsonl');
+    // Left by an earlier run: never overwritten.
+    writeFileSync(join(dir, 'stats.1.jsonl'), 'earlier\n');
+    const limit = 2000;
+    const rotating = await startServer({ statsFile: file, statsMaxBytes: limit });
+    try {
+      const bodies = Array.from({ length: 30 }, (_, i) => ({
+        // One line is larger than the limit on its own.
+        StatsBalades: [{ balade_id: String(i), phone_id: (i === 7 ? 'x' : 'p').repeat(i === 7 ? 3000 : 150), number_open_Dl: i, number_open_not_Dl: 0 }],
+      }));
+      const answers = await Promise.all(bodies.map((b) => postJson(rotating, '/api//stats', b)));
+      expect(answers.map((a) => a.status)).toEqual(bodies.map(() => 200));
+
+      const number = (name: string) => Number(/^stats\.(\d+)\.jsonl$/.exec(name)?.[1] ?? Infinity);
+      const files = readdirSync(dir).sort((a, b) => number(a) - number(b));
+      expect(files[0]).toBe('stats.1.jsonl');
+      expect(files.at(-1)).toBe('stats.jsonl');
+      expect(files.map(number).slice(0, -1)).toEqual(files.slice(0, -1).map((_, i) => i + 1));
+      expect(readFileSync(join(dir, 'stats.1.jsonl'), 'utf8')).toBe('earlier\n');
+
+      const perFile = files.slice(1).map((name) => readLines(join(dir, name)));
+      for (const [i, lines] of perFile.entries()) {
+        if (lines.length > 1) expect(statSync(join(dir, files[i + 1]!)).size).toBeLessThanOrEqual(limit);
+      }
+      const lines = perFile.flat();
+      expect(lines.map((l) => l.body)).toHaveLength(bodies.length);
+      expect(lines.map((l) => l.body)).toEqual(expect.arrayContaining(bodies));
+      // Written in the order received, from the oldest file to the current one.
+      const times = lines.map((l) => Date.parse(l.received));
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+    } finally {
+      await rotating.close();
     }
   });
 });

@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
 import { Agent, request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderTile, TileCache } from '../tiles';
+import { renderTile } from '../tile-drawing';
+import { TileWorkerPool, type TileDrawer } from '../tile-pool';
+import { TileAbandoned, TileCache } from '../tiles';
 import { get, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
@@ -9,6 +13,16 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
+
+/** Draws on the test's own thread, one at a time, noting each tile it is asked for. */
+function countingDrawer(drawn: string[] = []): TileDrawer & { drawn: string[] } {
+  return {
+    slots: 1,
+    drawn,
+    draw: async (z, x, y) => (drawn.push(`${z}/${x}/${y}`), renderTile(z, x, y)),
+    close: async () => undefined,
+  };
+}
 
 /** Palette indices of an 8-bit palette PNG made of one IDAT chunk. */
 function pixelsOf(png: Buffer): { width: number; height: number; indices: Set<number> } {
@@ -55,7 +69,7 @@ describe('map tiles', () => {
   });
 
   it('keeps a bounded number of tiles, dropping the least recently used', async () => {
-    const cache = new TileCache(2);
+    const cache = new TileCache(countingDrawer(), 2);
     const first = await cache.get(3, 0, 0);
     await cache.get(3, 1, 0);
     expect(await cache.get(3, 0, 0)).toBe(first);
@@ -67,8 +81,8 @@ describe('map tiles', () => {
 
 describe('repeated tiles', () => {
   it('draws a tile once, also for requests that arrive while it is being drawn', async () => {
-    const drawn: string[] = [];
-    const cache = new TileCache(16, (z, x, y) => (drawn.push(`${z}/${x}/${y}`), renderTile(z, x, y)));
+    const { drawn, ...drawer } = countingDrawer();
+    const cache = new TileCache(drawer, 16);
     const burst = await Promise.all([cache.get(5, 1, 1), cache.get(5, 1, 1), cache.get(5, 2, 1)]);
     await cache.get(5, 1, 1);
     expect(drawn).toEqual(['5/1/1', '5/2/1']);
@@ -106,6 +120,109 @@ describe('repeated tiles', () => {
       expect(order.indexOf('/api/mobile_version')).toBeLessThan(4);
     } finally {
       agent.destroy();
+    }
+  });
+});
+
+describe('tiles drawn in worker threads', () => {
+  // Digests of the bytes drawn before the drawing moved to workers: stored tiles and ETags stay valid.
+  it.each([
+    ['/tiles/0/0/0.png', '174a82fbccba3dc8d6b3b8c9a0cbe6719180fdf62a2994264ae723a7ed6b12f3'],
+    ['/tiles/16/33205/22540.png', '4ff90982ad85ae070c4edd331db9423bdbfebac2dcba24305e5d030d714afcc0'],
+    ['/tiles/13/4150/2817.png', 'fb513a0ef3142e12a3a14e63a2a12a11b526a3c54d43954fcfd26b785f7396b8'],
+  ])('serves %s with the same bytes as ever', async (path, digest) => {
+    const answer = await get(server, path);
+    expect(createHash('sha256').update(answer.body).digest('hex')).toBe(digest);
+  });
+
+  it('draws more tiles than it has workers, each as the drawing gives it, and stops on close', async () => {
+    const pool = new TileWorkerPool(2);
+    try {
+      const coords = Array.from({ length: 5 }, (_, i) => [14, 8300 + i, 5630] as const);
+      const pngs = await Promise.all(coords.map(([z, x, y]) => pool.draw(z, x, y)));
+      pngs.forEach((png, i) => expect(png.equals(renderTile(...coords[i]!))).toBe(true));
+    } finally {
+      await pool.close();
+    }
+    await expect(pool.draw(0, 0, 0)).rejects.toThrow(/stopped/);
+  });
+
+  it.each([
+    ['a weak tag', (etag: string) => `W/${etag}`],
+    ['a list holding the tag', (etag: string) => `"other", ${etag}`],
+    ['*', () => '*'],
+  ])('answers If-None-Match with %s by 304', async (_, header) => {
+    const etag = String((await get(server, '/tiles/15/16604/11270.png')).headers['etag']);
+    const again = await get(server, '/tiles/15/16604/11270.png', { 'If-None-Match': header(etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+});
+
+describe('tiles whose client has left', () => {
+  /** One drawing slot, held until `release`, so that the tiles asked after the first wait in line. */
+  function gatedDrawer() {
+    const drawer = countingDrawer();
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    return { ...drawer, release, draw: async (z: number, x: number, y: number) => (await gate, drawer.draw(z, x, y)) };
+  }
+
+  it('leave the line undrawn, so that a tile asked after them is drawn next', async () => {
+    const drawer = gatedDrawer();
+    const cache = new TileCache(drawer);
+    const gone = new AbortController();
+    const first = cache.get(10, 1, 1);
+    const abandoned = [2, 3, 4].map((x) => cache.get(10, x, 1, gone.signal));
+    // One of two requests for the same tile leaves: the tile is still wanted.
+    const shared = [cache.get(10, 5, 1, gone.signal), cache.get(10, 5, 1)];
+    expect(cache.queued).toBe(4);
+    gone.abort();
+    for (const request of [...abandoned, shared[0]!]) await expect(request).rejects.toBeInstanceOf(TileAbandoned);
+    const fresh = cache.get(10, 6, 1);
+    drawer.release();
+    await Promise.all([first, shared[1], fresh]);
+    expect(drawer.drawn).toEqual(['10/1/1', '10/5/1', '10/6/1']);
+  });
+
+  it('are dropped when their sockets close before the drawing', async () => {
+    const drawer = gatedDrawer();
+    const cache = new TileCache(drawer);
+    const gated = await startServer({ tiles: cache });
+    const sockets: Socket[] = [];
+    try {
+      for (let x = 0; x < 20; x++) {
+        const socket = connect({ host: '127.0.0.1', port: gated.port });
+        socket.on('error', () => undefined);
+        socket.write(`GET /tiles/12/${x}/7.png HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+        sockets.push(socket);
+      }
+      // The first is being drawn, the others wait for it.
+      await expect.poll(() => cache.queued).toBe(19);
+      for (const socket of sockets) socket.destroy();
+      await expect.poll(() => cache.queued).toBe(0);
+      const fresh = get(gated, '/tiles/12/99/7.png');
+      drawer.release();
+      expect((await fresh).status).toBe(200);
+      expect(drawer.drawn).toEqual(['12/0/7', '12/99/7']);
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await gated.close();
+    }
+  });
+
+  it('does not stop the next request for a tile whose drawing failed', async () => {
+    let failures = 1;
+    const drawer = countingDrawer();
+    const flaky = await startServer({
+      tiles: new TileCache({ ...drawer, draw: (z, x, y) => (failures-- > 0 ? Promise.reject(new Error('worker died')) : drawer.draw(z, x, y)) }),
+    });
+    try {
+      const failed = await get(flaky, '/tiles/3/1/1.png');
+      expect(failed.status).toBe(500);
+      expect(failed.json()).toEqual({ error: 'Internal server error' });
+      expect((await get(flaky, '/tiles/3/1/1.png')).status).toBe(200);
+    } finally {
+      await flaky.close();
     }
   });
 });
