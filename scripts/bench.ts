@@ -1,9 +1,11 @@
 // Performance of the demo build, side by side with a blank Ionic app of the same versions
 // (bench/baseline/). Usage: npm run bench [-- --json] [-- --skip-build] [-- --only=startup,download]
-// BENCH_RUNS (default 7) start-ups per app and condition, BENCH_DOWNLOAD_RUNS (default 5) downloads.
+// BENCH_RUNS (default 7) start-ups per app and condition, BENCH_DOWNLOAD_RUNS (default 5) downloads,
+// BENCH_FIRST_VISITS (default 40) first visits each followed by an offline start.
 import { execSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { benchDownload } from './bench-download';
+import { benchFirstVisits } from './bench-first-visits';
 import { benchWalkMap } from './bench-map';
 import { BenchEnv, Row, startEnv } from './bench-lib';
 import { benchTownSearch } from './bench-search';
@@ -24,6 +26,7 @@ const SECTIONS: Record<string, (env: BenchEnv) => Promise<Row[]>> = {
     await benchTownSearch(env.browser, env.apps.ardelune.origin);
     return [];
   },
+  'first-visits': benchFirstVisits,
 };
 
 function build(): void {
