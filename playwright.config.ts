@@ -24,9 +24,6 @@ export default defineConfig({
   testDir: './e2e',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
-  // One retry on CI: under load, a first visit's app worker is now and then left waiting
-  // behind the media-only one (a browser race), and the tests that wait for it time out.
-  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

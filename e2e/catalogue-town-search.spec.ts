@@ -256,10 +256,16 @@ test('after one slow first visit, read before the worker was in control, the tow
   context,
 }) => {
   await slowDown(page, /\/sw\.js/, 4000);
+  // No photo to keep: nothing asks for the worker before the first list, which it then follows.
+  await context.route(/\/media\//, (route) => route.fulfill({ status: 404, body: 'absent' }));
+  const reads: import('@playwright/test').Request[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith('/assets/data/code_postaux.csv') && !request.serviceWorker()) reads.push(request);
+  });
   await start(page);
   expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
-  // Read with no worker in control, or the media-only one, which keeps nothing.
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL.includes('media-only') ?? true)).toBe(true);
+  // Read past the worker, which kept nothing of it.
+  expect((await reads[0].response())?.fromServiceWorker()).toBe(false);
   await waitForServiceWorker(page);
   await expect
     .poll(() => page.evaluate(async () => !!(await caches.match('/assets/data/code_postaux.csv'))), { timeout: 30_000 })

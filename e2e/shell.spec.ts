@@ -117,23 +117,37 @@ test.describe('route table', () => {
   });
 });
 
-test("on a first visit the app shell's worker is installed only after the first list", async ({ page }) => {
-  // What answers the page when the first card appears: nothing yet, or the media route alone.
+test("a first visit has one worker from its first photo on; its app shell starts after the first list", async ({ page, context }) => {
+  // The worker when the first card appears, each change of worker, and when the first card came.
   await page.addInitScript(() => {
+    const seen = { changes: 0 } as { changes: number; atFirstCard?: string; firstCardAt?: number };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    navigator.serviceWorker.addEventListener('controllerchange', () => seen.changes++);
     new MutationObserver((_, observer) => {
       if (!document.querySelector('app-home ion-card')) return;
-      (window as unknown as { workerAtFirstCard: string }).workerAtFirstCard = navigator.serviceWorker.controller?.scriptURL ?? 'none';
+      seen.firstCardAt = Date.now();
+      seen.atFirstCard = navigator.serviceWorker.controller?.scriptURL ?? 'none';
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
+  // The app shell asks for its manifest first of all.
+  let manifestAt: number | undefined;
+  await context.route(/\/ngsw\.json/, (route) => {
+    manifestAt ??= Date.now();
+    return route.fallback();
+  });
   await page.goto('/');
-  await expect(page.locator('app-home ion-card').first()).toBeVisible({ timeout: 30_000 });
-  const atFirstCard = await page.evaluate(() => (window as unknown as { workerAtFirstCard?: string }).workerAtFirstCard);
-  expect(atFirstCard === 'none' || atFirstCard?.endsWith('/sw.js?media-only')).toBe(true);
+  const firstCard = page.locator('app-home ion-card').first();
+  await expect(firstCard).toBeVisible({ timeout: 30_000 });
+  // The first card's photo, downloaded on this visit, is answered by the worker.
+  await expect.poll(() => firstCard.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await waitForServiceWorker(page);
+  const seen = await page.evaluate(() => (window as unknown as { seen: { changes: number; atFirstCard: string; firstCardAt: number } }).seen);
   const worker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
   expect(worker).toMatch(/\/sw\.js/);
-  expect(worker).not.toContain('media-only');
+  expect(seen.atFirstCard).toBe(worker);
+  expect(seen.changes).toBe(1);
+  expect(manifestAt).toBeGreaterThan(seen.firstCardAt);
 });
 
 test('starts with no network after a first visit', async ({ page, context }) => {
@@ -151,4 +165,32 @@ test('starts with no network after a first visit', async ({ page, context }) => 
   const broken = () =>
     home.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')));
   await expect.poll(broken).toEqual([]);
+});
+
+test.describe('offline start once the worker has stopped', () => {
+  // Idle workers are stopped by the browser: the next start wakes the worker with its request.
+  const cases: [name: string, before: (page: import('@playwright/test').Page) => Promise<unknown>][] = [
+    ['after a first visit', async () => undefined],
+    // A browser that kept the app before the shell had its switch.
+    ['with the app kept but no word of its switch', (page) => page.evaluate(() => caches.delete('ardelune-app-shell'))],
+  ];
+  for (const [name, before] of cases) {
+    test(name, async ({ page, context }) => {
+      await page.goto('/');
+      await expect(page.locator('app-home ion-card').first()).toBeVisible({ timeout: 30_000 });
+      await waitForServiceWorker(page);
+      await before(page);
+      // Offline first: a worker stopped while the context is online does not come back offline.
+      await context.setOffline(true);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await page.reload();
+      const home = page.locator('ion-router-outlet > app-home');
+      await expect(home.locator('ion-segment')).toBeVisible({ timeout: 30_000 });
+      const broken = () =>
+        home.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')));
+      await expect.poll(broken).toEqual([]);
+    });
+  }
 });

@@ -1,4 +1,8 @@
-/* Ardelune service worker: downloaded media first, then Angular's app-shell worker. */
+/*
+ * Ardelune's one service worker, registered from the first start: downloaded media and kept
+ * map tiles at once, Angular's app-shell worker once the page switches it on (after its first
+ * list, so that the shell's prefetch never competes with it).
+ */
 const MEDIA_CACHE = 'ardelune-media';
 const MEDIA_PREFIX = '/ardelune-data/';
 
@@ -63,6 +67,89 @@ self.addEventListener('fetch', (event) => {
 // Take over pages at once so media downloaded on a first visit already display.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
-// "?media-only": the worker a first visit installs before the first screen has settled; the
-// app shell's worker (the same file, registered without it) replaces it then.
-if (!new URL(self.location.href).searchParams.has('media-only')) importScripts('./ngsw-worker.js');
+// The app shell. Its state outlives this worker's restarts and updates in a cache of its own.
+const SHELL_CACHE = 'ardelune-app-shell';
+const SHELL_ON = 'ardelune-app-shell-on';
+/** True or false once known; null while being read, just after the worker has started. */
+let shellOn = null;
+const shellRead = shellKnownOn().then(
+  (on) => (shellOn = shellOn || on),
+  () => (shellOn = shellOn || false),
+);
+
+async function shellKnownOn() {
+  if (await caches.has(SHELL_CACHE)) return true;
+  // A browser that ran the app shell before this switch existed: Angular's worker has a version stored.
+  const control = await caches.open('ngsw:' + new URL(self.registration.scope).pathname + ':db:control');
+  return !!(await control.match('/latest'));
+}
+
+// Angular's worker must be loaded now (a worker imports scripts only while it starts), but it
+// fetches its manifest and prefetches the whole app at the first request or message it sees:
+// its fetch and message listeners are kept aside here, and run only once the shell is on.
+const angular = {};
+const addListener = self.addEventListener;
+self.addEventListener = (type, listener, options) => {
+  if (type === 'fetch' || type === 'message') angular[type] = listener;
+  else addListener.call(self, type, listener, options);
+};
+try {
+  importScripts('./ngsw-worker.js');
+} finally {
+  self.addEventListener = addListener;
+}
+
+self.addEventListener('fetch', (event) => {
+  if (shellOn === false || !angular.fetch) return;
+  if (shellOn === true) return angular.fetch(event);
+  event.respondWith(shellRead.then((on) => (on ? throughAngular(event) : fetch(event.request))));
+});
+
+/** Angular's answer to a request whose event has already been answered with a promise. */
+function throughAngular(event) {
+  return new Promise((resolve) => {
+    let answered = false;
+    try {
+      angular.fetch({
+        request: event.request,
+        clientId: event.clientId,
+        resultingClientId: event.resultingClientId,
+        respondWith(answer) {
+          answered = true;
+          resolve(answer);
+        },
+        waitUntil(work) {
+          try {
+            event.waitUntil(work);
+          } catch {
+            // The answer is out: the work still runs, the worker is just not kept alive for it.
+          }
+        },
+      });
+    } catch (error) {
+      console.error('App shell failed:', error);
+    }
+    // Requests Angular's worker leaves alone go to the network, as they would without it.
+    if (!answered) resolve(fetch(event.request));
+  });
+}
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === SHELL_ON) {
+    event.waitUntil(switchShellOn(event.ports[0]));
+    return;
+  }
+  if (!angular.message || shellOn === false) return;
+  if (shellOn === true) return angular.message(event);
+  event.waitUntil(shellRead.then((on) => on && angular.message(event)));
+});
+
+/** Switches the app shell on (again, harmlessly), then tells the page whether it was on before. */
+async function switchShellOn(port) {
+  const before = await shellKnownOn().catch(() => false);
+  if (!before) await caches.open(SHELL_CACHE);
+  shellOn = true;
+  // Angular's worker starts as after its own activation: its manifest, then the prefetch.
+  (self.serviceWorker || self.registration.active)?.postMessage({ action: 'INITIALIZE' });
+  port?.postMessage({ type: SHELL_ON, before });
+}

@@ -1,8 +1,7 @@
-import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -10,11 +9,20 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { environment } from '../environments/environment';
-import { afterFirstScreen } from './first-screen';
+import { FirstScreen } from './first-screen';
+import { AppWorker } from './platform/app-worker';
 
-// Told the tile address template, the worker answers the tiles kept for walks' areas when the network fails.
-const serviceWorker = environment.tilePrefetch ? 'sw.js?tiles=' + encodeURIComponent(environment.tileUrl) : 'sw.js';
+/**
+ * One service worker from the first start: registered once the first screen has settled (sooner
+ * when a first download needs it), its app shell switched on once the first list is painted, so
+ * that its prefetch of the app's files never competes with the first screen.
+ */
+function startAppWorker(): void {
+  const worker = inject(AppWorker);
+  const firstScreen = inject(FirstScreen);
+  void firstScreen.settled.then(() => worker.register());
+  void firstScreen.painted().then(() => worker.switchShellOn());
+}
 
 @NgModule({
   declarations: [AppComponent],
@@ -27,8 +35,7 @@ const serviceWorker = environment.tilePrefetch ? 'sw.js?tiles=' + encodeURICompo
     provideIonicAngular({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
-    // Installed once the first screen is up, so that its fetches do not compete with the first list.
-    provideServiceWorker(serviceWorker, { enabled: !isDevMode(), registrationStrategy: afterFirstScreen }),
+    provideAppInitializer(startAppWorker),
   ],
   bootstrap: [AppComponent],
 })

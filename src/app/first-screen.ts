@@ -1,5 +1,4 @@
 import { inject, Injectable, NgZone } from '@angular/core';
-import { from, Observable } from 'rxjs';
 
 /** Without word from the first screen (a start on another screen), background work starts after this. */
 export const FIRST_SCREEN_FALLBACK_MS = 30_000;
@@ -8,8 +7,8 @@ const PAINT_WAIT_MS = 500;
 
 /**
  * The moment the first screen has shown its content. Work that would compete with it
- * for the network and the processor (the service worker's install, code of overlays
- * not shown yet) waits for it.
+ * for the network and the processor (the service worker's prefetch of the app, code of
+ * overlays not shown yet) waits for it.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -41,9 +40,4 @@ export class FirstScreen {
         ),
     );
   }
-}
-
-/** Service worker registration strategy: once the first screen has settled. */
-export function afterFirstScreen(): Observable<void> {
-  return from(inject(FirstScreen).settled);
 }

@@ -1,7 +1,8 @@
-import { Injectable, isDevMode } from '@angular/core';
+import { inject, Injectable, isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { environment } from '../../environments/environment';
+import { AppWorker } from './app-worker';
 
 /** Cache Storage cache and address prefix that `sw.js` serves downloaded media from. */
 export const MEDIA_CACHE = 'ardelune-media';
@@ -27,6 +28,7 @@ export abstract class MediaAdapter {
 
 function createMediaAdapter(): MediaAdapter {
   if (Capacitor.isNativePlatform()) return new CapacitorMediaAdapter(environment.urlMedia, environment.urlAudio);
+  const worker = inject(AppWorker);
   return new WebMediaAdapter({
     mediaBase: environment.urlMedia,
     songBase: environment.urlAudio,
@@ -35,48 +37,14 @@ function createMediaAdapter(): MediaAdapter {
     // Without the service worker nothing would answer the local addresses after
     // a reload: development servers then show the photos from the media folder.
     caches: !isDevMode() && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? caches : null,
-    workerInControl: () => workerInControl(SW_CONTROL_WAIT_MS),
+    // Only the worker answers the local addresses: a photo downloaded before it takes over on a
+    // first visit would not display.
+    workerInControl: () => worker.inControl(SW_CONTROL_WAIT_MS),
   });
 }
 
 /** How long a first download waits for the service worker to take over the page. */
 const SW_CONTROL_WAIT_MS = 10_000;
-/** `sw.js` with only the route of downloaded media, without the app shell's worker. */
-const MEDIA_ONLY_WORKER = 'sw.js?media-only';
-
-/** Whether `worker` is the app shell's worker (the one that caches), not the media-only one. */
-export function isAppShellWorker(worker: ServiceWorker | null): boolean {
-  return !!worker && new URL(worker.scriptURL).href !== new URL(MEDIA_ONLY_WORKER, worker.scriptURL).href;
-}
-
-let takeover: Promise<void> | null = null;
-
-/**
- * Resolves once the service worker controls the page, or after `waitMs`.
- * Only the worker answers the local addresses, so a photo downloaded before it
- * takes over on a first visit would not display.
- */
-function workerInControl(waitMs: number): Promise<void> {
-  const container = navigator.serviceWorker;
-  if (!container || container.controller) return Promise.resolve();
-  // Waited for once: when the worker never comes, later downloads do not wait again.
-  takeover ??= new Promise<void>((resolve) => {
-    // On a first visit the app's worker comes only after the first screen, with the
-    // shell it caches; the media route alone comes at once, and that worker replaces it.
-    container
-      .getRegistration()
-      .then((registration) => registration ?? container.register(MEDIA_ONLY_WORKER))
-      .catch((err) => console.log('Media worker failed:', err));
-    const done = () => {
-      clearTimeout(timer);
-      container.removeEventListener('controllerchange', done);
-      resolve();
-    };
-    const timer = setTimeout(done, waitMs);
-    container.addEventListener('controllerchange', done);
-  });
-  return takeover;
-}
 
 /**
  * Where the phones keep downloads. iOS: "Library/NoCloud/", the folder whose name

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { TownWorkerReply, TownWorkerRequest } from './town-worker-messages';
+import { AppWorker, ShellAnswer } from '../../platform/app-worker';
 import { TownSearchService, TownWorker } from './town-search.service';
 
 /** Stands in for the worker: records requests, and the test answers them. */
@@ -74,5 +75,36 @@ describe('TownSearchService', () => {
     expect(log).toHaveBeenCalledWith('something went wrong: ', 'script error');
     expect((await pending).results).toEqual([]);
     expect((await service.search('grenob')).results).toEqual([]);
+  });
+
+  describe('kept for offline starts', () => {
+    // The service worker's shell, switched on when the test says.
+    let switchOn: (answer: ShellAnswer | null) => void;
+    let fetched: string[];
+    const reread = () => fetched.filter((url) => url.endsWith('/assets/data/code_postaux.csv'));
+
+    beforeEach(() => {
+      fetched = [];
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+        fetched.push(String(input));
+        return new Response('');
+      });
+      const appWorker = TestBed.inject(AppWorker);
+      (appWorker as { shell: Promise<ShellAnswer | null> }).shell = new Promise((resolve) => (switchOn = resolve));
+    });
+
+    it.each([
+      ['switched on after the file was read: read once more through it', { before: false }, 1],
+      ['on before this start: the read went through it', { before: true }, 0],
+      ['no service worker', null, 0],
+    ])('%s', async (_name, answer, times) => {
+      void service.loadCSV();
+      await settle();
+      expect(reread()).toEqual([]);
+      switchOn(answer);
+      await vi.waitFor(() => expect(reread()).toHaveLength(times));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(reread()).toHaveLength(times);
+    });
   });
 });

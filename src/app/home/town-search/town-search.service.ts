@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { TownResult } from '../../rules/town-search';
 import type { TownWorkerReply, TownWorkerRequest } from './town-worker-messages';
 import { errorText } from '../../rules/error-text';
-import { isAppShellWorker } from '../../platform/media';
+import { AppWorker } from '../../platform/app-worker';
 
 export const TOWN_FILE = 'assets/data/code_postaux.csv';
 
@@ -28,6 +28,7 @@ export class TownSearchService {
   /** Replaced in unit tests. */
   workerFactory: () => TownWorker = createTownWorker;
 
+  private readonly appWorker = inject(AppWorker);
   private worker: TownWorker | undefined;
   private nextId = 0;
   private readonly pending = new Map<number, (answer: TownSearchAnswer) => void>();
@@ -65,7 +66,7 @@ export class TownSearchService {
         this.worker = worker;
         const url = new URL(TOWN_FILE, document.baseURI).href;
         this.send({ type: 'load', url });
-        keepForOffline(url);
+        keepForOffline(url, this.appWorker);
       } catch (error) {
         console.log('something went wrong: ', errorText(error));
         resolve(null);
@@ -94,22 +95,19 @@ export class TownSearchService {
 }
 
 /**
- * On a first visit the file is read before the app's service worker controls the page, so
- * that worker never sees it: it is read once more through the worker as soon as it takes
- * over, which keeps it for offline starts. (The media-only worker a first visit may install
- * before it keeps nothing.)
+ * On a first visit the file is read before the service worker's app shell is on, so the shell
+ * never sees it: it is read once more through the worker as soon as the shell is switched on,
+ * which keeps it for offline starts.
  */
-function keepForOffline(url: string): void {
-  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (!container || isAppShellWorker(container.controller)) return;
-  const takenOver = () => {
-    if (!isAppShellWorker(container.controller)) return;
-    container.removeEventListener('controllerchange', takenOver);
+function keepForOffline(url: string, appWorker: AppWorker): void {
+  if (appWorker.shellServing) return;
+  void appWorker.shell.then((answer) => {
+    // On before this start: the file went through it.
+    if (!answer || answer.before) return;
     fetch(url)
-      .then((answer) => answer.arrayBuffer())
+      .then((response) => response.arrayBuffer())
       .catch(() => undefined);
-  };
-  container.addEventListener('controllerchange', takenOver);
+  });
 }
 
 function afterNextFrame(): Promise<void> {

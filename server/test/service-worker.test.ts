@@ -1,0 +1,160 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { REPO } from './harness';
+
+// The app's service worker, run in a stand-in worker scope whose Angular worker answers
+// everything it is given and records what reached it.
+const SOURCE = readFileSync(join(REPO, 'src', 'sw.js'), 'utf8');
+const ORIGIN = 'https://app.test';
+const SHELL_ON = 'ardelune-app-shell-on';
+
+/** Cache Storage whose answers wait for `gate`, to catch the worker before it has read its state. */
+class FakeCaches {
+  readonly stores = new Map<string, Map<string, Response>>();
+  gate: Promise<void> = Promise.resolve();
+  async has(name: string) {
+    await this.gate;
+    return this.stores.has(name);
+  }
+  async open(name: string) {
+    await this.gate;
+    const store = this.stores.get(name) ?? new Map<string, Response>();
+    this.stores.set(name, store);
+    return {
+      match: async (key: string) => store.get(new URL(key, ORIGIN).href)?.clone(),
+      put: async (key: string, answer: Response) => void store.set(new URL(key, ORIGIN).href, answer),
+    };
+  }
+  keep(name: string, key: string, body: string) {
+    const store = this.stores.get(name) ?? new Map<string, Response>();
+    store.set(new URL(key, ORIGIN).href, new Response(body));
+    this.stores.set(name, store);
+  }
+}
+
+interface Dispatched {
+  answer?: Promise<Response>;
+  work: Promise<unknown>;
+}
+
+function startWorker(caches: FakeCaches, network: (url: string) => Promise<Response>) {
+  const listeners: Record<string, ((event: unknown) => void)[]> = {};
+  const reachedAngular: string[] = [];
+  const dispatch = (type: string, props: Record<string, unknown>): Dispatched => {
+    const work: Promise<unknown>[] = [];
+    let answer: Promise<Response> | undefined;
+    let stopped = false;
+    const event = {
+      ...props,
+      respondWith: (given: Promise<Response>) => (answer = Promise.resolve(given)),
+      waitUntil: (promise: Promise<unknown>) => void work.push(promise),
+      stopImmediatePropagation: () => (stopped = true),
+    };
+    for (const listener of listeners[type] ?? []) {
+      listener(event);
+      if (stopped) break;
+    }
+    return { answer, work: Promise.all(work) };
+  };
+  const scope: Record<string, unknown> = {
+    location: new URL(`${ORIGIN}/sw.js?tiles=${encodeURIComponent('/tiles/{z}/{x}/{y}.png')}`),
+    registration: { scope: `${ORIGIN}/` },
+    clients: { claim: async () => undefined },
+    serviceWorker: { postMessage: (data: unknown) => void dispatch('message', { data, ports: [] }) },
+    caches,
+    console,
+    URL,
+    Request,
+    Response,
+    fetch: (request: Request) => network(request.url),
+    addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] ??= []).push(listener),
+    // Angular's worker: answers every request and message it gets.
+    importScripts: () => {
+      const add = scope['addEventListener'] as (type: string, listener: (event: never) => void) => void;
+      add('fetch', (event: { request: Request; respondWith(answer: Promise<Response>): void }) => {
+        reachedAngular.push(new URL(event.request.url).pathname);
+        event.respondWith(Promise.resolve(new Response('app shell')));
+      });
+      add('message', (event: { data: { action: string } }) => reachedAngular.push(event.data.action));
+    },
+  };
+  scope['self'] = scope;
+  runInNewContext(SOURCE, scope);
+  const request = (path: string, destination = '') => {
+    const asked = new Request(ORIGIN + path);
+    Object.defineProperty(asked, 'destination', { value: destination });
+    return dispatch('fetch', { request: asked, clientId: 'page' });
+  };
+  const switchOn = async () => {
+    const answers: unknown[] = [];
+    await dispatch('message', { data: { type: SHELL_ON }, ports: [{ postMessage: (m: unknown) => answers.push(m) }] }).work;
+    return answers;
+  };
+  return { dispatch, request, switchOn, reachedAngular };
+}
+
+const fromNetwork = async (url: string) => new Response('network ' + new URL(url).pathname);
+const offline = async () => {
+  throw new TypeError('Failed to fetch');
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('service worker', () => {
+  it("a new worker leaves the page's requests to the network and Angular's worker asleep", async () => {
+    const worker = startWorker(new FakeCaches(), fromNetwork);
+    await settle();
+    expect(worker.request('/main.js').answer).toBeUndefined();
+    await worker.dispatch('message', { data: { action: 'INITIALIZE' } }).work;
+    expect(worker.reachedAngular).toEqual([]);
+  });
+
+  it('switched on, it starts Angular’s worker, remembers it, and tells the page whether it was on before', async () => {
+    const caches = new FakeCaches();
+    const worker = startWorker(caches, fromNetwork);
+    expect(await worker.switchOn()).toEqual([{ type: SHELL_ON, before: false }]);
+    expect(worker.reachedAngular).toEqual(['INITIALIZE']);
+    expect(await (await worker.request('/main.js').answer)?.text()).toBe('app shell');
+    expect(await worker.switchOn()).toEqual([{ type: SHELL_ON, before: true }]);
+    // A later worker (restart, update) starts with the shell on.
+    const next = startWorker(caches, fromNetwork);
+    await settle();
+    expect(await (await next.request('/main.js').answer)?.text()).toBe('app shell');
+  });
+
+  const woken: [name: string, stored: (caches: FakeCaches) => void, answer: string, reached: string[]][] = [
+    ['with the shell on', (c) => c.keep('ardelune-app-shell', '/on', ''), 'app shell', ['/index.html', 'INITIALIZE']],
+    ['having kept the app before the switch existed', (c) => c.keep('ngsw:/:db:control', '/latest', '{}'), 'app shell', ['/index.html', 'INITIALIZE']],
+    ['before any switch', () => undefined, 'network /index.html', []],
+  ];
+  it.each(woken)('woken by a start %s, it answers before knowing its state', async (_name, stored, answer, reached) => {
+    const caches = new FakeCaches();
+    stored(caches);
+    let open!: () => void;
+    caches.gate = new Promise((resolve) => (open = resolve));
+    const worker = startWorker(caches, fromNetwork);
+    const start = worker.request('/index.html');
+    const message = worker.dispatch('message', { data: { action: 'INITIALIZE' } });
+    expect(start.answer).toBeDefined();
+    open();
+    expect(await (await start.answer)?.text()).toBe(answer);
+    await message.work;
+    expect(worker.reachedAngular).toEqual(reached);
+  });
+
+  it('answers downloaded media, songs and kept tiles itself, also with the shell on', async () => {
+    const caches = new FakeCaches();
+    caches.keep('ardelune-media', '/ardelune-data/landscape/chene.jpg', 'photo');
+    caches.keep('ardelune-media', '/media/songs/merle.mp3', 'song');
+    caches.keep('ardelune-media', '/tiles/15/16200/11200.png', 'tile');
+    const worker = startWorker(caches, offline);
+    await worker.switchOn();
+    const text = async (d: Dispatched) => (await d.answer)?.text();
+    expect(await text(worker.request('/ardelune-data/landscape/chene.jpg'))).toBe('photo');
+    expect((await worker.request('/ardelune-data/absent.jpg').answer)?.status).toBe(404);
+    expect(await text(worker.request('/media/songs/merle.mp3', 'audio'))).toBe('song');
+    expect(await text(worker.request('/tiles/15/16200/11200.png'))).toBe('tile');
+    expect(worker.reachedAngular).toEqual(['INITIALIZE']);
+  });
+});
