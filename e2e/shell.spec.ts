@@ -117,7 +117,7 @@ test.describe('route table', () => {
   });
 });
 
-test("a first visit has one worker from its first photo on; its app shell starts after the first list", async ({ page, context }) => {
+test('a first visit has one worker from its first photo on; its app shell starts after the first list', async ({ page, context }) => {
   // The worker when the first card appears, each change of worker, and when the first card came.
   await page.addInitScript(() => {
     const seen = { changes: 0 } as { changes: number; atFirstCard?: string; firstCardAt?: number };
@@ -180,7 +180,7 @@ test.describe('offline start once the worker has stopped', () => {
       await expect(page.locator('app-home ion-card').first()).toBeVisible({ timeout: 30_000 });
       await waitForServiceWorker(page);
       await before(page);
-      // Offline first: a worker stopped while the context is online does not come back offline.
+      // Offline before the stop: Playwright does not bring a worker stopped while online back offline.
       await context.setOffline(true);
       const cdp = await context.newCDPSession(page);
       await cdp.send('ServiceWorker.enable');

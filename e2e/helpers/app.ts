@@ -38,7 +38,7 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
           }
           return true;
         }),
-      // It installs once the first list is shown, so on a busy machine this can take a while.
+      // Its app shell is switched on once the first list is shown, so on a busy machine this can take a while.
       { timeout: 60_000 },
     )
     .toBe(true);

@@ -13,14 +13,16 @@ import { FirstScreen } from './first-screen';
 import { AppWorker } from './platform/app-worker';
 
 /**
- * One service worker from the first start: registered once the first screen has settled (sooner
- * when a first download needs it), its app shell switched on once the first list is painted, so
+ * One service worker from the first start. A first visit registers it at once, so that it has
+ * started by the time the first photos are downloaded; later starts check it for an update once
+ * the first screen has settled. Its app shell is switched on once the first list is painted, so
  * that its prefetch of the app's files never competes with the first screen.
  */
 function startAppWorker(): void {
   const worker = inject(AppWorker);
   const firstScreen = inject(FirstScreen);
-  void firstScreen.settled.then(() => worker.register());
+  if (worker.controlsPage()) void firstScreen.settled.then(() => worker.register());
+  else void worker.register();
   void firstScreen.painted().then(() => worker.switchShellOn());
 }
 

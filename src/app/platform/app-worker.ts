@@ -38,6 +38,11 @@ export class AppWorker {
     private readonly script = APP_WORKER,
   ) {}
 
+  /** Whether a worker answers the page's requests (not so on a first visit). */
+  controlsPage(): boolean {
+    return !!this.container?.controller;
+  }
+
   /** Registers the worker, once per run; null without service workers or when it fails (logged). */
   register(): Promise<ServiceWorkerRegistration | null> {
     const container = this.container;
