@@ -185,9 +185,12 @@ test.describe('offline start once the worker has stopped', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('ServiceWorker.enable');
       await cdp.send('ServiceWorker.stopAllWorkers');
+      // Attached, the session keeps the page's own offline state from being set again.
+      await cdp.detach();
       await page.reload();
       const home = page.locator('ion-router-outlet > app-home');
       await expect(home.locator('ion-segment')).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('ion-toast:visible')).toContainText('Vous êtes hors connexion');
       const broken = () =>
         home.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')));
       await expect.poll(broken).toEqual([]);
