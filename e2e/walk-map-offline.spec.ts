@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { walkTiles } from '../src/app/rules/walk-tiles';
 import { waitForServiceWorker } from './helpers/app';
 import { card, completeWalk, presentation, shot, slowDown, start, withPosition } from './helpers/catalogue';
-import { APREMONT_START, openWalkMap, walkMap } from './helpers/maps';
+import { APREMONT_START, downloadFromHome, keptTiles, openWalkMap, screenTiles, traceOf, walkMap } from './helpers/maps';
 
 test.use(withPosition);
 
@@ -63,3 +63,28 @@ test('a download keeps the tiles of the walk area, shown in its percentage, and 
   await page.waitForTimeout(1000);
   expect(await screen.locator('.leaflet-tile-loaded[src*="/tiles/12/"]').count()).toBe(0);
 });
+
+test('a phone screen centred anywhere on the trace finds its tiles kept, at every kept zoom and either way up', async ({
+  page,
+}) => {
+  const walk = await completeWalk(page, 13);
+  // The points of the trace and the middles between them.
+  const trace = traceOf(walk);
+  const points = trace.flatMap(([lng, lat], i) => {
+    const [nextLng, nextLat] = trace[Math.min(i + 1, trace.length - 1)];
+    return [[lng, lat], [(lng + nextLng) / 2, (lat + nextLat) / 2]];
+  });
+  await downloadFromHome(page, 'Du Semnoz au crêt de Châtillon', 13);
+  const kept = await keptTiles(page);
+  expect(kept.size).toBeLessThanOrEqual(1500);
+  const missing = new Set<string>();
+  for (const z of [13, 14, 15, 16, 17]) {
+    for (const [lng, lat] of points) {
+      for (const [w, h] of [[390, 844], [844, 390]]) {
+        for (const tile of screenTiles(lat, lng, z, w, h)) if (!kept.has(tile)) missing.add(tile);
+      }
+    }
+  }
+  expect([...missing]).toEqual([]);
+});
+

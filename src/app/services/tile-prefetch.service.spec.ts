@@ -40,7 +40,7 @@ describe('TilePrefetchService', () => {
     expect(new Set(store.saved).size).toBe(tileCount);
     expect(store.saved).toContain('/tiles/17/66480/45324.png');
     expect(store.mostAtOnce).toBe(TILE_FETCHES_AT_ONCE);
-    // The walk and its two photos come first: 3 of 3 + 113 steps.
+    // The walk and its two photos come first: 3 steps of 3 + one per tile.
     expect(percents[0]).toBe(Math.round((3 * 100) / (3 + tileCount)));
     expect(percents.at(-1)).toBe(100);
     expect(percents.every((p, i) => i === 0 || p >= percents[i - 1])).toBe(true);
