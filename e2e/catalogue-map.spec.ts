@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { waitForServiceWorker } from './helpers/app';
 import { home, presentation, setting, shot, start, toasts } from './helpers/catalogue';
+import { withoutMapTiles } from './helpers/walk';
 import {
   APREMONT_START,
   catalogueMap,
@@ -109,11 +111,31 @@ test('"Details" opens the presentation; "Télécharger" downloads the walk, and 
   await expect(page).toHaveURL(/\/balades\/balade\/12$/);
 });
 
-test('the go button offline says "Connection failed !" and opens the walk map when the connection returns, not after the map is left', async ({
+test("the go button offline opens the walk map on the walk's kept tiles", async ({ page, context }) => {
+  await downloadFromHome(page, APREMONT, 12);
+  await waitForServiceWorker(page);
+  await start(page);
+  await openCatalogueMap(page);
+  await tapWalk(page, APREMONT);
+  await context.setOffline(true);
+  await expect(toasts(page)).toContainText('Vous êtes hors connexion');
+  await walkCard(page).getByRole('button', { name: 'Carte de la balade' }).click();
+  await expect(page).toHaveURL(/\/balades\/carte-balade\/12$/);
+  const screen = walkMap(page);
+  await expect(screen.locator('ion-title')).toHaveText(APREMONT);
+  await expect(screen.locator('.leaflet-tile-loaded[src*="/tiles/16/"]').first()).toBeVisible();
+  await expect.poll(() => screen.locator('img.leaflet-tile:not(.leaflet-tile-loaded)').count()).toBe(0);
+  await expect(toasts(page)).not.toContainText('Connection failed !');
+});
+
+test('without kept tiles the go button offline says "Connection failed !" and opens the walk map when the connection returns, not after the map is left', async ({
   page,
   context,
 }) => {
+  // Tiles refused while the walk downloads: none is kept.
+  await withoutMapTiles(page);
   await downloadFromHome(page, APREMONT, 12);
+  await context.unrouteAll();
   await start(page);
   await openCatalogueMap(page);
   await tapWalk(page, APREMONT);

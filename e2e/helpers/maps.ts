@@ -132,3 +132,27 @@ export function traceOf(walk: { geoms?: unknown }): [number, number][] {
   return geoms.features[0].geometry.coordinates;
 }
 
+/** Records the zoom of every tile the walk map adds from now on; read them with `tileZoomsSeen`. */
+export async function watchTileZooms(page: Page): Promise<void> {
+  await walkMap(page)
+    .locator('.leaflet-container')
+    .evaluate((map) => {
+      const seen = new Set<number>();
+      (window as unknown as { tileZooms: Set<number> }).tileZooms = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            for (const img of [node, ...node.querySelectorAll('img')]) {
+              const zoom = /\/tiles\/(\d+)\//.exec((img as HTMLImageElement).src ?? '')?.[1];
+              if (zoom) seen.add(Number(zoom));
+            }
+          }
+        }
+      }).observe(map, { childList: true, subtree: true });
+    });
+}
+
+export function tileZoomsSeen(page: Page): Promise<number[]> {
+  return page.evaluate(() => [...(window as unknown as { tileZooms: Set<number> }).tileZooms].sort((a, b) => a - b));
+}

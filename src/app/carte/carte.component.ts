@@ -21,6 +21,7 @@ import { FILTER_KEY, FilterService } from '../services/filter.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StorageService } from '../services/storage.service';
+import { TilePrefetchService } from '../services/tile-prefetch.service';
 import { WalkDownloadService } from '../services/walk-download.service';
 import { loadLeaflet, markerClusterGroup } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
@@ -43,6 +44,7 @@ export class CarteComponent implements OnDestroy {
   private readonly filterService = inject(FilterService);
   private readonly storage = inject(StorageService);
   private readonly walkDownload = inject(WalkDownloadService);
+  private readonly tiles = inject(TilePrefetchService);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
   private readonly overlays = inject(Overlays);
@@ -226,7 +228,7 @@ export class CarteComponent implements OnDestroy {
     await this.walkDownload.download(showBaladeCardId, showBaladeCardImgBrut);
   }
 
-  /** Opens the walk's map when there is a connection, and again at each return of the connection. */
+  /** Opens the walk's map when there is a connection or its tiles are kept, and again at each return of the connection. */
   async getCarteBaladeFromCarte(id: Id | undefined): Promise<void> {
     if (id === undefined) return;
     const balade = await this.storage.getOneBaladeCompleteById(id);
@@ -244,7 +246,8 @@ export class CarteComponent implements OnDestroy {
     const open = () => void this.nav.navigateForward('/balades/carte-balade/' + id, { state: balade });
     const failed = () => void this.network.msgNetwork(CONNECTION_FAILED, 'danger');
     this.connectionReactions.replace(this.network.onDisconnect(failed), this.network.onConnect(open));
-    if ((await this.network.connectionType()) === 'none') failed();
+    // Without a connection the map still opens on the walk's kept tiles.
+    if ((await this.network.connectionType()) === 'none' && !(await this.tiles.keepsWalkMap(balade))) failed();
     else open();
   }
 
