@@ -266,3 +266,29 @@ test('back on the map after a move, the one position marker stands at the new po
   await expect.poll(async () => before.y - (await position.boundingBox())!.y).toBeGreaterThan(50);
   await expect(position).toHaveCount(1);
 });
+
+test('walk markers take taps before the position marker lying over them', async ({ page, context }) => {
+  // 300 m south of the walk's start: at zoom 10 the position marker is drawn a few pixels lower, over the walk's.
+  await context.setGeolocation({ latitude: APREMONT_START.latitude - 0.003, longitude: APREMONT_START.longitude });
+  await start(page);
+  await openCatalogueMap(page);
+  await catalogueMap(page).getByRole('button', { name: 'Ma position' }).click();
+  const walk = walkMarker(page, APREMONT);
+  const position = catalogueMap(page).locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
+  await expect(walk).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => {
+    const a = await walk.boundingBox();
+    await page.waitForTimeout(200);
+    const b = await walk.boundingBox();
+    return a && b && a.x === b.x && a.y === b.y;
+  }).toBe(true);
+  const [w, p] = [(await walk.boundingBox())!, (await position.boundingBox())!];
+  // Drawn at its own size, a few pixels below the walk's.
+  expect([p.width, p.height]).toEqual([30, 35]);
+  expect(p.y - w.y).toBeGreaterThan(0);
+  expect(p.y - w.y).toBeLessThan(10);
+  // A tap where both are drawn opens the walk's card.
+  await page.mouse.click(w.x + w.width / 2, p.y + p.height / 2);
+  await expect(walkCard(page).locator('.walk-title')).toHaveText(APREMONT);
+  await expect(position).toBeVisible();
+});

@@ -23,7 +23,7 @@ import { NetworkService } from '../services/network.service';
 import { StorageService } from '../services/storage.service';
 import { TilePrefetchService } from '../services/tile-prefetch.service';
 import { WalkDownloadService } from '../services/walk-download.service';
-import { loadLeaflet, markerClusterGroup } from '../shared/leaflet-clusters';
+import { loadLeaflet, markerClusterGroup, positionPane } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
 import { errorText } from '../rules/error-text';
 import { Overlays } from '../shared/overlays';
@@ -184,7 +184,10 @@ export class CarteComponent implements OnDestroy {
     const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
     this.zone.runOutsideAngular(() => {
       if (this.positionMarker) this.positionMarker.setLatLng(at);
-      else this.positionMarker = leaflet.marker(at, { icon: leaflet.icon(this.mapConf.positionIcon), opacity: 0.8 }).addTo(map);
+      else {
+        const options = { icon: leaflet.icon(this.mapConf.positionIcon), opacity: 0.8, pane: positionPane(map) };
+        this.positionMarker = leaflet.marker(at, options).addTo(map);
+      }
     });
   }
 

@@ -21,3 +21,13 @@ export async function loadLeaflet(): Promise<typeof L> {
   await import('leaflet.markercluster');
   return (leaflet as unknown as { default?: typeof L }).default ?? leaflet;
 }
+
+/**
+ * The pane of the walker's position marker: just under Leaflet's marker pane
+ * (600), so that walk markers and clusters lying over it take the taps.
+ */
+export function positionPane(map: L.Map): string {
+  const name = 'walker-position';
+  if (!map.getPane(name)) map.createPane(name).style.zIndex = '590';
+  return name;
+}
