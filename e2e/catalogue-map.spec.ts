@@ -287,6 +287,7 @@ test('walk markers take taps before the position marker lying over them', async 
   expect([p.width, p.height]).toEqual([30, 35]);
   expect(p.y - w.y).toBeGreaterThan(0);
   expect(p.y - w.y).toBeLessThan(10);
+  await shot(page, 'catalogue-map-position-under-walk');
   // A tap where both are drawn opens the walk's card.
   await page.mouse.click(w.x + w.width / 2, p.y + p.height / 2);
   await expect(walkCard(page).locator('.walk-title')).toHaveText(APREMONT);
