@@ -231,7 +231,7 @@ export class CarteComponent implements OnDestroy {
     await this.walkDownload.download(showBaladeCardId, showBaladeCardImgBrut);
   }
 
-  /** Opens the walk's map when there is a connection or its tiles are kept, and again at each return of the connection. */
+  /** Opens the walk's map online or on its kept tiles, and again at each return of the connection. */
   async getCarteBaladeFromCarte(id: Id | undefined): Promise<void> {
     if (id === undefined) return;
     const balade = await this.storage.getOneBaladeCompleteById(id);

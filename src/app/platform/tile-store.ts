@@ -12,7 +12,7 @@ export const TILE_TIMEOUT_MS = 15_000;
 export abstract class TileStore {
   /** Downloads the tile at `address` and keeps it; rejects when it cannot. */
   abstract save(address: string, tile: Tile): Promise<void>;
-  /** Whether the tile at `address` is kept; false when the store cannot be read. */
+  /** Whether the tile at `address` is kept; may reject when the store cannot be read. */
   abstract has(address: string, tile: Tile): Promise<boolean>;
   /**
    * Where the map finds a kept tile once the network has failed it; null where
