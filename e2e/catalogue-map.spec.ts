@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
+import { waitForServiceWorker } from './helpers/app';
 import { home, presentation, setting, shot, start, toasts } from './helpers/catalogue';
+import { withoutMapTiles } from './helpers/walk';
 import {
   APREMONT_START,
   catalogueMap,
@@ -138,11 +140,31 @@ test('"Details" opens the presentation; "Télécharger" downloads the walk, and 
   await expect(page).toHaveURL(/\/balades\/balade\/12$/);
 });
 
-test('the go button offline says "Connection failed !" and opens the walk map when the connection returns, not after the map is left', async ({
+test("the go button offline opens the walk map on the walk's kept tiles", async ({ page, context }) => {
+  await downloadFromHome(page, APREMONT, 12);
+  await waitForServiceWorker(page);
+  await start(page);
+  await openCatalogueMap(page);
+  await tapWalk(page, APREMONT);
+  await context.setOffline(true);
+  await expect(toasts(page)).toContainText('Vous êtes hors connexion');
+  await walkCard(page).getByRole('button', { name: 'Carte de la balade' }).click();
+  await expect(page).toHaveURL(/\/balades\/carte-balade\/12$/);
+  const screen = walkMap(page);
+  await expect(screen.locator('ion-title')).toHaveText(APREMONT);
+  await expect(screen.locator('.leaflet-tile-loaded[src*="/tiles/16/"]').first()).toBeVisible();
+  await expect.poll(() => screen.locator('img.leaflet-tile:not(.leaflet-tile-loaded)').count()).toBe(0);
+  await expect(toasts(page)).not.toContainText('Connection failed !');
+});
+
+test('without kept tiles the go button offline says "Connection failed !" and opens the walk map when the connection returns, not after the map is left', async ({
   page,
   context,
 }) => {
+  // Tiles refused while the walk downloads: none is kept.
+  await withoutMapTiles(page);
   await downloadFromHome(page, APREMONT, 12);
+  await context.unrouteAll();
   await start(page);
   await openCatalogueMap(page);
   await tapWalk(page, APREMONT);
@@ -273,4 +295,31 @@ test('back on the map after a move, the one position marker stands at the new po
   await expect(catalogueMap(page)).toBeVisible();
   await expect.poll(async () => before.y - (await position.boundingBox())!.y).toBeGreaterThan(50);
   await expect(position).toHaveCount(1);
+});
+
+test('walk markers take taps before the position marker lying over them', async ({ page, context }) => {
+  // 300 m south of the walk's start: at zoom 10 the position marker is drawn a few pixels lower, over the walk's.
+  await context.setGeolocation({ latitude: APREMONT_START.latitude - 0.003, longitude: APREMONT_START.longitude });
+  await start(page);
+  await openCatalogueMap(page);
+  await catalogueMap(page).getByRole('button', { name: 'Ma position' }).click();
+  const walk = walkMarker(page, APREMONT);
+  const position = catalogueMap(page).locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
+  await expect(walk).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => {
+    const a = await walk.boundingBox();
+    await page.waitForTimeout(200);
+    const b = await walk.boundingBox();
+    return a && b && a.x === b.x && a.y === b.y;
+  }).toBe(true);
+  const [w, p] = [(await walk.boundingBox())!, (await position.boundingBox())!];
+  // Drawn at its own size, a few pixels below the walk's.
+  expect([p.width, p.height]).toEqual([30, 35]);
+  expect(p.y - w.y).toBeGreaterThan(0);
+  expect(p.y - w.y).toBeLessThan(10);
+  await shot(page, 'catalogue-map-position-under-walk');
+  // A tap where both are drawn opens the walk's card.
+  await page.mouse.click(w.x + w.width / 2, p.y + p.height / 2);
+  await expect(walkCard(page).locator('.walk-title')).toHaveText(APREMONT);
+  await expect(position).toBeVisible();
 });

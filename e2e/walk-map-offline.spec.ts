@@ -1,8 +1,21 @@
 import { expect, test } from '@playwright/test';
 import { walkTiles } from '../src/app/rules/walk-tiles';
 import { waitForServiceWorker } from './helpers/app';
-import { card, completeWalk, presentation, shot, slowDown, start, withPosition } from './helpers/catalogue';
-import { APREMONT_START, openWalkMap, walkMap } from './helpers/maps';
+import { card, completeWalk, presentation, shot, slowDown, start, toasts, withPosition } from './helpers/catalogue';
+import {
+  APREMONT_START,
+  centreOf,
+  downloadFromHome,
+  keptTiles,
+  markerPoint,
+  openWalkMap,
+  screenTiles,
+  settled,
+  tileZoomsSeen,
+  traceOf,
+  walkMap,
+  watchTileZooms,
+} from './helpers/maps';
 
 test.use(withPosition);
 
@@ -62,4 +75,77 @@ test('a download keeps the tiles of the walk area, shown in its percentage, and 
   }
   await page.waitForTimeout(1000);
   expect(await screen.locator('.leaflet-tile-loaded[src*="/tiles/12/"]').count()).toBe(0);
+});
+
+test('a phone screen centred anywhere on the trace finds its tiles kept, at every kept zoom and either way up', async ({
+  page,
+}) => {
+  const walk = await completeWalk(page, 13);
+  // The points of the trace and the middles between them.
+  const trace = traceOf(walk);
+  const points = trace.flatMap(([lng, lat], i) => {
+    const [nextLng, nextLat] = trace[Math.min(i + 1, trace.length - 1)];
+    return [[lng, lat], [(lng + nextLng) / 2, (lat + nextLat) / 2]];
+  });
+  await downloadFromHome(page, 'Du Semnoz au crêt de Châtillon', 13);
+  const kept = await keptTiles(page);
+  expect(kept.size).toBeLessThanOrEqual(1500);
+  const missing = new Set<string>();
+  for (const z of [13, 14, 15, 16, 17]) {
+    for (const [lng, lat] of points) {
+      for (const [w, h] of [[390, 844], [844, 390]]) {
+        for (const tile of screenTiles(lat, lng, z, w, h)) if (!kept.has(tile)) missing.add(tile);
+      }
+    }
+  }
+  expect([...missing]).toEqual([]);
+});
+
+test.describe('with no signal at all', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('the walk screen opens the walk map on its kept tiles, and the re-centre pans at the same zoom', async ({
+    page,
+    context,
+  }) => {
+    const walk = await completeWalk(page, 12);
+    await context.setGeolocation(APREMONT_START);
+    await downloadFromHome(page, "Les gorges d'Apremont", 12);
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await expect(toasts(page)).toContainText('Vous êtes hors connexion');
+    await page.locator('ion-router-outlet > app-balade').getByRole('button', { name: 'Carte de la balade' }).click();
+    await expect(page).toHaveURL(/\/balades\/carte-balade\/12$/);
+    const screen = walkMap(page);
+    const map = screen.locator('.leaflet-container');
+    const marker = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
+    await expect(marker).toBeVisible();
+    await expect(screen.locator('.leaflet-tile-loaded[src*="/tiles/16/"]').first()).toBeVisible();
+    const grey = screen.locator('img.leaflet-tile:not(.leaflet-tile-loaded)');
+    await expect.poll(() => grey.count()).toBe(0);
+    await shot(page, 'walk-map-no-signal');
+
+    // The walker has gone the trace's farthest point from the start, more than a screen away.
+    const [lng, lat] = traceOf(walk).reduce((far, p) =>
+      Math.hypot(p[0] - APREMONT_START.longitude, p[1] - APREMONT_START.latitude) >
+      Math.hypot(far[0] - APREMONT_START.longitude, far[1] - APREMONT_START.latitude)
+        ? p
+        : far,
+    );
+    await settled(page);
+    await watchTileZooms(page);
+    await context.setGeolocation({ latitude: lat, longitude: lng });
+    await page.clock.fastForward(18_000);
+    const offset = async () => {
+      const [point, centre] = [await markerPoint(marker), await centreOf(map)];
+      return Math.round(Math.hypot(point.x - centre.x, point.y - centre.y));
+    };
+    await expect.poll(offset).toBeLessThan(3);
+    await settled(page);
+    await expect.poll(() => grey.count()).toBe(0);
+    // No zoom out on the way, to zooms where nothing is kept around the walker.
+    expect(await tileZoomsSeen(page)).toEqual([16]);
+  });
 });

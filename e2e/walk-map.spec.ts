@@ -50,7 +50,6 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
   await settled(page);
   const start = await offset();
   expect(start).toBeGreaterThan(50);
-  await shot(page, 'walk-map');
 
   await context.setGeolocation(further);
   await page.clock.fastForward(REFRESH_MS - 1000);
@@ -60,6 +59,8 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
   await expect.poll(offset).toBeLessThan(3);
   expect(await positionReads(page)).toEqual({ low: home.low + 1, high: home.high + 1 });
   expect(await screen.locator('.leaflet-tile-loaded').first().getAttribute('src')).toMatch(/\/tiles\/16\//);
+  // Taken once the refresh has run: the refresh timer started with the first reading.
+  await shot(page, 'walk-map');
 
   // A failed reading leaves the marker where it is.
   await context.clearPermissions();

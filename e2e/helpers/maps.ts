@@ -105,3 +105,57 @@ export async function settled(page: Page): Promise<void> {
   );
   await page.waitForTimeout(300);
 }
+
+/** The map tiles kept in the media cache, as "z/x/y". */
+export async function keptTiles(page: Page): Promise<Set<string>> {
+  const paths = await page.evaluate(async () => {
+    const cache = await caches.open('ardelune-media');
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  });
+  return new Set(paths.flatMap((p) => /^\/tiles\/(\d+\/\d+\/\d+)\.png$/.exec(p)?.[1] ?? []));
+}
+
+/** The tiles, as "z/x/y", that a map of `width` × `height` CSS pixels centred on a position shows at zoom `z`. */
+export function screenTiles(latitude: number, longitude: number, z: number, width: number, height: number): string[] {
+  // Web Mercator in pixels of 256-pixel tiles, as map views project.
+  const size = 256 * 2 ** z;
+  const rad = (latitude * Math.PI) / 180;
+  const cx = ((longitude + 180) / 360) * size;
+  const cy = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * size;
+  const tiles: string[] = [];
+  for (let x = Math.floor((cx - width / 2) / 256); x <= Math.floor((cx + width / 2) / 256); x++) {
+    for (let y = Math.floor((cy - height / 2) / 256); y <= Math.floor((cy + height / 2) / 256); y++) tiles.push(`${z}/${x}/${y}`);
+  }
+  return tiles;
+}
+
+/** The positions of a walk's trace as the demo server draws it (one line), as [longitude, latitude]. */
+export function traceOf(walk: { geoms?: unknown }): [number, number][] {
+  const geoms = walk.geoms as { features: { geometry: { coordinates: [number, number][] } }[] };
+  return geoms.features[0].geometry.coordinates;
+}
+
+/** Records the zoom of every tile the walk map adds from now on; read them with `tileZoomsSeen`. */
+export async function watchTileZooms(page: Page): Promise<void> {
+  await walkMap(page)
+    .locator('.leaflet-container')
+    .evaluate((map) => {
+      const seen = new Set<number>();
+      (window as unknown as { tileZooms: Set<number> }).tileZooms = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            for (const img of [node, ...node.querySelectorAll('img')]) {
+              const zoom = /\/tiles\/(\d+)\//.exec((img as HTMLImageElement).src ?? '')?.[1];
+              if (zoom) seen.add(Number(zoom));
+            }
+          }
+        }
+      }).observe(map, { childList: true, subtree: true });
+    });
+}
+
+export function tileZoomsSeen(page: Page): Promise<number[]> {
+  return page.evaluate(() => [...(window as unknown as { tileZooms: Set<number> }).tileZooms].sort((a, b) => a - b));
+}

@@ -22,8 +22,9 @@ import { FILTER_KEY, FilterService } from '../services/filter.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StorageService } from '../services/storage.service';
+import { TilePrefetchService } from '../services/tile-prefetch.service';
 import { WalkDownloadService } from '../services/walk-download.service';
-import { loadLeaflet, markerClusterGroup, walkClusterIcon } from '../shared/leaflet-clusters';
+import { loadLeaflet, markerClusterGroup, positionPane, walkClusterIcon } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
 import { errorText } from '../rules/error-text';
 import { Overlays } from '../shared/overlays';
@@ -45,6 +46,7 @@ export class CarteComponent implements OnDestroy {
   private readonly filterService = inject(FilterService);
   private readonly storage = inject(StorageService);
   private readonly walkDownload = inject(WalkDownloadService);
+  private readonly tiles = inject(TilePrefetchService);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
   private readonly overlays = inject(Overlays);
@@ -188,8 +190,11 @@ export class CarteComponent implements OnDestroy {
     const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
     this.zone.runOutsideAngular(() => {
       if (this.positionMarker) this.positionMarker.setLatLng(at);
-      // A picture, not a control: nothing happens on a tap.
-      else this.positionMarker = leaflet.marker(at, { ...POSITION_MARKER, icon: leaflet.icon(this.mapConf.positionIcon) }).addTo(map);
+      else {
+        // A picture, not a control: nothing happens on a tap, and it lies under the walks.
+        const options = { ...POSITION_MARKER, icon: leaflet.icon(this.mapConf.positionIcon), pane: positionPane(map) };
+        this.positionMarker = leaflet.marker(at, options).addTo(map);
+      }
     });
   }
 
@@ -243,7 +248,7 @@ export class CarteComponent implements OnDestroy {
     await this.walkDownload.download(showBaladeCardId, showBaladeCardImgBrut);
   }
 
-  /** Opens the walk's map when there is a connection, and again at each return of the connection. */
+  /** Opens the walk's map online or on its kept tiles, and again at each return of the connection. */
   async getCarteBaladeFromCarte(id: Id | undefined): Promise<void> {
     if (id === undefined) return;
     const balade = await this.storage.getOneBaladeCompleteById(id);
@@ -261,7 +266,8 @@ export class CarteComponent implements OnDestroy {
     const open = () => void this.nav.navigateForward('/balades/carte-balade/' + id, { state: balade });
     const failed = () => void this.network.msgNetwork(CONNECTION_FAILED, 'danger');
     this.connectionReactions.replace(this.network.onDisconnect(failed), this.network.onConnect(open));
-    if ((await this.network.connectionType()) === 'none') failed();
+    // Without a connection the map still opens on the walk's kept tiles.
+    if ((await this.network.connectionType()) === 'none' && !(await this.tiles.keepsWalkMap(balade))) failed();
     else open();
   }
 

@@ -12,6 +12,8 @@ export const TILE_TIMEOUT_MS = 15_000;
 export abstract class TileStore {
   /** Downloads the tile at `address` and keeps it; rejects when it cannot. */
   abstract save(address: string, tile: Tile): Promise<void>;
+  /** Whether the tile at `address` is kept; may reject when the store cannot be read. */
+  abstract has(address: string, tile: Tile): Promise<boolean>;
   /**
    * Where the map finds a kept tile once the network has failed it; null where
    * the service worker answers the tile's own address from the kept copy.
@@ -52,6 +54,12 @@ export class WebTileStore extends TileStore {
     await cache.put(absolute, response);
   }
 
+  async has(address: string): Promise<boolean> {
+    if (!this.cacheStorage) return false;
+    const cache = await this.cacheStorage.open(MEDIA_CACHE);
+    return (await cache.match(new URL(address, this.origin + '/').href)) !== undefined;
+  }
+
   async keptTileAddress(): Promise<null> {
     return null;
   }
@@ -71,6 +79,16 @@ export class PhoneTileStore extends TileStore {
       connectTimeout: TILE_TIMEOUT_MS,
       readTimeout: TILE_TIMEOUT_MS,
     });
+  }
+
+  async has(_address: string, tile: Tile): Promise<boolean> {
+    const { directory, prefix } = this.layout;
+    try {
+      await Filesystem.stat({ directory, path: prefix + tilePath(tile) });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async keptTileAddress(): Promise<(tile: Tile) => string> {
@@ -103,6 +121,10 @@ export class MemoryTileStore extends TileStore {
     } finally {
       this.running--;
     }
+  }
+
+  async has(address: string): Promise<boolean> {
+    return this.saved.includes(address);
   }
 
   async keptTileAddress(): Promise<null> {

@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { percentOf, tileAddress, traceBounds, walkTiles, withMargin, WALK_AREA } from './walk-tiles';
+import { percentOf, Tile, tileAddress, tileAt, traceBounds, tracePaths, walkMapCentre, walkTiles, WALK_AREA } from './walk-tiles';
 
 // A 1 km east-west trace near Fontainebleau, as the server sends it.
 const trace = {
@@ -36,59 +36,146 @@ describe('traceBounds', () => {
   });
 });
 
-describe('withMargin', () => {
-  it('adds about 500 m on every side, wider in degrees of longitude away from the equator', () => {
-    const area = withMargin({ south: 48.43, west: 2.6, north: 48.43, east: 2.6 }, 500);
-    expect((area.north - 48.43) * 111_320).toBeCloseTo(500, 0);
-    expect((area.east - 2.6) * 111_320 * Math.cos((area.north * Math.PI) / 180)).toBeGreaterThan(499);
-    expect(area.east - 2.6).toBeGreaterThan(area.north - 48.43);
-  });
-
-  it('stays within the map', () => {
-    expect(withMargin({ south: -85.05, west: -179.999, north: 85.05, east: 179.999 }, 500)).toEqual({
-      south: -85.0511287798,
-      west: -180,
-      north: 85.0511287798,
-      east: 180,
-    });
+describe('tracePaths', () => {
+  it('gives each line in order, a point as a line of one', () => {
+    const geoms = {
+      type: 'GeometryCollection',
+      geometries: [
+        { type: 'MultiLineString', coordinates: [[[1, 2], [3, 4]], [[5, 6], ['x', 7], [8, 9]]] },
+        { type: 'Point', coordinates: [10, 11] },
+      ],
+    };
+    expect(tracePaths(geoms)).toEqual([[[1, 2], [3, 4]], [[5, 6], [8, 9]], [[10, 11]]]);
   });
 });
 
-describe('walkTiles', () => {
-  it('covers the trace and its margin at zooms 13 to 17, as the map projects them', () => {
-    const tiles = walkTiles(trace);
-    // About 2 km by 1 km with the margin: tiles of zoom 17 measure about 200 m by 200 m here.
-    expect(WALK_AREA.zooms.map((z) => tiles.filter((t) => t.z === z).length)).toEqual([2, 4, 6, 24, 77]);
-    // The corners of the area with its margin, projected by Leaflet, fall in the first and last tiles.
-    const area = withMargin(traceBounds(trace)!, 500);
+/** Map pixels of a position at zoom `z`, as Leaflet projects it. */
+const pixel = (lat: number, lng: number, z: number) => L.CRS.EPSG3857.latLngToPoint(L.latLng(lat, lng), z);
+const MARGIN_PX = 932 / 2 + 256;
+
+describe('walkTiles margin', () => {
+  // One point: the layer around it reaches half a large phone screen and one tile further on every
+  // side, and no more than one tile beyond that, whatever the zoom or the latitude.
+  it.each([
+    [13, 45.7953, 6.1061],
+    [14, 45.7953, 6.1061],
+    [15, 45.7953, 6.1061],
+    [16, 45.7953, 6.1061],
+    [17, 45.7953, 6.1061],
+    [13, 0.5, -60.25],
+    [17, 0.5, -60.25],
+    [13, 64.1, -21.9],
+    [17, 64.1, -21.9],
+  ])('zoom %i at latitude %f', (z, lat, lng) => {
+    const layer = walkTiles({ type: 'Point', coordinates: [lng, lat] }, { ...WALK_AREA, zooms: [z] });
+    const at = pixel(lat, lng, z);
+    const xs = layer.map((t) => t.x);
+    const ys = layer.map((t) => t.y);
+    const [west, east] = [Math.min(...xs) * 256, (Math.max(...xs) + 1) * 256];
+    const [north, south] = [Math.min(...ys) * 256, (Math.max(...ys) + 1) * 256];
+    for (const margin of [at.x - west, east - at.x, at.y - north, south - at.y]) {
+      expect(margin).toBeGreaterThanOrEqual(MARGIN_PX);
+      expect(margin).toBeLessThan(MARGIN_PX + 256);
+    }
+    expect(layer.length).toBe(((east - west) / 256) * ((south - north) / 256));
+  });
+
+  it('a 390 × 844 screen centred on any point of the trace, either way up, finds its tiles at every zoom', () => {
+    const positions = (trace.features[0].geometry.coordinates as number[][]).flatMap(([lng, lat], i, all) => {
+      const [nextLng, nextLat] = all[Math.min(i + 1, all.length - 1)];
+      return [0, 0.25, 0.5, 0.75].map((f) => [lng + (nextLng - lng) * f, lat + (nextLat - lat) * f]);
+    });
+    const kept = new Set(walkTiles(trace).map((t) => `${t.z}/${t.x}/${t.y}`));
     for (const z of WALK_AREA.zooms) {
-      const layer = tiles.filter((t) => t.z === z);
-      const nw = L.CRS.EPSG3857.latLngToPoint(L.latLng(area.north, area.west), z).divideBy(256).floor();
-      const se = L.CRS.EPSG3857.latLngToPoint(L.latLng(area.south, area.east), z).divideBy(256).floor();
-      expect(layer[0]).toEqual({ z, x: nw.x, y: nw.y });
-      expect(layer[layer.length - 1]).toEqual({ z, x: se.x, y: se.y });
-      expect(layer.length).toBe((se.x - nw.x + 1) * (se.y - nw.y + 1));
+      for (const [lng, lat] of positions) {
+        for (const [w, h] of [[390, 844], [844, 390]]) {
+          const c = pixel(lat, lng, z);
+          for (let x = Math.floor((c.x - w / 2) / 256); x <= Math.floor((c.x + w / 2) / 256); x++) {
+            for (let y = Math.floor((c.y - h / 2) / 256); y <= Math.floor((c.y + h / 2) / 256); y++) {
+              expect(kept.has(`${z}/${x}/${y}`), `${z}/${x}/${y}`).toBe(true);
+            }
+          }
+        }
+      }
     }
   });
+});
 
-  it('keeps whole zoom levels within the cap, leaving out the deeper ones', () => {
-    const all = walkTiles(trace);
-    const upTo16 = all.filter((t) => t.z <= 16).length;
-    expect(walkTiles(trace, { ...WALK_AREA, maxTiles: upTo16 })).toEqual(all.filter((t) => t.z <= 16));
-    expect(walkTiles(trace, { ...WALK_AREA, maxTiles: upTo16 - 1 })).toEqual(all.filter((t) => t.z <= 15));
-    expect(walkTiles(trace, { ...WALK_AREA, maxTiles: 0 })).toEqual([]);
+describe('walkTiles cap', () => {
+  const all = walkTiles(trace, { ...WALK_AREA, maxTiles: Infinity });
+  const layer = (z: number) => all.filter((t) => t.z === z);
+  const upTo = (z: number) => all.filter((t) => t.z <= z).length;
+  const perZoom = (tiles: Tile[]) => WALK_AREA.zooms.map((z) => tiles.filter((t) => t.z === z).length);
+
+  it.each([
+    ['room for all', () => all.length, () => perZoom(all)],
+    ['room up to zoom 16', () => upTo(16), () => [...perZoom(all).slice(0, 4), 0]],
+    ['ten tiles more: ten of zoom 17', () => upTo(16) + 10, () => [...perZoom(all).slice(0, 4), 10]],
+    ['five past zoom 15: five of zoom 16, none of 17', () => upTo(15) + 5, () => [...perZoom(all).slice(0, 3), 5, 0]],
+    ['less than zoom 13', () => 7, () => [7, 0, 0, 0, 0]],
+    ['none', () => 0, () => [0, 0, 0, 0, 0]],
+  ])('%s', (_case, cap, counts) => {
+    const tiles = walkTiles(trace, { ...WALK_AREA, maxTiles: cap() });
+    expect(perZoom(tiles)).toEqual(counts());
+    expect(tiles.length).toBeLessThanOrEqual(cap());
+    // The whole zooms are those of the uncut area, in the same order.
+    const whole = WALK_AREA.zooms.filter((z) => tiles.filter((t) => t.z === z).length === layer(z).length);
+    expect(tiles.filter((t) => whole.includes(t.z))).toEqual(all.filter((t) => whole.includes(t.z)));
   });
 
-  it('a trace over 20 km stops before the 1,500-tile cap', () => {
+  it('the cut zoom keeps the tiles the trace runs through first, in row order', () => {
+    const [[west, lat0], [east, lat1]] = trace.features[0].geometry.coordinates as number[][];
+    const [a, b] = [tileAt(lat0, west, 17), tileAt(lat1, east, 17)];
+    // The trace runs along one row of zoom 17.
+    expect(a.y).toBe(b.y);
+    const onTrace = layer(17).filter((t) => t.y === a.y && t.x >= a.x && t.x <= b.x);
+    expect(onTrace.length).toBeGreaterThan(4);
+    const cut = walkTiles(trace, { ...WALK_AREA, maxTiles: upTo(16) + onTrace.length }).filter((t) => t.z === 17);
+    expect(cut).toEqual(onTrace);
+    // With room for more, the trace's tiles stay and the rest keep the layer's row order.
+    const key = (t: Tile) => `${t.x}/${t.y}`;
+    const more = walkTiles(trace, { ...WALK_AREA, maxTiles: upTo(16) + onTrace.length + 20 }).filter((t) => t.z === 17);
+    const kept = new Set(more.map(key));
+    expect(more).toEqual(layer(17).filter((t) => kept.has(key(t))));
+    expect(onTrace.every((t) => kept.has(key(t)))).toBe(true);
+  });
+
+  it('a trace over 20 km keeps its lower zooms whole within the 1,500 tiles', () => {
     const long = { type: 'LineString', coordinates: [[2.3, 48.3], [2.6, 48.45]] };
+    const uncut = walkTiles(long, { ...WALK_AREA, maxTiles: Infinity });
     const tiles = walkTiles(long);
-    expect(tiles.length).toBeLessThanOrEqual(1500);
-    expect(Math.max(...tiles.map((t) => t.z))).toBeLessThan(17);
-    expect(tiles.filter((t) => t.z === 13).length).toBeGreaterThan(0);
+    expect(tiles.length).toBe(1500);
+    const deepest = Math.max(...tiles.map((t) => t.z));
+    expect(deepest).toBeLessThan(17);
+    for (const z of WALK_AREA.zooms.filter((z) => z < deepest)) {
+      expect(tiles.filter((t) => t.z === z)).toEqual(uncut.filter((t) => t.z === z));
+    }
   });
 
   it('no trace, no tiles', () => {
     expect(walkTiles(undefined)).toEqual([]);
+  });
+});
+
+describe('tileAt and walkMapCentre', () => {
+  it('the tile of a position is the one Leaflet puts it in', () => {
+    const at = pixel(45.7953, 6.1061, 16).divideBy(256).floor();
+    expect(tileAt(45.7953, 6.1061, 16)).toEqual({ z: 16, x: at.x, y: at.y });
+  });
+
+  it.each([
+    ['the start', { start: { x: 2.6047, y: 48.4363 }, geoms: trace }, { latitude: 48.4363, longitude: 2.6047 }],
+    ['a start given as text', { start: { x: '2.6047', y: '48.4363' }, geoms: trace }, { latitude: 48.4363, longitude: 2.6047 }],
+    ['the middle of the trace, the start at 0, 0', { start: { x: 0, y: 0 }, geoms: trace }, { latitude: 48.43025, longitude: 2.60675 }],
+    ['the middle of the trace, no start', { geoms: trace }, { latitude: 48.43025, longitude: 2.60675 }],
+    ['nothing', { start: null, geoms: null }, null],
+  ])('%s', (_case, balade, centre) => {
+    const found = walkMapCentre(balade as Parameters<typeof walkMapCentre>[0]);
+    if (!centre) expect(found).toBeNull();
+    else {
+      expect(found!.latitude).toBeCloseTo(centre.latitude, 9);
+      expect(found!.longitude).toBeCloseTo(centre.longitude, 9);
+    }
   });
 });
 

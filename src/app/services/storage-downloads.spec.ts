@@ -3,8 +3,11 @@ import { LoadingController } from '@ionic/angular';
 import { Balade, Taxon } from '../models';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { MemoryTileStore, TileStore } from '../platform/tile-store';
+import { tileAddress, walkTiles } from '../rules/walk-tiles';
 import { BaladeService } from './balade.service';
 import { StorageService } from './storage.service';
+import { TILE_PREFETCH_SETTINGS } from './tile-prefetch.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
 
 function complete(id: number, taxa: Taxon[], extra: Partial<Balade> = {}): Balade {
@@ -21,12 +24,14 @@ describe('StorageService downloads', () => {
   let media: MemoryMediaAdapter;
   let server: { walks: Map<number, Balade>; taxa: Map<string, Taxon[] | undefined> };
   let loadings: FakeOverlayController;
+  let tiles: MemoryTileStore;
   let storage: StorageService;
 
   beforeEach(() => {
     store = new MemoryContentStore();
     media = new MemoryMediaAdapter();
     loadings = new FakeOverlayController();
+    tiles = new MemoryTileStore();
     server = { walks: new Map(), taxa: new Map() };
     const fakeServer = {
       getCompleteBaladeById: async (id: number | string) => {
@@ -43,6 +48,8 @@ describe('StorageService downloads', () => {
         { provide: MediaAdapter, useValue: media },
         { provide: BaladeService, useValue: fakeServer },
         { provide: LoadingController, useValue: loadings },
+        { provide: TileStore, useValue: tiles },
+        { provide: TILE_PREFETCH_SETTINGS, useValue: { enabled: true, template: '/tiles/{z}/{x}/{y}.png' } },
       ],
     });
     storage = TestBed.inject(StorageService);
@@ -178,6 +185,19 @@ describe('StorageService downloads', () => {
       expect(store.peek<Balade[]>('Balades')!.map((b) => b.title)).toEqual(['old 1', 'old 2', 'Walk 3']);
       expect(loadings.overlays[0].dismissed).toBe(true);
       expect(console.log).toHaveBeenCalledWith('error =>', expect.anything());
+    });
+
+    it("keeps the map tiles of each refreshed walk's fresh trace again, and none of the walks left as they were", async () => {
+      const at = (lng: number) => ({ type: 'Point', coordinates: [lng, 45.8] });
+      store.seed('Balades', [{ ...old(1), geoms: at(6) }, { ...old(2), geoms: at(7) }, { ...old(3), geoms: at(8) }]);
+      store.seed('Liste_balades', [{ id: 1 }, { id: 3 }]);
+      server.walks.set(1, complete(1, [], { geoms: at(6.5) }));
+      server.walks.set(3, complete(3, [taxon(30)], { geoms: at(8) }));
+      media.failing.add('landscape/30.jpg');
+      await storage.updateAllDownloadedBalade();
+      const addresses = (lng: number) => walkTiles(at(lng)).map((t) => tileAddress('/tiles/{z}/{x}/{y}.png', t));
+      expect(addresses(6.5).length).toBeGreaterThan(100);
+      expect(tiles.saved.sort()).toEqual(addresses(6.5).sort());
     });
 
     it('does nothing without downloaded walks or without catalogue', async () => {

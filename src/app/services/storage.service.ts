@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Balade, BaladeStat, CriterionEntry, Id, ObsStat, Patrimoine, sameId, Taxon } from '../models';
 import { ContentStore } from '../platform/content-store';
 import type { DeviceIdentity } from '../platform/device';
@@ -53,6 +53,7 @@ export class StorageService {
   private readonly media = inject(MediaAdapter);
   private readonly baladeService = inject(BaladeService);
   private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
   private readonly queue = new KeyQueue();
 
   // Building blocks for every read-modify-write of a key, also for operations
@@ -331,9 +332,10 @@ export class StorageService {
   }
 
   /**
-   * Downloads again every downloaded walk that is still in the catalogue, under a
-   * progress overlay. A walk is replaced only once its fresh copy is complete:
-   * when its download fails it stays as it was, and the next walk goes on.
+   * Downloads again every downloaded walk that is still in the catalogue, with
+   * the map tiles of its area, under a progress overlay. A walk is replaced only
+   * once its fresh copy is complete: when its download fails it stays as it was,
+   * and the next walk goes on.
    */
   async updateAllDownloadedBalade(): Promise<void> {
     const downloaded = await this.getDownloadedBalades();
@@ -344,11 +346,17 @@ export class StorageService {
     loading.style.whiteSpace = 'pre-line';
     await loading.present();
     try {
+      // Fetched with the refresh, which is rare: start-up does not carry the tile download.
+      const tiles = await import('./tile-prefetch.service').then((m) => this.injector.get(m.TilePrefetchService));
       for (const [i, walk] of downloaded.entries()) {
         if (!catalogue.some((b) => sameId(b.id, walk.id))) continue;
         try {
           const fresh = await this.redownload(walk.id);
-          if (fresh) await this.replaceCompleteBalade(fresh);
+          if (fresh) {
+            // The fresh trace's area, as a download keeps it; never fails the refresh.
+            await tiles.prefetchWalkArea(fresh, () => undefined);
+            await this.replaceCompleteBalade(fresh);
+          }
         } catch (error) {
           console.log('error =>', errorText(error));
         }

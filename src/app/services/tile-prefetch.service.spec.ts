@@ -40,7 +40,7 @@ describe('TilePrefetchService', () => {
     expect(new Set(store.saved).size).toBe(tileCount);
     expect(store.saved).toContain('/tiles/17/66480/45324.png');
     expect(store.mostAtOnce).toBe(TILE_FETCHES_AT_ONCE);
-    // The walk and its two photos come first: 3 of 3 + 113 steps.
+    // The walk and its two photos come first: 3 steps of 3 + one per tile.
     expect(percents[0]).toBe(Math.round((3 * 100) / (3 + tileCount)));
     expect(percents.at(-1)).toBe(100);
     expect(percents.every((p, i) => i === 0 || p >= percents[i - 1])).toBe(true);
@@ -74,5 +74,29 @@ describe('TilePrefetchService', () => {
     expect(await service(enabled as boolean).prefetchWalkArea(balade as Balade, onPercent)).toBe(0);
     expect(store.saved).toEqual([]);
     expect(onPercent).not.toHaveBeenCalled();
+  });
+
+  describe('keepsWalkMap', () => {
+    // The tile the walk map opens on: the start (2.6, 48.43) at zoom 16.
+    const opening = '/tiles/16/33241/22663.png';
+
+    it.each([
+      ['its opening tile is kept', true, walk, [opening], true],
+      ['only other tiles are kept', true, walk, ['/tiles/16/33241/22662.png', '/tiles/15/16620/11331.png'], false],
+      ['prefetching is off', false, walk, [opening], false],
+      ['it opens on its trace, without start', true, { ...walk, start: null, geoms: { type: 'Point', coordinates: [2.6, 48.43] } }, [opening], true],
+      ['it has neither start nor trace', true, { ...walk, start: null, geoms: undefined }, [opening], false],
+    ])('a walk whose %s: %s', async (_case, enabled, balade, kept, expected) => {
+      const prefetch = service(enabled as boolean);
+      store.saved.push(...(kept as string[]));
+      expect(await prefetch.keepsWalkMap({ start: { x: 2.6, y: 48.43 }, ...(balade as Balade) })).toBe(expected);
+    });
+
+    it('a store that cannot be read keeps nothing, and says so in the log', async () => {
+      const prefetch = service();
+      vi.spyOn(store, 'has').mockRejectedValue(new Error('no folder'));
+      expect(await prefetch.keepsWalkMap({ ...walk, start: { x: 2.6, y: 48.43 } })).toBe(false);
+      expect(log).toHaveBeenCalledWith('Error while reading the map tiles folder :', 'no folder');
+    });
   });
 });

@@ -3,7 +3,8 @@ import { environment } from '../../environments/environment';
 import { Balade } from '../models';
 import { TileStore } from '../platform/tile-store';
 import { errorText } from '../rules/error-text';
-import { percentOf, Tile, tileAddress, walkTiles } from '../rules/walk-tiles';
+import { Conf } from '../config';
+import { percentOf, Tile, tileAddress, tileAt, walkMapCentre, walkTiles } from '../rules/walk-tiles';
 
 export interface TilePrefetchSettings {
   /** Off for tile servers that forbid bulk downloads. */
@@ -43,6 +44,24 @@ export class TilePrefetchService {
     } catch (error) {
       console.log('Error while reading the map tiles folder :', errorText(error));
       return null;
+    }
+  }
+
+  /**
+   * Whether the walk's map can open without signal: the tile it opens on (its
+   * centre, at its opening zoom) is kept. False when prefetching is off, the walk
+   * has nowhere to open, or the kept tiles cannot be read.
+   */
+  async keepsWalkMap(balade: Balade): Promise<boolean> {
+    if (!this.settings.enabled) return false;
+    try {
+      const centre = walkMapCentre(balade);
+      if (!centre) return false;
+      const tile = tileAt(centre.latitude, centre.longitude, Conf.map.optionMapBalade.zoom);
+      return await this.store.has(tileAddress(this.settings.template, tile), tile);
+    } catch (error) {
+      console.log('Error while reading the map tiles folder :', errorText(error));
+      return false;
     }
   }
 

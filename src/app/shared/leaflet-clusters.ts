@@ -36,3 +36,13 @@ export function walkClusterIcon(leaflet: typeof L, icon: MarkerIcon, count: numb
     iconAnchor: icon.iconAnchor,
   });
 }
+
+/**
+ * The pane of the walker's position marker: just under Leaflet's marker pane
+ * (600), so that walk markers and clusters lying over it take the taps.
+ */
+export function positionPane(map: L.Map): string {
+  const name = 'walker-position';
+  if (!map.getPane(name)) map.createPane(name).style.zIndex = '590';
+  return name;
+}

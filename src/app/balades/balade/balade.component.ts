@@ -37,6 +37,7 @@ import { NetworkService, TOAST_CLOSE_BUTTON } from '../../services/network.servi
 import { NoticeService } from '../../services/notice.service';
 import { ObsUserService } from '../../services/obs-user.service';
 import { StorageService } from '../../services/storage.service';
+import { TilePrefetchService } from '../../services/tile-prefetch.service';
 import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
@@ -96,6 +97,7 @@ export class BaladeComponent {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly tiles = inject(TilePrefetchService);
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly balade = signal<Balade | undefined>(undefined);
@@ -227,7 +229,7 @@ export class BaladeComponent {
       await this.showToast({ ...NO_TRACE_TOAST });
       return;
     }
-    if ((await this.network.connectionType()) === 'none') void this.showConnectionToast();
+    if (!(await this.canOpenCarte(balade))) void this.showConnectionToast();
     else this.openCarte();
     // One pair at a time, and only while this screen is shown.
     this.withdrawConnectionReactions();
@@ -260,6 +262,11 @@ export class BaladeComponent {
 
   protected readonly levelIconStyle = levelIconStyle;
   protected readonly listOf = listOf;
+
+  /** With a connection, or without one when the walk's map tiles are kept on the phone. */
+  private async canOpenCarte(balade: Balade): Promise<boolean> {
+    return (await this.network.connectionType()) !== 'none' || (await this.tiles.keepsWalkMap(balade));
+  }
 
   private openCarte(): void {
     void this.nav.navigateForward('/balades/carte-balade/' + this.idBalade, { state: this.balade() });

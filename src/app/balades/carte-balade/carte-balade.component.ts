@@ -15,9 +15,9 @@ import * as L from 'leaflet';
 import { Conf, copyOf, MapConf, MapOptions } from '../../config';
 import { Balade, Position } from '../../models';
 import { PositionTracking } from '../../rules/position-tracking';
-import { hasUsableStart } from '../../rules/tri-balades';
-import { traceBounds } from '../../rules/walk-tiles';
+import { walkMapCentre } from '../../rules/walk-tiles';
 import { GeolocationService } from '../../services/geolocation.service';
+import { NetworkService } from '../../services/network.service';
 import { TilePrefetchService } from '../../services/tile-prefetch.service';
 import { tileLayerWithKeptTiles } from '../../shared/kept-tiles-layer';
 import { loadMapStyles } from '../../shared/map-styles';
@@ -35,6 +35,7 @@ export const WALK_MAP_ERROR = 'Error throw - carte balade -';
 export class CarteBaladeComponent implements OnDestroy {
   private readonly geolocation = inject(GeolocationService);
   private readonly tiles = inject(TilePrefetchService);
+  private readonly network = inject(NetworkService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly zone = inject(NgZone);
@@ -83,16 +84,17 @@ export class CarteBaladeComponent implements OnDestroy {
     this.leave();
     const watch = new PositionTracking({
       read: (highAccuracy) => this.geolocation.getCurrentPosition(highAccuracy),
-      first: (position) => this.showPosition(position, false),
-      moved: (position) => this.showPosition(position, true),
+      first: (position) => this.showPosition(position, 'stay'),
+      moved: (position) => void this.follow(position, watch),
       // The marker stays where it was; the position button waits for a new reading.
       missed: () => (this.currentPosition = null),
     });
     this.watch = watch;
     try {
       if (!this.balade) throw new Error('no walk to show');
-      const centre = mapCentre(this.balade);
-      if (!centre) throw new Error('the walk has neither start nor trace');
+      const found = walkMapCentre(this.balade);
+      if (!found) throw new Error('the walk has neither start nor trace');
+      const centre: L.LatLngTuple = [found.latitude, found.longitude];
       const options = this.mapOptions!;
       const [kept] = await Promise.all([this.tiles.keptTileAddress(), loadMapStyles()]);
       if (this.watch !== watch) return;
@@ -172,7 +174,15 @@ export class CarteBaladeComponent implements OnDestroy {
     this.positionGPS = null;
   }
 
-  private showPosition(position: Position, follow: boolean): void {
+  /** The marker and the map go to a later reading; without signal the map pans, at the zoom the user chose. */
+  private async follow(position: Position, watch: PositionTracking): Promise<void> {
+    // Offline only the kept zooms have tiles, and a fly-to zooms out on its way.
+    const type = await this.network.connectionType().catch(() => 'unknown');
+    if (this.watch !== watch) return;
+    this.showPosition(position, type === 'none' ? 'pan' : 'fly');
+  }
+
+  private showPosition(position: Position, move: 'stay' | 'fly' | 'pan'): void {
     const map = this.mapBalade;
     this.currentPosition = position;
     if (!map) return;
@@ -180,19 +190,13 @@ export class CarteBaladeComponent implements OnDestroy {
     this.zone.runOutsideAngular(() => {
       if (this.positionGPS) {
         this.positionGPS.setLatLng(at);
-        if (follow) map.flyTo(at, map.getZoom());
+        if (move === 'fly') map.flyTo(at, map.getZoom());
+        else if (move === 'pan') map.panTo(at);
       } else {
         this.positionGPS = L.marker(at, { icon: L.icon(this.mapConf!.positionIcon) }).addTo(map);
       }
     });
   }
-}
-
-/** The walk's start; without one (or at 0, 0), the middle of its trace. */
-function mapCentre(balade: Balade): L.LatLngTuple | null {
-  if (hasUsableStart(balade)) return [Number(balade.start!.y), Number(balade.start!.x)];
-  const trace = traceBounds(balade.geoms);
-  return trace ? [(trace.south + trace.north) / 2, (trace.west + trace.east) / 2] : null;
 }
 
 function walkFrom(state: unknown): Balade | null {
