@@ -91,6 +91,8 @@ export const walkCard = (page: Page) => catalogueMap(page).locator('.walk-card')
 
 /** Closes the notice on screen with its close button, as a user does before tapping what it covers. */
 export async function closeNotice(page: Page): Promise<void> {
+  // The notice may still be on its way.
+  await expect(toasts(page).first()).toBeVisible();
   // The offline notice stays under the other toasts: each is closed, the top one first.
   for (let shown = await toasts(page).count(); shown > 0; shown--) {
     await toasts(page).last().getByRole('button').click();
