@@ -34,6 +34,7 @@ import { KeyService } from '../services/key.service';
 import { ObsUserService } from '../services/obs-user.service';
 import { StorageService } from '../services/storage.service';
 import { LongPressNameDirective } from './long-press-name.directive';
+import { notebookLabel } from '../rules/notebook-label';
 import { errorText } from '../rules/error-text';
 
 /** Preference: the group labels of the filter last applied to the walk's taxa list, as JSON text. */
@@ -83,6 +84,7 @@ export class KeyComponent {
   selectedGroupsTaxonsWithCriters: string[] = [];
   selectedGroupsTaxonsWithCritersBackUp: string[] = [];
   badge = 0;
+  protected readonly notebookLabel = notebookLabel;
 
   constructor() {
     addIcons({ arrowBack });

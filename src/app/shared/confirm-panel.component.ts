@@ -1,19 +1,38 @@
-import { Component, input, output } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, input, OnDestroy, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { focusControl, focusIsLost, whenOverlaysClosed } from './focus';
 
-/** A box centred over the screen asking to confirm a removal. */
+let nextPanelId = 0;
+
+/**
+ * A box centred over the screen asking to confirm a removal. Like a dialog, it takes
+ * the focus when it opens, keeps it while open (Escape cancels), and gives it back
+ * to `returnFocusTo` (an element id) when it closes.
+ */
 @Component({
   selector: 'app-confirm-panel',
   imports: [IonButton, IonIcon],
+  host: {
+    '(document:keydown.escape)': 'cancelByKey($event)',
+    '(document:focusin)': 'keepFocus($event)',
+  },
   template: `
     <div class="backdrop">
-      <div class="panel" role="dialog" aria-modal="true">
-        <ion-icon name="trash" color="danger"></ion-icon>
-        <p class="message">{{ message() }}</p>
-        <p class="question">Que voulez-vous faire?</p>
+      <div
+        class="panel"
+        role="dialog"
+        aria-modal="true"
+        [attr.aria-label]="label()"
+        [attr.aria-describedby]="id + '-message ' + id + '-question'"
+        (keydown.tab)="wrapTab($event)"
+        (keydown.shift.tab)="wrapTab($event)"
+      >
+        <ion-icon name="trash" color="danger" aria-hidden="true"></ion-icon>
+        <p class="message" [id]="id + '-message'">{{ message() }}</p>
+        <p class="question" [id]="id + '-question'">Que voulez-vous faire?</p>
         <div class="buttons">
           <ion-button fill="outline" color="medium" (click)="cancel.emit()">Annuler</ion-button>
           <ion-button color="danger" (click)="confirm.emit()">Supprimer</ion-button>
@@ -64,8 +83,65 @@ import { trash } from 'ionicons/icons';
     }
   `,
 })
-export class ConfirmPanelComponent {
+export class ConfirmPanelComponent implements AfterViewInit, OnDestroy {
   readonly message = input.required<string>();
+  /** The panel's name, read out when it takes the focus. */
+  readonly label = input.required<string>();
+  /** Id of the control that opened the panel, focused again when it closes. */
+  readonly returnFocusTo = input<string>();
   readonly cancel = output<void>();
   readonly confirm = output<void>();
+
+  protected readonly id = 'confirm-panel-' + nextPanelId++;
+  private readonly doc = inject(DOCUMENT);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  // Set once the panel holds the focus; until then a closing menu may still take it back.
+  private holding = false;
+  private closed = false;
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    // The menu that opened the panel gives the focus back to its trigger once closed.
+    await whenOverlaysClosed(this.doc);
+    if (this.closed) return;
+    this.holding = true;
+    await focusControl(this.buttons()[0]);
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    const active = this.doc.activeElement;
+    if (!focusIsLost(this.doc) && !this.host.contains(active)) return;
+    const opener = this.returnFocusTo();
+    if (opener) void focusControl(this.doc.getElementById(opener));
+  }
+
+  protected cancelByKey(event: Event): void {
+    if (!this.holding) return;
+    event.preventDefault();
+    this.cancel.emit();
+  }
+
+  /** Focus that leaves the panel (a click beside it, a screen reader) is brought back. */
+  protected keepFocus(event: FocusEvent): void {
+    if (!this.holding || this.host.contains(event.target as Node)) return;
+    void focusControl(this.buttons()[0]);
+  }
+
+  protected wrapTab(event: Event): void {
+    const buttons = this.buttons();
+    const backwards = (event as KeyboardEvent).shiftKey;
+    const at = buttons.indexOf(this.doc.activeElement as HTMLElement);
+    const edge = backwards ? 0 : buttons.length - 1;
+    if (at !== -1 && at !== edge) return;
+    event.preventDefault();
+    void focusControl(buttons[backwards ? buttons.length - 1 : 0]);
+  }
+
+  private buttons(): HTMLElement[] {
+    return Array.from(this.host.querySelectorAll<HTMLElement>('ion-button'));
+  }
 }

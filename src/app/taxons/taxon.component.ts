@@ -44,6 +44,7 @@ import { StorageService } from '../services/storage.service';
 import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
 import { MarkupPipe } from '../shared/markup.pipe';
 import { goBack, listOf } from '../shared/navigation';
+import { notebookLabel } from '../rules/notebook-label';
 import { errorText } from '../rules/error-text';
 
 export type TaxonSegment = 'histoire' | 'identifier' | 'voir';
@@ -170,7 +171,7 @@ export class TaxonComponent {
     if (this.observing || !sameId(taxon.nid, this.taxon()?.nid)) return;
     this.observing = true;
     try {
-      await openObsPopup(this.popovers, 'success', this.idTaxon, this.idBalade);
+      await openObsPopup(this.popovers, 'success', this.idTaxon, this.idBalade, this.menuTrigger);
     } catch (error) {
       console.log('success popup error', errorText(error));
     } finally {
@@ -187,7 +188,7 @@ export class TaxonComponent {
 
   async delete(taxon: Taxon): Promise<void> {
     this.showDelete.set(false);
-    openObsPopup(this.popovers, 'delete', this.idTaxon, this.idBalade).catch((error: unknown) =>
+    openObsPopup(this.popovers, 'delete', this.idTaxon, this.idBalade, this.menuTrigger).catch((error: unknown) =>
       console.log('delete popup error', errorText(error)),
     );
     const unmarked: Taxon = { ...taxon, state: '' };
@@ -225,6 +226,7 @@ export class TaxonComponent {
   }
 
   protected readonly hasSong = hasSong;
+  protected readonly notebookLabel = notebookLabel;
   protected readonly listOf = listOf;
   protected readonly isFlowering = isFlowering;
   protected readonly showsScientificName = showsScientificName;

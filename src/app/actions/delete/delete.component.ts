@@ -9,7 +9,7 @@ import type { PopupHost } from '../obs-popup';
   imports: [IonButton],
   template: `
     <div class="popup">
-      <p class="message">Vous avez supprimé une observation de votre carnet de terrain ! </p>
+      <p class="message" [id]="messageId">Vous avez supprimé une observation de votre carnet de terrain ! </p>
       <ion-button shape="round" color="primary" (click)="seeObs()">Voir mon carnet</ion-button>
     </div>
   `,
@@ -20,6 +20,7 @@ export class DeleteComponent {
   // Set by the popover controller, which assigns its props as plain properties.
   idTaxon = '';
   idBalade = '';
+  messageId = '';
   popupDelete?: PopupHost;
 
   async seeObs(): Promise<void> {

@@ -12,7 +12,7 @@ import { errorText } from '../../rules/error-text';
   template: `
     <div class="popup">
       <div #animation class="animation" aria-hidden="true"></div>
-      <p class="message">Bravo ! Cette espèce est notée dans votre carnet de terrain.</p>
+      <p class="message" [id]="messageId">Bravo ! Cette espèce est notée dans votre carnet de terrain.</p>
       <ion-button shape="round" color="primary" (click)="seeObs()">Ouvrir mon carnet</ion-button>
     </div>
   `,
@@ -23,6 +23,7 @@ export class SuccessComponent implements AfterViewInit, OnDestroy {
   // Set by the popover controller, which assigns its props as plain properties.
   idTaxon = '';
   idBalade = '';
+  messageId = '';
   popupSuccess?: PopupHost;
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('animation');
   private animation?: AnimationItem;

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
@@ -42,6 +42,7 @@ import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
 import { ADVICE, CONNECTION_TOAST, NO_TRACE_TOAST } from './balade-texts';
+import { notebookLabel } from '../../rules/notebook-label';
 import { errorText } from '../../rules/error-text';
 
 export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
@@ -105,6 +106,10 @@ export class BaladeComponent {
   private initTaxons: Taxon[] = [];
   protected readonly taxons = signal<Taxon[]>([]);
   protected readonly isFiltered = signal(false);
+  protected readonly especesLabel = computed(() => 'Espèces' + (this.isFiltered() ? ' (Filtrées)' : ''));
+  // Said by screen readers: the tab's new name after a filter applied on the key screen.
+  protected readonly announcement = signal('');
+  private especesLabelShown = 'Espèces';
   protected readonly segment = signal<BaladeSegment>('description');
   protected readonly showDelete = signal(false);
   // Several walk screens can be stacked: each menu has its own trigger.
@@ -131,6 +136,13 @@ export class BaladeComponent {
     // Back from another screen: the key may have published or reset the list, observations may have changed.
     this.showPublished(this.keyService.publishedFor(this.idBalade));
     void this.countObservations();
+  }
+
+  // The key screen changes the list while it covers this screen, so the change is told once it shows again.
+  ionViewDidEnter(): void {
+    const label = this.especesLabel();
+    if (label !== this.especesLabelShown) this.announcement.set(label);
+    this.especesLabelShown = label;
   }
 
   ionViewDidLeave(): void {
@@ -261,6 +273,7 @@ export class BaladeComponent {
   }
 
   protected readonly levelIconStyle = levelIconStyle;
+  protected readonly notebookLabel = notebookLabel;
   protected readonly listOf = listOf;
 
   /** With a connection, or without one when the walk's map tiles are kept on the phone. */

@@ -193,7 +193,9 @@ export class CarteBaladeComponent implements OnDestroy {
         if (move === 'fly') map.flyTo(at, map.getZoom());
         else if (move === 'pan') map.panTo(at);
       } else {
-        this.positionGPS = L.marker(at, { icon: L.icon(this.mapConf!.positionIcon) }).addTo(map);
+        // A picture named in French, not a control: the position button is the way to it.
+        const marker = L.marker(at, { icon: L.icon(this.mapConf!.positionIcon), alt: 'Votre position', keyboard: false });
+        this.positionGPS = marker.addTo(map);
       }
     });
   }

@@ -94,6 +94,8 @@ export class KeyCritersComponent {
       component: OeilNaturalisteComponent,
       componentProps: { criter },
       cssClass: 'keycriter-infos',
+      // A popover's host carries aria-modal, which only a dialog may have.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Aide : ' + (criter.name ?? '') },
     });
     await popover.present();
   }
