@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { expectAccessible, expectFocusWithin } from './helpers/a11y';
 import { service, waitForServiceWorker } from './helpers/app';
 import { card, completeWalk, home, setting, shot, toasts, withPosition } from './helpers/catalogue';
 import { walkScreen } from './helpers/walk';
@@ -69,6 +70,7 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
   await expect(screen.locator('.group-button img')).toHaveCount(withCriteria.length);
   await shownAs(screen.getByRole('button', { name: "Commencer l'identification" }), "Commencer l'identification");
   await shot(page, 'key-identifier');
+  await expectAccessible(page, 'key, IDENTIFIER');
 
   await groupButton(page, 'Arbres').click();
   await expect(groupButton(page, 'Arbres')).toHaveAttribute('aria-pressed', 'true');
@@ -91,6 +93,7 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
   await answer(page, 'Forme de la feuille', 'Lance').click();
   await expect(answer(page, 'Forme de la feuille', 'Lance')).toHaveAttribute('aria-pressed', 'false');
   await shot(page, 'key-criteres-ovale');
+  await expectAccessible(page, 'criteria');
 
   await critersScreen(page).getByRole('button', { name: 'Visualiser' }).click();
   const expected = listing(trees, [1130]);
@@ -100,6 +103,7 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
   const first = resultScreen(page).locator('.wall-photo img').first();
   await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'key-resultats');
+  await expectAccessible(page, 'results');
 
   await resultScreen(page).locator('.wall-photo').nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/balades/balade/${ORLEANS.id}/taxon/${expected[1].nid}$`));
@@ -116,6 +120,7 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
   await expectNoResult(page);
   await shownAs(resultScreen(page).getByRole('button', { name: 'Faire une nouvelle recherche' }), 'Faire une nouvelle recherche');
   await shot(page, 'key-aucun-resultat');
+  await expectAccessible(page, 'results, none');
   await resultScreen(page).getByRole('button', { name: 'Faire une nouvelle recherche' }).click();
   await expect(critersScreen(page).locator('.criter-name')).toHaveText(questions);
 });
@@ -176,8 +181,18 @@ test('a hint explains the question and each answer it offers', async ({ page }) 
   const alone = await page.screenshot({ clip: box });
   await critersScreen(page).evaluate((el) => ((el as HTMLElement).style.visibility = ''));
   expect(over.equals(alone)).toBe(true);
+  await expect(page.getByRole('dialog', { name: 'Aide : Inflorescence' })).toBeVisible();
+  await expectAccessible(page, 'hint');
   await popover.getByRole('button', { name: "J'ai compris !" }).click();
   await expect(popover).toHaveCount(0);
+  // Escape closes it too, and the focus is back on the help button.
+  const help = question(page, 'Inflorescence').getByRole('button', { name: 'Aide : Inflorescence' });
+  await help.focus();
+  await page.keyboard.press('Enter');
+  await expectFocusWithin(popover);
+  await page.keyboard.press('Escape');
+  await expect(popover).toHaveCount(0);
+  await expect(help).toBeFocused();
 });
 
 test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at the next opening, then Réinitialiser', async ({
@@ -189,6 +204,7 @@ test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at t
   await openKey(page);
   const screen = keyScreen(page);
   await expect(screen.locator('ion-footer ion-badge')).toHaveText('1');
+  await expect(screen.getByRole('button', { name: 'Mon carnet, 1 observation', exact: true })).toBeVisible();
 
   await screen.locator('ion-segment-button', { hasText: 'FILTRER' }).click();
   await expect(screen).toContainText('Vous pouvez aussi filtrer les fiches espèces par catégorie');
@@ -203,10 +219,13 @@ test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at t
   await shownAs(screen.getByRole('button', { name: 'Afficher le résultat' }), 'Afficher le résultat');
   await shownAs(screen.getByRole('button', { name: 'Réinitialiser' }), 'Réinitialiser');
   await shot(page, 'key-filtrer');
+  await expectAccessible(page, 'key, FILTRER');
   await screen.getByRole('button', { name: 'Afficher le résultat' }).click();
 
   const kept = taxa.filter((t) => t.group_label === 'Arbres' || t.group_label === 'Oiseaux').map((t) => t.name);
   await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
+  // Said to screen readers once the walk screen shows again.
+  await expect(walkScreen(page).getByRole('status')).toHaveText('Espèces (Filtrées)');
   await expect(walkScreen(page).locator('.taxons ion-item h3')).toHaveText(kept);
   expect(await setting(page, 'groupTaxonFilter')).toBe('["Arbres","Oiseaux"]');
   await shot(page, 'walk-especes-filtrees');
@@ -221,6 +240,7 @@ test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at t
   await expect(keyScreen(page).locator('.group-button.chosen')).toHaveCount(0);
   await keyScreen(page).getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(especesTab(page)).toHaveText('Espèces');
+  await expect(walkScreen(page).getByRole('status')).toHaveText('Espèces');
   await expect(walkScreen(page).locator('.taxons ion-item')).toHaveCount(taxa.length);
   expect(await setting(page, 'groupTaxonFilter')).toBeNull();
 });

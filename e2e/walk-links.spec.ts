@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { service, waitForServiceWorker } from './helpers/app';
 import { presentation, shot, stored, withPosition } from './helpers/catalogue';
 import { downloadWalk, heritage, imagesLoaded, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
@@ -46,6 +47,7 @@ test('a heritage item shows its photo and story, its species link opens the taxo
   await imagesLoaded(page, 'img.photo', screen);
   await expect(screen.locator('.markup')).toContainText('repaire à une bande de voleurs');
   await shot(page, 'heritage');
+  await expectAccessible(page, 'heritage');
 
   await screen.getByRole('link', { name: 'salamandre' }).click();
   await expect(taxonScreen(page).locator('ion-title .title')).toHaveText('Salamandre tachetée');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { shot, withPosition } from './helpers/catalogue';
 import {
   APREMONT_START,
@@ -42,6 +43,9 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
   await expect(screen.locator('.leaflet-control-zoom, .leaflet-control-attribution')).toHaveCount(0);
   const marker = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
   await expect(marker).toBeVisible();
+  // A picture named in French, left out of the tab order.
+  await expect(screen.getByRole('img', { name: 'Votre position' })).toBeVisible();
+  await expect(marker).not.toHaveAttribute('tabindex');
   // The map opens on the walk's start: the marker, 100 m away, is off the centre.
   const offset = async () => {
     const [point, centre] = [await markerPoint(marker), await centreOf(map)];
@@ -81,6 +85,7 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
   await page.clock.fastForward(2500);
   await settled(page);
   expect(Math.abs((await offset()) - panned)).toBeLessThan(3);
+  await expectAccessible(page, 'walk map');
 });
 
 test('the position button flies back to the user at zoom 16', async ({ page, context }) => {

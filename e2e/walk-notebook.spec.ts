@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
 import { service } from './helpers/app';
 import { shot, stored, withPosition } from './helpers/catalogue';
 import { keyScreen, openKey } from './helpers/key';
@@ -26,6 +27,7 @@ test('an empty notebook shows how to fill it', async ({ page }) => {
   await expect(screen.locator('.grid .obs')).toHaveCount(0);
   await expect(screen.locator('.empty-picture')).toHaveCSS('opacity', '0.2');
   await shot(page, 'notebook-empty');
+  await expectAccessible(page, 'notebook, empty');
 });
 
 test('a notebook with three observations shows them two per row, and opens their taxon', async ({ page }) => {
@@ -43,7 +45,7 @@ test('a notebook with three observations shows them two per row, and opens their
   // The badge is read on the walk screen's first entry: a new walk screen shows it.
   await page.reload();
   await expect(walkScreen(page).locator('.notebook ion-badge')).toHaveText('3');
-  await walkScreen(page).getByRole('button', { name: 'Carnet de terrain' }).click();
+  await walkScreen(page).getByRole('button', { name: 'Carnet de terrain, 3 observations', exact: true }).click();
   const screen = notebook(page);
   await expect(screen.locator('.heading')).toHaveText('Votre carnet de terrain');
   await expect(screen.locator('.obs')).toHaveCount(3);
@@ -53,6 +55,7 @@ test('a notebook with three observations shows them two per row, and opens their
   expect(tops[2]).toBeGreaterThan(tops[0]);
   await imagesLoaded(page, '.obs img', screen);
   await shot(page, 'notebook-full');
+  await expectAccessible(page, 'notebook, three observations');
 
   await screen.locator('.obs').nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/balades/balade/12/taxon/${pick('Chêne sessile').nid}$`));

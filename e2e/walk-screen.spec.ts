@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { expectAccessible, expectFocusWithin } from './helpers/a11y';
 import { service } from './helpers/app';
 import { card, home, homeReady, setting, shot, start, stored, tab, toasts, withPosition } from './helpers/catalogue';
 import { downloadWalk, imagesLoaded, openTab, walkScreen } from './helpers/walk';
@@ -21,6 +22,7 @@ test('a downloaded walk shows its four tabs with every figure, species, heritage
   const stats = await stored<{ balade_id: string; number_open_Dl: number }[]>(page, 'Stats');
   expect(stats?.find((s) => s.balade_id === '12')?.number_open_Dl).toBeGreaterThanOrEqual(1);
   await shot(page, 'walk-description');
+  await expectAccessible(page, 'walk screen, Description');
 
   await openTab(page, 'Espèces');
   const especes = screen.locator('.especes-tab');
@@ -37,6 +39,7 @@ test('a downloaded walk shows its four tabs with every figure, species, heritage
   await expect(phares.locator('[slot="content"] ion-item')).toHaveCount(3);
   await expect(phares.locator('[slot="content"] ion-item').first()).toContainText('Chêne sessile');
   await shot(page, 'walk-especes');
+  await expectAccessible(page, 'walk screen, Espèces');
 
   await openTab(page, 'Patrimoine');
   await expect(screen.locator('.patrimoine-title')).toHaveText([
@@ -46,6 +49,7 @@ test('a downloaded walk shows its four tabs with every figure, species, heritage
   ]);
   await imagesLoaded(page, '.patrimoine-item img', screen);
   await shot(page, 'walk-patrimoine');
+  await expectAccessible(page, 'walk screen, Patrimoine');
 
   await openTab(page, 'Se préparer');
   const advice = screen.locator('.advice');
@@ -54,6 +58,7 @@ test('a downloaded walk shows its four tabs with every figure, species, heritage
   await expect(advice.last()).toContainText('rester sur le sentier');
   await imagesLoaded(page, '.advice img', screen);
   await shot(page, 'walk-prepa');
+  await expectAccessible(page, 'walk screen, Se préparer');
 });
 
 test('the walk-map button offline shows the connection toast, then opens the map when the connection returns', async ({
@@ -82,19 +87,49 @@ test('deleting the walk goes back and leaves its observations; the key filter is
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   await service(page, 'storage', 'write', 'Observations', [{ idbalade: '12', taxon: { nid: 2702, name: 'Chêne sessile' } }]);
   const screen = walkScreen(page);
-  await screen.getByRole('button', { name: 'Réglages' }).click();
-  await page.locator('ion-popover').getByText('Supprimer la balade').click();
-  const panel = screen.locator('app-confirm-panel');
+  const settings = screen.getByRole('button', { name: 'Réglages' });
+  const menu = page.getByRole('dialog', { name: 'Réglages' });
+  // By keyboard: the menu takes the focus as it opens, and Escape closes it with the focus back on its button.
+  await settings.focus();
+  await page.keyboard.press('Enter');
+  await expectFocusWithin(menu);
+  await expectAccessible(page, 'walk screen, settings menu');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(settings).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expectFocusWithin(menu);
+  await page.keyboard.press('Tab');
+  await expect(menu.getByRole('button', { name: 'Supprimer la balade' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const panel = page.getByRole('dialog', { name: 'Supprimer la balade' });
   await expect(panel).toContainText('Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain');
   await expect(panel).toContainText('Que voulez-vous faire?');
+  await expect(panel).toHaveAccessibleDescription(
+    'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain Que voulez-vous faire?',
+  );
   // As written, not in capitals.
   await expect(panel.locator('ion-button')).toHaveText(['Annuler', 'Supprimer'], { useInnerText: true });
+  // The panel takes the focus, and Tab goes round its two buttons only.
+  const cancel = panel.getByRole('button', { name: 'Annuler' });
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(panel.getByRole('button', { name: 'Supprimer' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(panel.getByRole('button', { name: 'Supprimer' })).toBeFocused();
   await shot(page, 'walk-delete-panel');
-  await panel.getByRole('button', { name: 'Annuler' }).click();
+  await expectAccessible(page, 'walk screen, deletion panel');
+  // Escape is "Annuler": nothing deleted, and the focus back where the panel was opened from.
+  await page.keyboard.press('Escape');
   await expect(panel).toHaveCount(0);
+  await expect(settings).toBeFocused();
+  expect(((await stored<{ id: number }[]>(page, 'Balades')) ?? []).map((b) => b.id)).toContain(12);
 
-  await screen.getByRole('button', { name: 'Réglages' }).click();
-  await page.locator('ion-popover').getByText('Supprimer la balade').click();
+  await settings.click();
+  await menu.getByText('Supprimer la balade').click();
   await page.evaluate(() => localStorage.setItem('groupTaxonFilter', '["Arbres"]'));
   // Home reloads fully at once and writes the setting back: record its removal instead.
   await page.evaluate(() => {

@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { expectAccessible, expectFocusWithin } from './helpers/a11y';
 import { waitForServiceWorker } from './helpers/app';
 import { card, shot, start, stored, tab, withPosition } from './helpers/catalogue';
 import { downloadWalk, imagesLoaded, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
@@ -22,6 +23,7 @@ test('a taxon shows its three tabs: story, clues with icons, and months', async 
   await expect(screen.getByRole('button', { name: "Je l'ai vu(e) ici !" })).toBeVisible();
   await expect(screen.locator('ion-card', { hasText: 'Description' }).locator('strong')).toHaveText('sessiles');
   await shot(page, 'taxon-histoire');
+  await expectAccessible(page, 'taxon sheet, Histoire');
 
   await segment(page, "L'identifier").click();
   await expect(screen.locator('.visible')).toContainText('Période de visibilité');
@@ -34,6 +36,7 @@ test('a taxon shows its three tabs: story, clues with icons, and months', async 
   // A tree has no song.
   await expect(screen.locator('.song')).toHaveCount(0);
   await shot(page, 'taxon-identifier');
+  await expectAccessible(page, "taxon sheet, L'identifier");
 
   await segment(page, 'Quand le voir').click();
   const months = screen.locator('.months');
@@ -43,6 +46,7 @@ test('a taxon shows its three tabs: story, clues with icons, and months', async 
   // December: not a month of presence, so only the heading and the calendar.
   await expect(months.locator('.current-month')).toHaveCount(0);
   await shot(page, 'taxon-voir');
+  await expectAccessible(page, 'taxon sheet, Quand le voir');
 });
 
 test('observing a taxon shows the success popup, fills the notebook and the badge; the mark can be taken back', async ({
@@ -63,6 +67,10 @@ test('observing a taxon shows the success popup, fills the notebook and the badg
   await page.waitForTimeout(2200);
   await expect(popup).toHaveCount(1);
   await shot(page, 'popup-success');
+  // A dialog named by its message, holding the focus.
+  await expect(page.getByRole('dialog', { name: 'Bravo ! Cette espèce est notée dans votre carnet de terrain.' })).toBeVisible();
+  await expectFocusWithin(popup);
+  await expectAccessible(page, 'success popup');
   const observations = await stored<{ idbalade: string; taxon: { name: string; state: string } }[]>(page, 'Observations');
   expect(observations?.map((o) => [o.idbalade, o.taxon.name, o.taxon.state])).toEqual([['12', 'Callune', 'observed']]);
   const taxons = await stored<{ name: string; state?: string }[]>(page, 'Taxons');
@@ -84,16 +92,25 @@ test('observing a taxon shows the success popup, fills the notebook and the badg
   await openTaxon(page, 'Callune');
   await expect(screen.getByRole('button', { name: "Je l'ai vu(e) ici !" })).toHaveCount(0);
   await expect(screen.locator('.notebook ion-badge')).toHaveText('1');
+  // The count the badge shows is part of the button's name.
+  await expect(screen.getByRole('button', { name: 'Carnet de terrain, 1 observation', exact: true })).toBeVisible();
   await screen.getByRole('button', { name: 'Réglages' }).click();
-  await page.locator('ion-popover').getByText('Retirer de mon carnet').click();
-  const panel = screen.locator('app-confirm-panel');
+  const menu = page.getByRole('dialog', { name: 'Réglages' });
+  await expect(menu.getByRole('button', { name: 'Retirer de mon carnet' })).toBeVisible();
+  await expectAccessible(page, 'taxon sheet, settings menu');
+  await menu.getByText('Retirer de mon carnet').click();
+  const panel = page.getByRole('dialog', { name: 'Retirer de mon carnet' });
   await expect(panel).toContainText('Vous êtes sur le point de supprimer cette observation de votre carnet de terrain');
+  await expect(panel.getByRole('button', { name: 'Annuler' })).toBeFocused();
+  await expectAccessible(page, 'taxon sheet, removal panel');
   await panel.getByRole('button', { name: 'Supprimer' }).click();
   const removal = page.locator('ion-popover.obs-popup');
   await expect(removal).toContainText('Vous avez supprimé une observation de votre carnet de terrain !');
   // Under the popup (the page is hidden from the accessibility tree while it shows).
   await expect(screen.locator('.observe')).toBeVisible();
   await shot(page, 'popup-delete');
+  await expect(page.getByRole('dialog', { name: 'Vous avez supprimé une observation de votre carnet de terrain !' })).toBeVisible();
+  await expectAccessible(page, 'removal popup');
   await removal.getByRole('button', { name: 'Voir mon carnet' }).click();
   await expect(removal).toHaveCount(0);
   await expect(notebook(page)).toContainText('Votre carnet de terrain est vide !');
@@ -109,6 +126,8 @@ test('a quick take-back then observe keeps the observation', async ({ page }) =>
   await page.locator('ion-popover.obs-popup').getByRole('button').waitFor();
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.obs-popup')).toHaveCount(0);
+  // The observe button that opened the popup is gone: the focus goes to the menu that now offers the take-back.
+  await expect(screen.getByRole('button', { name: 'Réglages' })).toBeFocused();
   await screen.getByRole('button', { name: 'Réglages' }).click();
   await page.locator('ion-popover').getByText('Retirer de mon carnet').click();
   await screen.locator('app-confirm-panel').getByRole('button', { name: 'Supprimer' }).click();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 
 /** WCAG 2.1 levels A and AA. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -12,11 +12,36 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await test.step(`accessibility: ${screen}`, async () => {
+    await settled(page);
     const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
     const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? '') || v.id === 'meta-viewport');
     const report = blocking.map(
       (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
     );
     expect(report, `accessibility violations on "${screen}"`).toEqual([]);
+  });
+}
+
+/** Waits until the focus is on the element or inside it (shadow roots included). */
+export async function expectFocusWithin(element: Locator): Promise<void> {
+  await expect.poll(() => element.evaluate((el) => el.matches(':focus-within'))).toBe(true);
+}
+
+/**
+ * Colours are measured once they have settled: an overlay fading in or the ripple of a
+ * tapped tab (drawn in shadow roots, gone a moment after its animation) would blend in.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const running = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    if (running) return false;
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of Array.from(roots[i].querySelectorAll('*'))) {
+        if (el.classList.contains('ripple-effect')) return false;
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
+    }
+    return true;
   });
 }
