@@ -57,6 +57,9 @@ let nextPanelId = 0;
     }
     .panel {
       width: min(86vw, 340px);
+      // Zoomed in, the panel scrolls rather than running off the screen.
+      max-height: calc(100% - 24px);
+      overflow-y: auto;
       padding: 20px 18px 14px;
       border-radius: 14px;
       background: var(--ion-background-color, #fff);
@@ -76,6 +79,8 @@ let nextPanelId = 0;
     }
     .buttons {
       display: flex;
+      flex-wrap: wrap;
+      gap: 4px 8px;
       justify-content: space-around;
     }
     ion-button {
