@@ -69,6 +69,7 @@ test('the walk-map button offline shows the connection toast, then opens the map
   await context.setOffline(true);
   await walkScreen(page).getByRole('button', { name: 'Carte de la balade' }).click();
   await expect(toasts(page).filter({ hasText: 'Connection failed !' })).toBeVisible();
+  await expect(toasts(page).filter({ hasText: 'Connection failed !' }).getByRole('button', { name: 'Fermer' })).toBeVisible();
   await context.setOffline(false);
   await expect(page).toHaveURL(/\/balades\/carte-balade\/12$/);
 
