@@ -32,6 +32,8 @@ test('a taxon shows its three tabs: story, clues with icons, and months', async 
   await expect(criteria).toContainText('Les indices pour les reconnaitre');
   await expect(criteria.locator('.criterion-name').first()).toHaveText('Type de feuille');
   await expect(criteria.locator('img').nth(1)).toHaveAttribute('src', 'assets/icon/icons_criters/Lobee.svg');
+  // A picture that stands for a word is named by it.
+  await expect(criteria.locator('img').nth(1)).toHaveAccessibleName('Lobée');
   await imagesLoaded(page, '.criteria img', screen);
   // A tree has no song.
   await expect(screen.locator('.song')).toHaveCount(0);

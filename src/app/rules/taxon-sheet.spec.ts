@@ -26,13 +26,16 @@ describe('monthsOfPresence', () => {
 });
 
 describe('taxon sheet rules', () => {
-  it('trees and plants show the vocabulary icons of their values; other groups the value name', () => {
+  it('trees and plants show the vocabulary icons of their values, named; other groups the value name, unnamed', () => {
     const values = [{ term_id: '1211', criter_id: 1134, name: 'Lobée' }, { term_id: 999, criter_id: 1134, name: 'Inconnue' }];
     const tree = { group_tid: '17', criteria: [{ id: 1134, name: 'Forme de la feuille', values }] };
     expect(criteriaIcons(tree, Conf.Criters)).toEqual([
-      { name: 'Forme de la feuille', icons: ['assets/icon/icons_criters/Lobee.svg'] },
+      { name: 'Forme de la feuille', icons: [{ src: 'assets/icon/icons_criters/Lobee.svg', name: 'Lobée' }] },
     ]);
-    expect(criteriaIcons({ ...tree, group_tid: 14 }, Conf.Criters)[0].icons).toEqual(['Lobée', 'Inconnue']);
+    expect(criteriaIcons({ ...tree, group_tid: 14 }, Conf.Criters)[0].icons).toEqual([
+      { src: 'Lobée', name: '' },
+      { src: 'Inconnue', name: '' },
+    ]);
     expect(criteriaIcons({ group_tid: 17, criteria: '[]' }, Conf.Criters)).toEqual([]);
   });
 

@@ -20,31 +20,40 @@ export function monthsOfPresence<T extends Pick<Month, 'id' | 'version'>>(
   }));
 }
 
-/** One criterion as shown: its name and the picture addresses of its values. */
+/** A value's picture, and the words it stands for (empty when nothing names it). */
+export interface ValueIcon {
+  src: string;
+  name: string;
+}
+
+/** One criterion as shown: its name and the pictures of its values. */
 export interface CriterionIcons {
   name: string;
-  icons: string[];
+  icons: ValueIcon[];
 }
 
 /**
  * Pictures of the taxon's criteria. Trees and plants take the vocabulary's icon
- * of each value (matched on `term_id`); other groups show the value's name as an
- * image address. A value without a picture is left out.
+ * of each value (matched on `term_id`), named by the vocabulary; other groups show
+ * the value's name as an image address, which names nothing. A value without a
+ * picture is left out.
  */
 export function criteriaIcons(taxon: Taxon, vocabulary: DeepReadonly<Criter[]>): CriterionIcons[] {
   const criteria = Array.isArray(taxon.criteria) ? (taxon.criteria as CriterionEntry[]) : [];
   const pictured = PICTURED_GROUPS.includes(Number(taxon.group_tid));
-  const icons = new Map<number, string>();
+  const icons = new Map<number, ValueIcon>();
   if (pictured) {
-    for (const criter of vocabulary) for (const value of criter.values) icons.set(Number(value.id), value.icon);
+    for (const criter of vocabulary) {
+      for (const value of criter.values) icons.set(Number(value.id), { src: value.icon, name: value.name ?? '' });
+    }
   }
   return criteria
     .filter((c) => c && typeof c === 'object')
     .map((c) => ({
       name: c.name ?? '',
       icons: (Array.isArray(c.values) ? c.values : [])
-        .map((v) => (pictured ? icons.get(Number(v?.term_id)) : v?.name))
-        .filter((icon): icon is string => typeof icon === 'string' && icon !== ''),
+        .map((v) => (pictured ? icons.get(Number(v?.term_id)) : { src: v?.name, name: '' }))
+        .filter((icon): icon is ValueIcon => typeof icon?.src === 'string' && icon.src !== ''),
     }));
 }
 
