@@ -43,8 +43,8 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
   await expect(screen.locator('.leaflet-control-zoom, .leaflet-control-attribution')).toHaveCount(0);
   const marker = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
   await expect(marker).toBeVisible();
-  // A picture named in French, left out of the tab order.
-  await expect(screen.getByRole('img', { name: 'Votre position' })).toBeVisible();
+  // A picture named in French, left out of the tab order, on a map named as the focus stop it is.
+  await expect(screen.getByRole('region', { name: 'Carte de la balade' }).getByRole('img', { name: 'Votre position' })).toBeVisible();
   await expect(marker).not.toHaveAttribute('tabindex');
   // The map opens on the walk's start: the marker, 100 m away, is off the centre.
   const offset = async () => {

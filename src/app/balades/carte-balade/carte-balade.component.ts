@@ -107,6 +107,8 @@ export class CarteBaladeComponent implements OnDestroy {
           attributionControl: false,
         });
         this.mapBalade = map;
+        // The trace is a drawing that says nothing to a screen reader.
+        map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
         tileLayerWithKeptTiles(options.layers.url, options.layers.options, kept).addTo(map);
         this.displayRouteOnMap(map);
       });
