@@ -33,10 +33,11 @@ export async function expectFocusWithin(element: Locator): Promise<void> {
  */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const running = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    if (running) return false;
+    const running = (a: Animation) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity;
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {
+      // Ionic animates its overlays inside shadow roots, which the document's list leaves out.
+      if (roots[i].getAnimations().some(running)) return false;
       for (const el of Array.from(roots[i].querySelectorAll('*'))) {
         if (el.classList.contains('ripple-effect')) return false;
         if (el.shadowRoot) roots.push(el.shadowRoot);
