@@ -7,3 +7,10 @@ export interface Position {
   };
   timestamp?: number;
 }
+
+/** Where an observation was made: degrees, and the reading's accuracy in metres when known. */
+export interface ObsPosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}

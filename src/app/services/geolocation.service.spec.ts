@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BlockingAlert, RecordingAlert } from '../platform/blocking-alert';
 import { FakeLocationAdapter, LocationAdapter } from '../platform/location';
-import { GeolocationService, POSITION_GUARD_MS, QUERY_GUARD_MS } from './geolocation.service';
+import { GeolocationService, POSITION_GUARD_MS, QUERY_GUARD_MS, QUICK_POSITION_MS, RECENT_POSITION_MS } from './geolocation.service';
 
 describe('GeolocationService', () => {
   let location: FakeLocationAdapter;
@@ -139,5 +139,35 @@ describe('GeolocationService', () => {
     expect(await service.locationServicesEnabled()).toBe(flag);
     expect(log.mock.calls.map((c) => c[0])).toEqual(state === null ? ['getlocation status error', 'getlocation status error'] : []);
     log.mockRestore();
+  });
+
+  describe('recentPosition', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('gives the last reading while it is at most two minutes old, without reading again', async () => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date('2026-12-24T10:00:00Z'));
+      location.position = { coords: { latitude: 45.19, longitude: 5.72 }, timestamp: Date.now() };
+      await service.getCurrentPosition(true);
+      vi.setSystemTime(Date.now() + RECENT_POSITION_MS);
+      location.calls.length = 0;
+      expect((await service.recentPosition())?.coords.latitude).toBe(45.19);
+      expect(location.calls).toEqual([]);
+
+      vi.setSystemTime(Date.now() + 1);
+      location.position = { coords: { latitude: 48.85, longitude: 2.35 } };
+      expect((await service.recentPosition())?.coords.latitude).toBe(48.85);
+      expect(location.lastOptions).toEqual({ enableHighAccuracy: false, timeout: QUICK_POSITION_MS, maximumAge: RECENT_POSITION_MS });
+    });
+
+    it('ages a reading from the moment of its fix, and gives null when none comes within 3 s', async () => {
+      vi.useFakeTimers();
+      location.position = { coords: { latitude: 45.19, longitude: 5.72 }, timestamp: Date.now() - RECENT_POSITION_MS - 1 };
+      await service.recentPosition();
+      location.position = 'hang';
+      const read = service.recentPosition();
+      await vi.advanceTimersByTimeAsync(QUICK_POSITION_MS);
+      expect(await read).toBeNull();
+    });
   });
 });

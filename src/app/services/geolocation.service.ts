@@ -14,6 +14,10 @@ export const QUERY_GUARD_MS = 5000;
 export const DIALOG_GUARD_MS = 60000;
 /** Longest wait for a position read: the read's own time-out does not count time spent on a permission prompt. */
 export const POSITION_GUARD_MS = POSITION_TIMEOUT_MS + 5000;
+/** A reading this recent still tells where the phone is. */
+export const RECENT_POSITION_MS = 2 * 60_000;
+/** Longest wait for a position when no reading is recent. */
+export const QUICK_POSITION_MS = 3000;
 
 /**
  * The phone's position, and the chance to switch location on and grant the
@@ -28,6 +32,8 @@ export class GeolocationService {
 
   /** Outcome of the last `CheckGPS`; false until one has run. */
   permission = false;
+  /** The last position read, with the time it was taken. */
+  private last: { position: Position; at: number } | null = null;
 
   /**
    * With location services on: true, nothing asked. Off: the accuracy request
@@ -108,10 +114,34 @@ export class GeolocationService {
   async getCurrentPosition(enableHighAccuracy = false): Promise<Position | null> {
     try {
       const read = this.location.currentPosition({ enableHighAccuracy, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 });
-      return await withTimeout(read, POSITION_GUARD_MS, () => null);
+      return this.keep(await withTimeout(read, POSITION_GUARD_MS, () => null));
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The last position read when it is at most `RECENT_POSITION_MS` old, otherwise one
+   * read within `QUICK_POSITION_MS` (the platform may answer with a fix of that age);
+   * null when none comes in time. Shows nothing.
+   */
+  async recentPosition(): Promise<Position | null> {
+    const last = this.last;
+    if (last && Date.now() - last.at <= RECENT_POSITION_MS) return last.position;
+    try {
+      const options = { enableHighAccuracy: false, timeout: QUICK_POSITION_MS, maximumAge: RECENT_POSITION_MS };
+      return this.keep(await withTimeout(this.location.currentPosition(options), QUICK_POSITION_MS, () => null));
+    } catch {
+      return null;
+    }
+  }
+
+  private keep(position: Position | null): Position | null {
+    if (position) {
+      const taken = position.timestamp;
+      this.last = { position, at: typeof taken === 'number' && Number.isFinite(taken) ? Math.min(taken, Date.now()) : Date.now() };
+    }
+    return position;
   }
 
   /** A failing or silent query counts as "no request possible". */

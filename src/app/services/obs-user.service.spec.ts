@@ -79,4 +79,55 @@ describe('ObsUserService', () => {
     await expect(service.deleteObs(obs('3', 42))).resolves.toBeUndefined();
     log.mockRestore();
   });
+
+  describe('the place of an observation', () => {
+    const at = '2026-12-24T10:15:00.000Z';
+    const reading = { coords: { latitude: 48.85, longitude: 2.35, accuracy: 9 } };
+    const dated = (nid: number, date = at): Observation => ({ ...obs('12', nid), date });
+    const placed = () => (stored() ?? []).map((o) => [o.taxon.nid, o.date, o.position ?? null]);
+
+    it('is added to the record when the reading comes, the popup having not waited for it', async () => {
+      const observation = dated(42);
+      let answer!: (p: typeof reading) => void;
+      void service.addOneObs(observation);
+      const located = service.locateObs(observation, new Promise((resolve) => (answer = resolve)));
+      expect(await service.filterObsByIdBalade('12')).toEqual([observation]);
+      answer(reading);
+      await located;
+      expect(placed()).toEqual([[42, at, { latitude: 48.85, longitude: 2.35, accuracy: 9 }]]);
+    });
+
+    it('is not written when the mark was taken back before the reading came, nor given to a later observation', async () => {
+      let answer!: (p: typeof reading) => void;
+      const first = dated(42);
+      void service.addOneObs(first);
+      const late = service.locateObs(first, new Promise((resolve) => (answer = resolve)));
+      void service.deleteObs(first);
+      const again = dated(42, '2026-12-24T10:16:00.000Z');
+      await service.addOneObs(again);
+      answer(reading);
+      await late;
+      expect(placed()).toEqual([[42, '2026-12-24T10:16:00.000Z', null]]);
+    });
+
+    it('leaves the observation made earlier, on another walk, where it was', async () => {
+      const earlier: Observation = { ...obs('3', 42), date: '2026-12-01T09:00:00.000Z', position: { latitude: 45, longitude: 5 } };
+      store.seed(StoreKeys.observations, [earlier]);
+      const repeat = dated(42);
+      expect(await service.addOneObs(repeat)).toBe(ALREADY_OBSERVED);
+      await service.locateObs(repeat, Promise.resolve(reading));
+      expect(stored()).toEqual([earlier]);
+    });
+
+    it.each([
+      ['no reading', () => Promise.resolve(null)],
+      ['a failed reading', () => Promise.reject(new Error('denied'))],
+      ['a reading without coordinates', () => Promise.resolve({ coords: { latitude: NaN, longitude: 2 } })],
+    ])('%s leaves the record without a place', async (_, answer) => {
+      const observation = dated(42);
+      await service.addOneObs(observation);
+      await service.locateObs(observation, answer());
+      expect(placed()).toEqual([[42, at, null]]);
+    });
+  });
 });

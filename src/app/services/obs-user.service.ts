@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { Id } from '../models';
-import { Observation, observationsOfBalade, withObservation, withoutTaxon } from '../rules/observations';
+import { Id, Position } from '../models';
+import { Observation, observationsOfBalade, positionOf, withObservation, withoutTaxon, withPosition } from '../rules/observations';
 import { StorageService, StoreKeys, UNCHANGED } from './storage.service';
 import { errorText } from '../rules/error-text';
 
@@ -28,6 +28,20 @@ export class ObsUserService {
       return next;
     });
     return added ? 'ok' : ALREADY_OBSERVED;
+  }
+
+  /**
+   * Once `reading` comes, adds its place to the stored observation of that taxon and date,
+   * unless it is gone (taken back meanwhile) or already placed. Call it after `addOneObs`,
+   * whose write it then follows on the store's queue. Never rejects.
+   */
+  async locateObs(observation: Observation, reading: Promise<Position | null>): Promise<void> {
+    const position = positionOf(await reading.catch(() => null));
+    const date = observation.date;
+    if (!position || !date) return;
+    await this.storage
+      .update<Observation[]>(StoreKeys.observations, (stored) => withPosition(stored, observation.taxon?.nid, date, position) ?? UNCHANGED)
+      .catch((error: unknown) => console.log('locateObs err', errorText(error)));
   }
 
   /** Removes every observation of the observation's taxon, on any walk. Never rejects. */

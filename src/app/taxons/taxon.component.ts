@@ -39,6 +39,7 @@ import {
   monthsOfPresence,
   showsScientificName,
 } from '../rules/taxon-sheet';
+import { GeolocationService } from '../services/geolocation.service';
 import { Observation, ObsUserService } from '../services/obs-user.service';
 import { StorageService } from '../services/storage.service';
 import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
@@ -84,6 +85,7 @@ let nextMenuId = 0;
 export class TaxonComponent {
   private readonly storage = inject(StorageService);
   private readonly obsUser = inject(ObsUserService);
+  private readonly geolocation = inject(GeolocationService);
   private readonly audio = inject(AudioAdapter);
   private readonly platform = inject(Platform);
   private readonly popovers = inject(PopoverController);
@@ -170,6 +172,9 @@ export class TaxonComponent {
     // The button stays until the popup shows: a second tap meanwhile would open a second one.
     if (this.observing || !sameId(taxon.nid, this.taxon()?.nid)) return;
     this.observing = true;
+    const date = new Date().toISOString();
+    // Read beside the popup, never before it: the place is added to the record when it comes.
+    const reading = this.geolocation.recentPosition();
     try {
       await openObsPopup(this.popovers, 'success', this.idTaxon, this.idBalade, this.menuTrigger);
     } catch (error) {
@@ -179,9 +184,10 @@ export class TaxonComponent {
     }
     const observed: Taxon = { ...taxon, state: 'observed' };
     this.taxon.set(observed);
-    const observation: Observation = { idbalade: this.idBalade, taxon: observed };
+    const observation: Observation = { idbalade: this.idBalade, taxon: observed, date };
     // In call order on the store's queues; nobody waits for them.
     this.obsUser.addOneObs(observation).catch((error: unknown) => console.log('addOneObs err', errorText(error)));
+    void this.obsUser.locateObs(observation, reading);
     void this.storage.updateTaxon(observed);
     this.storage.setBaladesObsStats(observation).catch((error: unknown) => console.log('setBaladesObsStats err', errorText(error)));
   }
