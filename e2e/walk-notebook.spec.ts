@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
 import { service } from './helpers/app';
-import { shot, stored, withPosition } from './helpers/catalogue';
+import { PARIS, shot, stored, withPosition } from './helpers/catalogue';
 import { keyScreen, openKey } from './helpers/key';
 import { downloadWalk, imagesLoaded, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
 
@@ -25,6 +25,7 @@ test('an empty notebook shows how to fill it', async ({ page }) => {
     'Retrouvez votre espèce ici',
   ]);
   await expect(screen.locator('.grid .obs')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Exporter mon carnet' })).toHaveCount(0);
   await expect(screen.locator('.empty-picture')).toHaveCSS('opacity', '0.2');
   await shot(page, 'notebook-empty');
   await expectAccessible(page, 'notebook, empty');
@@ -59,6 +60,35 @@ test('a notebook with three observations shows them two per row, and opens their
 
   await screen.locator('.obs').nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/balades/balade/12/taxon/${pick('Chêne sessile').nid}$`));
+});
+
+test('an observation keeps the day and the place of the tap; the notebook shows the day, older observations none', async ({
+  page,
+}) => {
+  await withCalluneObserved(page);
+  const before = Date.now();
+  await openTaxon(page, 'Pic épeiche');
+  await taxonScreen(page).getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
+  const popup = page.locator('ion-popover.obs-popup');
+  await expect(popup).toContainText('Bravo !');
+
+  // The place follows the record, read beside the popup.
+  type Stored = { taxon: { name: string }; date?: string; position?: unknown };
+  await expect.poll(async () => (await stored<Stored[]>(page, 'Observations'))?.[1]?.position).toEqual({ ...PARIS, accuracy: 0 });
+  const [old, made] = (await stored<Stored[]>(page, 'Observations'))!;
+  expect([old.taxon.name, old.date, old.position]).toEqual(['Callune', undefined, undefined]);
+  expect(made.taxon.name).toBe('Pic épeiche');
+  expect(Date.parse(made.date!)).toBeGreaterThanOrEqual(before);
+  expect(Date.parse(made.date!)).toBeLessThanOrEqual(Date.now());
+
+  await popup.getByRole('button', { name: 'Ouvrir mon carnet' }).click();
+  const screen = notebook(page);
+  await expect(screen.locator('.obs-name')).toHaveText(['Callune', 'Pic épeiche']);
+  const day = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'Europe/Paris' });
+  await expect(screen.locator('.entry').nth(0).locator('.obs-date')).toHaveCount(0);
+  await expect(screen.locator('.entry').nth(1).locator('.obs-date')).toHaveText('Vu le ' + day.format(new Date(made.date!)));
+  await imagesLoaded(page, '.obs img', screen);
+  await shot(page, 'notebook-dated');
 });
 
 /** Walk 12 with one observation, Callune, on a walk screen opened afresh. */

@@ -11,11 +11,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, shareOutline } from 'ionicons/icons';
 import { displayAfterLandscape } from '../../rules/media-display';
+import { NotebookFormat } from '../../rules/notebook-export';
+import { seenOn } from '../../rules/seen-on';
+import { NotebookExportService } from '../../services/notebook-export.service';
+import { NoticeService } from '../../services/notice.service';
 import { Observation, ObsUserService } from '../../services/obs-user.service';
 import { StorageService } from '../../services/storage.service';
 import { goBack, ObsCountState } from '../../shared/navigation';
+import { Overlays } from '../../shared/overlays';
 import { errorText } from '../../rules/error-text';
 
 /** How to fill an empty notebook. */
@@ -26,6 +31,12 @@ export const EMPTY_NOTEBOOK_STEPS = [
   'Appuyez sur le bouton "Je l\'ai vu(e) ici"',
   'Retrouvez votre espèce ici',
 ];
+
+export const EXPORT_FAILED_TOAST = {
+  message: "Le carnet n'a pas pu être exporté, veuillez réessayer.",
+  color: 'danger',
+  duration: 2000,
+} as const;
 
 /** The field notebook of a walk: photos of the taxa observed there. */
 @Component({
@@ -39,6 +50,9 @@ export class ObsUserComponent {
   private readonly obsUser = inject(ObsUserService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly exporter = inject(NotebookExportService);
+  private readonly overlays = inject(Overlays);
+  private readonly notices = inject(NoticeService);
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly title = signal<string | undefined>(undefined);
@@ -46,9 +60,10 @@ export class ObsUserComponent {
   protected readonly totalObs = signal<number | undefined>(undefined);
   protected readonly folderUrl = signal('');
   protected readonly steps = EMPTY_NOTEBOOK_STEPS;
+  protected readonly seenOn = seenOn;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, shareOutline });
     void this.load();
   }
 
@@ -80,6 +95,36 @@ export class ObsUserComponent {
   returnBalade(observ: Observation[]): void {
     const state: ObsCountState = { obsCount: observ.length };
     void this.nav.navigateForward('/balades/balade/' + this.idBalade, { state });
+  }
+
+  /** The export choices; the chosen file is made and handed over from the tap itself, as Web Share asks. */
+  protected async openExport(): Promise<void> {
+    try {
+      const sheet = await (await this.overlays.actionSheets()).create({
+        header: 'Exporter mon carnet',
+        buttons: [
+          { text: 'Tableur (CSV)', handler: () => void this.exportAs('csv') },
+          { text: 'GPS (GPX)', handler: () => void this.exportAs('gpx') },
+          { text: 'Annuler', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+    } catch (error) {
+      this.exportFailed(error);
+    }
+  }
+
+  private async exportAs(format: NotebookFormat): Promise<void> {
+    try {
+      await this.exporter.exportNotebook(format);
+    } catch (error) {
+      this.exportFailed(error);
+    }
+  }
+
+  private exportFailed(error: unknown): void {
+    console.log('Error while exporting the notebook :', errorText(error));
+    this.notices.show(EXPORT_FAILED_TOAST).catch(() => undefined);
   }
 
   /** A stored record without its taxon still gets a tile, not a broken grid. */

@@ -1,0 +1,152 @@
+import { Balade, Id, ObsPosition, sameId } from '../models';
+import { Observation, usablePosition } from './observations';
+
+/** One observation as the exports write it. */
+export interface NotebookEntry {
+  /** As stored; empty for an observation stored before dates were kept. */
+  date: string;
+  /** The walk's title; empty when the walk is known neither downloaded nor in the catalogue. */
+  balade: string;
+  nom: string;
+  nomScientifique: string;
+  position: ObsPosition | null;
+}
+
+export type NotebookFormat = 'csv' | 'gpx';
+
+export interface NotebookFile {
+  name: string;
+  /** MIME type. */
+  type: string;
+  text: string;
+}
+
+/** Walk titles by id: the downloaded walk's, else its catalogue summary's (observations outlive their walk). */
+export function walkTitles(downloaded: Balade[] | null, catalogue: Balade[] | null): (id: Id) => string {
+  const walks = [...(Array.isArray(downloaded) ? downloaded : []), ...(Array.isArray(catalogue) ? catalogue : [])];
+  return (id) => text(walks.find((w) => sameId(w?.id, id))?.title);
+}
+
+/**
+ * Every observation in stored order, which is the order they were made in: oldest first,
+ * those stored before dates were kept coming first. Records are not re-sorted by date, so
+ * a phone clock set back in between cannot shuffle them.
+ */
+export function notebookEntries(observations: Observation[] | null, titleOf: (id: Id) => string): NotebookEntry[] {
+  if (!Array.isArray(observations)) return [];
+  return observations
+    .filter((o) => o && typeof o === 'object')
+    .map((o) => ({
+      date: text(o.date),
+      balade: titleOf(o.idbalade),
+      nom: text(o.taxon?.name),
+      nomScientifique: text(o.taxon?.scientific_name),
+      position: usablePosition(o.position),
+    }));
+}
+
+/** "carnet-ardelune-2026-12-24.csv", dated in the phone's time zone. */
+export function notebookFileName(format: NotebookFormat, day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `carnet-ardelune-${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}.${format}`;
+}
+
+export function notebookFile(format: NotebookFormat, entries: NotebookEntry[], now: Date): NotebookFile {
+  const name = notebookFileName(format, now);
+  return format === 'csv'
+    ? { name, type: 'text/csv;charset=utf-8', text: notebookCsv(entries) }
+    : { name, type: 'application/gpx+xml', text: notebookGpx(entries, now) };
+}
+
+export const CSV_HEADER = 'date;balade;nom;nom_scientifique;latitude;longitude';
+
+/**
+ * The notebook for French spreadsheets: UTF-8 with a byte-order mark (without it Excel
+ * reads the accents as Latin-1), ";" between fields and CRLF between lines. Coordinates
+ * take the French decimal comma, which goes with ";": fr-FR spreadsheets read "48,8566"
+ * as a number and "48.8566" as text. GPS tools get the GPX file, with decimal points.
+ */
+export function notebookCsv(entries: NotebookEntry[]): string {
+  const lines = entries.map((e) =>
+    [
+      textCell(e.date),
+      textCell(e.balade),
+      textCell(e.nom),
+      textCell(e.nomScientifique),
+      e.position ? decimal(e.position.latitude).replace('.', ',') : '',
+      e.position ? decimal(e.position.longitude).replace('.', ',') : '',
+    ].join(';'),
+  );
+  return '\uFEFF' + [CSV_HEADER, ...lines].map((line) => line + '\r\n').join('');
+}
+
+/**
+ * A text cell. Names come from the content server: one that starts like a formula gets a
+ * leading apostrophe, so that no spreadsheet runs it; then quoted where it holds the
+ * separator, a quote or a line break.
+ */
+export function textCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? "'" + value : value;
+  return /[;"\r\n]/.test(safe) ? '"' + safe.replace(/"/g, '""') + '"' : safe;
+}
+
+export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
+
+/** GPX 1.1: one waypoint per observation with a place, its children in the schema's order. */
+export function notebookGpx(entries: NotebookEntry[], exportedAt: Date): string {
+  const points = entries.flatMap((e) => {
+    if (!e.position) return [];
+    // The schema's longitudes run from -180 included to 180 excluded.
+    const lon = e.position.longitude === 180 ? -180 : e.position.longitude;
+    const time = xmlTime(e.date);
+    const name = e.nom || e.nomScientifique;
+    return [
+      `  <wpt lat="${decimal(e.position.latitude)}" lon="${decimal(lon)}">`,
+      ...(time ? [`    <time>${time}</time>`] : []),
+      ...(name ? [`    <name>${xmlText(name)}</name>`] : []),
+      ...(e.balade ? [`    <desc>${xmlText(e.balade)}</desc>`] : []),
+      '  </wpt>',
+    ];
+  });
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<gpx version="1.1" creator="Ardelune" xmlns="${GPX_NAMESPACE}" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"` +
+      ` xsi:schemaLocation="${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd">`,
+    '  <metadata>',
+    '    <name>Carnet de terrain Ardelune</name>',
+    `    <time>${exportedAt.toISOString()}</time>`,
+    '  </metadata>',
+    ...points,
+    '</gpx>',
+    '',
+  ].join('\n');
+}
+
+/** Escaped for XML text and attributes; characters XML 1.0 forbids (control characters, lone surrogates) are dropped. */
+export function xmlText(value: string): string {
+  return value
+    .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
+}
+
+/** An xsd:dateTime in UTC, or empty when the stored date does not read as one. */
+function xmlTime(date: string): string {
+  const moment = date ? new Date(date) : null;
+  return moment && !Number.isNaN(moment.getTime()) ? moment.toISOString() : '';
+}
+
+/** Up to 7 decimals (about 1 cm), no exponent, no trailing zeros. */
+function decimal(n: number): string {
+  let out = n.toFixed(7);
+  out = out.replace(/0+$/, '').replace(/\.$/, '');
+  return out === '-0' ? '0' : out;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
