@@ -65,6 +65,7 @@ test('the notebook exports every walk\'s observations, oldest first, as a spread
   await expectAccessible(page, 'notebook, export choices');
   await sheet.getByRole('button', { name: 'Annuler' }).click();
   await expect(sheet).toHaveCount(0);
+  await expect(notebook(page).getByRole('button', { name: 'Exporter mon carnet' })).toBeFocused();
 
   const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris' }).format(new Date());
   const csv = await saved(await exportAs(page, 'Tableur (CSV)'));

@@ -89,6 +89,7 @@ test('an observation keeps the day and the place of the tap; the notebook shows 
   await expect(screen.locator('.entry').nth(1).locator('.obs-date')).toHaveText('Vu le ' + day.format(new Date(made.date!)));
   await imagesLoaded(page, '.obs img', screen);
   await shot(page, 'notebook-dated');
+  await expectAccessible(page, 'notebook, dated observations and export button');
 });
 
 /** Walk 12 with one observation, Callune, on a walk screen opened afresh. */
