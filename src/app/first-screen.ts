@@ -1,4 +1,4 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 /** Without word from the first screen (a start on another screen), background work starts after this. */
 export const FIRST_SCREEN_FALLBACK_MS = 30_000;
@@ -13,13 +13,11 @@ const PAINT_WAIT_MS = 500;
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private markSettled!: () => void;
-  private readonly zone = inject(NgZone);
   readonly settled: Promise<void>;
 
   constructor() {
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
-    // Outside Angular: a pending timer would keep the app from ever being stable.
-    this.zone.runOutsideAngular(() => setTimeout(() => this.markSettled(), FIRST_SCREEN_FALLBACK_MS));
+    setTimeout(() => this.markSettled(), FIRST_SCREEN_FALLBACK_MS);
   }
 
   /** The first screen shows its content; later calls change nothing. */
@@ -31,13 +29,11 @@ export class FirstScreen {
   painted(): Promise<void> {
     return this.settled.then(
       () =>
-        new Promise<void>((resolve) =>
+        new Promise<void>((resolve) => {
           // Right after the next frame; a hidden page draws no frame, hence the timer.
-          this.zone.runOutsideAngular(() => {
-            requestAnimationFrame(() => setTimeout(resolve));
-            setTimeout(resolve, PAINT_WAIT_MS);
-          }),
-        ),
+          requestAnimationFrame(() => setTimeout(resolve));
+          setTimeout(resolve, PAINT_WAIT_MS);
+        }),
     );
   }
 }

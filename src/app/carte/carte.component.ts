@@ -1,4 +1,4 @@
-import { afterNextRender, Component, ElementRef, inject, Injector, NgZone, OnDestroy, signal } from '@angular/core';
+import { afterNextRender, Component, ElementRef, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -52,7 +52,6 @@ export class CarteComponent implements OnDestroy {
   private readonly overlays = inject(Overlays);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
-  private readonly zone = inject(NgZone);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   /** The marker that had the focus when the card opened, to give it back when Escape closes the card. */
@@ -75,7 +74,7 @@ export class CarteComponent implements OnDestroy {
   readonly totalFilter = signal(0);
   readonly showBaladeCard = signal<'show' | 'hide'>('hide');
   readonly card = signal<BaladeCard>(emptyCard());
-  footerSegment = 'carte';
+  protected readonly footerSegment = signal('carte');
   protected readonly filterButtonName = filterButtonName;
   private folderUrl = '';
 
@@ -108,7 +107,7 @@ export class CarteComponent implements OnDestroy {
   }
 
   async enter(): Promise<void> {
-    this.footerSegment = 'carte';
+    this.footerSegment.set('carte');
     this.hideCard();
     this.mapConf = copyOf<MapConf>(Conf.map);
     if (!(await this.network.getStatus())) return;
@@ -122,16 +121,14 @@ export class CarteComponent implements OnDestroy {
     const [leaflet] = await Promise.all([loadLeaflet(), loadMapStyles()]);
     this.leaflet = leaflet;
     const options = this.mapConf.optionMap;
-    this.zone.runOutsideAngular(() => {
-      const map = leaflet.map(this.host.querySelector<HTMLElement>('.catalogue-map')!, {
-        center: options.center,
-        zoom: options.zoom,
-        zoomControl: false,
-        attributionControl: false,
-      });
-      leaflet.tileLayer(options.layers.url, options.layers.options).addTo(map);
-      this.map = map;
+    const map = leaflet.map(this.host.querySelector<HTMLElement>('.catalogue-map')!, {
+      center: options.center,
+      zoom: options.zoom,
+      zoomControl: false,
+      attributionControl: false,
     });
+    leaflet.tileLayer(options.layers.url, options.layers.options).addTo(map);
+    this.map = map;
     this.folderUrl = await this.getfolderUrl().catch(() => '');
     await this.getBalades();
   }
@@ -152,24 +149,23 @@ export class CarteComponent implements OnDestroy {
     const leaflet = this.leaflet;
     if (!balades || !map || !leaflet) return;
     const conf = this.mapConf;
-    this.zone.runOutsideAngular(() => {
-      const layer = markerClusterGroup({
-        spiderfyOnMaxZoom: true,
-        showCoverageOnHover: true,
-        zoomToBoundsOnClick: true,
-        iconCreateFunction: (cluster) => walkClusterIcon(leaflet, conf.baladeClusterIcon, cluster.getChildCount()),
-      });
-      for (const { balade, latitude, longitude, icon } of walkMarkers(balades, this.downloadedBalades)) {
-        const marker = leaflet.marker([latitude, longitude], { icon: leaflet.icon(conf[icon]), alt: balade.title ?? '' });
-        marker.bindPopup(leaflet.popup({ closeButton: false, autoPan: false, className: 'invisible-popup' }));
-        marker.on('popupopen', () => this.zone.run(() => this.show(balade)));
-        marker.on('popupclose', () => this.zone.run(() => this.hideCard()));
-        layer.addLayer(marker);
-      }
-      if (this.markersCluster) map.removeLayer(this.markersCluster);
-      this.markersCluster = layer;
-      map.addLayer(layer);
+    const layer = markerClusterGroup({
+      spiderfyOnMaxZoom: true,
+      showCoverageOnHover: true,
+      zoomToBoundsOnClick: true,
+      iconCreateFunction: (cluster) => walkClusterIcon(leaflet, conf.baladeClusterIcon, cluster.getChildCount()),
     });
+    for (const { balade, latitude, longitude, icon } of walkMarkers(balades, this.downloadedBalades)) {
+      const marker = leaflet.marker([latitude, longitude], { icon: leaflet.icon(conf[icon]), alt: balade.title ?? '' });
+      marker.bindPopup(leaflet.popup({ closeButton: false, autoPan: false, className: 'invisible-popup' }));
+      // Leaflet's events reach the card through its signals.
+      marker.on('popupopen', () => this.show(balade));
+      marker.on('popupclose', () => this.hideCard());
+      layer.addLayer(marker);
+    }
+    if (this.markersCluster) map.removeLayer(this.markersCluster);
+    this.markersCluster = layer;
+    map.addLayer(layer);
   }
 
   /** Location check: the requests of a phone with location off, each awaited; a failing query is only logged. */
@@ -188,14 +184,12 @@ export class CarteComponent implements OnDestroy {
     if (!position || !map || !leaflet) return;
     this.position = position;
     const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
-    this.zone.runOutsideAngular(() => {
-      if (this.positionMarker) this.positionMarker.setLatLng(at);
-      else {
-        // A picture, not a control: nothing happens on a tap, and it lies under the walks.
-        const options = { ...POSITION_MARKER, icon: leaflet.icon(this.mapConf.positionIcon), pane: positionPane(map) };
-        this.positionMarker = leaflet.marker(at, options).addTo(map);
-      }
-    });
+    if (this.positionMarker) this.positionMarker.setLatLng(at);
+    else {
+      // A picture, not a control: nothing happens on a tap, and it lies under the walks.
+      const options = { ...POSITION_MARKER, icon: leaflet.icon(this.mapConf.positionIcon), pane: positionPane(map) };
+      this.positionMarker = leaflet.marker(at, options).addTo(map);
+    }
   }
 
   show(balade: Balade): void {
@@ -211,7 +205,7 @@ export class CarteComponent implements OnDestroy {
   /** Escape on the card: closes it as a tap on the map does, and gives the focus back to its marker. */
   protected closeCard(): void {
     const opener = this.cardOpener;
-    this.zone.runOutsideAngular(() => this.map?.closePopup());
+    this.map?.closePopup();
     if (opener?.isConnected) opener.focus();
   }
 
@@ -219,9 +213,7 @@ export class CarteComponent implements OnDestroy {
     const position = this.position;
     const map = this.map;
     if (!position || !map) return;
-    this.zone.runOutsideAngular(() =>
-      map.flyTo([position.coords.latitude, position.coords.longitude], 10, { animate: true, duration: 3 }),
-    );
+    map.flyTo([position.coords.latitude, position.coords.longitude], 10, { animate: true, duration: 3 });
   }
 
   async filtersBaladestModal(): Promise<void> {

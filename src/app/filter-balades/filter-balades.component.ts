@@ -45,6 +45,8 @@ export class FilterBaladesComponent implements OnInit {
 
   protected readonly levels = signal<Level[]>(copyOf<Level[]>(Conf.levels));
   protected filter: FilterRecord = defaultFilter();
+  /** The knobs' positions, as in the edited record. */
+  protected readonly range = signal(this.filter.distancev2);
   protected readonly futurNumberBaladeFilter = signal(0);
   /** Said by screen readers when a count ends; not cleared while counting, so no "none" in between. */
   protected readonly countSaid = signal('');
@@ -65,12 +67,9 @@ export class FilterBaladesComponent implements OnInit {
       return;
     }
     this.filter = { ...defaultFilter(), ...stored, difficulties: [...(stored.difficulties ?? [])] };
+    this.range.set(this.filter.distancev2);
     this.levels.set(markSelectedLevels(this.levels(), this.filter.difficulties));
     void this.updateFuturFilterednumberBalade();
-  }
-
-  protected get range(): { lower: number; upper: number } {
-    return this.filter.distancev2;
   }
 
   onSelectDifficulty(id: number): void {
@@ -83,6 +82,7 @@ export class FilterBaladesComponent implements OnInit {
   onGetDistancev2(value: RangeValue): void {
     if (typeof value !== 'object') return;
     this.filter.distancev2 = { lower: value.lower, upper: value.upper };
+    this.range.set(this.filter.distancev2);
     void this.updateFuturFilterednumberBalade();
   }
 

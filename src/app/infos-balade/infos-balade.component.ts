@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,12 +36,12 @@ export class InfosBaladeComponent {
   /** The summary handed over by the opening screen, if any. */
   readonly infosBalade: Balade | null = summaryFrom(inject(Router).currentNavigation()?.extras.state);
 
-  protected folderUrl = '';
+  protected readonly folderUrl = signal('');
 
   constructor() {
     addIcons({ arrowBack, download, leafOutline });
     void this.getfolderUrl().then(
-      (folder) => (this.folderUrl = folder),
+      (folder) => this.folderUrl.set(folder),
       (error) => console.log('Error while reading the data directory :', errorText(error)),
     );
   }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -72,18 +72,17 @@ export class KeyComponent {
   private readonly settings = inject(SettingsStore);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   idBalade = '';
-  segment: KeySegment = 'identify';
+  protected readonly segment = signal<KeySegment>('identify');
   taxons: Taxon[] = [];
   criters: Criter[] = [];
   pictos_group: TaxonGroup[] = [];
-  groupsTaxons: TaxonGroup[] = [];
-  groupsTaxonsWithCriters: TaxonGroup[] = [];
-  selectedGroupsTaxonsWithCriters: string[] = [];
+  protected readonly groupsTaxons = signal<TaxonGroup[]>([]);
+  protected readonly groupsTaxonsWithCriters = signal<TaxonGroup[]>([]);
+  protected readonly selectedGroupsTaxonsWithCriters = signal<string[]>([]);
   selectedGroupsTaxonsWithCritersBackUp: string[] = [];
-  badge = 0;
+  protected readonly badge = signal(0);
   protected readonly notebookLabel = notebookLabel;
 
   constructor() {
@@ -93,7 +92,7 @@ export class KeyComponent {
   async ionViewWillEnter(): Promise<void> {
     // Read before anything is awaited: the walk screen below removes it once it has been left.
     const lastFilter = this.settings.get(GROUP_TAXON_FILTER);
-    this.groupsTaxons = [];
+    this.groupsTaxons.set([]);
     this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
     this.criters = copyOf<Criter[]>(Conf.Criters);
     this.pictos_group = copyOf<TaxonGroup[]>(Conf.label_group);
@@ -104,37 +103,35 @@ export class KeyComponent {
       console.log('Error while Get balade :', errorText(error));
       this.taxons = [];
     }
-    this.groupsTaxons = getAllGroup(this.taxons, this.pictos_group);
-    this.groupsTaxonsWithCriters = getGroupWithCriter(this.taxons, this.pictos_group);
-    this.badge = (await this.obsUser.filterObsByIdBalade(this.idBalade)).length;
+    this.groupsTaxons.set(getAllGroup(this.taxons, this.pictos_group));
+    this.groupsTaxonsWithCriters.set(getGroupWithCriter(this.taxons, this.pictos_group));
+    this.badge.set((await this.obsUser.filterObsByIdBalade(this.idBalade)).length);
     if (lastFilter) this.selectedGroupsTaxonsWithCritersBackUp = readGroupFilter(lastFilter);
   }
 
   protected segmentChanged(value: unknown): void {
     if (value !== 'identify' && value !== 'filter') return;
-    if (value === this.segment) return;
-    this.segment = value;
-    this.selectedGroupsTaxonsWithCriters = [];
+    if (value === this.segment()) return;
+    this.segment.set(value);
+    this.selectedGroupsTaxonsWithCriters.set([]);
     if (value === 'filter') {
       // The last applied filter shows only on the first opening of this tab after entry.
-      this.selectedGroupsTaxonsWithCriters = [...this.selectedGroupsTaxonsWithCritersBackUp];
+      this.selectedGroupsTaxonsWithCriters.set([...this.selectedGroupsTaxonsWithCritersBackUp]);
       this.selectedGroupsTaxonsWithCritersBackUp = [];
     }
-    // The segment reports its change outside Angular's zone.
-    this.cdr.detectChanges();
   }
 
   protected isChosen(label: string): boolean {
-    return this.selectedGroupsTaxonsWithCriters.includes(label);
+    return this.selectedGroupsTaxonsWithCriters().includes(label);
   }
 
   setSelectedTaxonByGroup(label: string): void {
-    this.selectedGroupsTaxonsWithCriters = setSelectedTaxonByGroup(this.selectedGroupsTaxonsWithCriters, label);
+    this.selectedGroupsTaxonsWithCriters.update((selected) => setSelectedTaxonByGroup(selected, label));
   }
 
   /** "Commencer l'identification": the taxa of the chosen groups and their criteria, then the questions. */
   filterSelectedTaxonByGroup(): void {
-    const filtred = filterSelectedTaxonByGroup(this.selectedGroupsTaxonsWithCriters, this.taxons);
+    const filtred = filterSelectedTaxonByGroup(this.selectedGroupsTaxonsWithCriters(), this.taxons);
     this.key.setFiltredTaxonsByGroup(filtred);
     this.key.critersTaxons = filtreCriters(filtred, this.criters);
     void this.nav.navigateForward(`/balades/balade/${this.idBalade}/key/key-criters`);
@@ -142,7 +139,7 @@ export class KeyComponent {
 
   /** "Afficher le résultat": remember the groups, publish their taxa to the walk screen and go back to it. */
   selectMultipleGroup(): void {
-    const labels = [...this.selectedGroupsTaxonsWithCriters];
+    const labels = [...this.selectedGroupsTaxonsWithCriters()];
     this.settings.set(GROUP_TAXON_FILTER, JSON.stringify(labels));
     this.filterMultipleGroupTaxons(labels);
   }

@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { Component, inject, Input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -13,10 +13,10 @@ import { NaturalistHint, naturalistHint } from '../rules/identification-key';
   template: `
     <ion-content class="ion-padding oeil">
       <h2 class="oeil-title">{{ criter.name }}</h2>
-      @if (def?.text) {
-        <p class="oeil-hint">{{ def?.text }}</p>
+      @if (hint().def?.text) {
+        <p class="oeil-hint">{{ hint().def?.text }}</p>
       }
-      @for (row of rows; track row.id) {
+      @for (row of hint().rows; track row.id) {
         <div class="oeil-row">
           <figure class="oeil-value">
             <img class="oeil-picto" [src]="row.icon" alt="" />
@@ -75,16 +75,10 @@ export class OeilNaturalisteComponent implements OnInit {
   private readonly popovers = inject(PopoverController);
   // A plain input: the popover controller hands it over as a property.
   @Input({ required: true }) criter!: CriterionEntry;
-  protected def: NaturalistHint['def'];
-  protected correspond: NaturalistHint['correspond'];
-  protected rows: NaturalistHint['rows'] = [];
+  protected readonly hint = signal<NaturalistHint>({ def: undefined, correspond: undefined, text: '', rows: [] });
 
   ngOnInit(): void {
-    ({ def: this.def, correspond: this.correspond, rows: this.rows } = naturalistHint(
-      this.criter,
-      Conf.Criters,
-      Conf.Naturaliste,
-    ));
+    this.hint.set(naturalistHint(this.criter, Conf.Criters, Conf.Naturaliste));
   }
 
   closeModale(): void {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LinkContext, linkTarget } from '../rules/link-target';
 
@@ -15,7 +15,6 @@ import { LinkContext, linkTarget } from '../rules/link-target';
 export class LinkHandlerService {
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(NavController);
-  private readonly zone = inject(NgZone);
   private context: LinkContext | null = null;
   private listening = false;
 
@@ -37,8 +36,6 @@ export class LinkHandlerService {
     if (!address) return;
     const found = linkTarget(address, this.context);
     if (!found) return;
-    this.zone.run(() => {
-      void this.nav.navigateForward(found.path, 'state' in found ? { state: found.state } : undefined);
-    });
+    void this.nav.navigateForward(found.path, 'state' in found ? { state: found.state } : undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, NgZone, OnDestroy } from '@angular/core';
+import { Component, ElementRef, inject, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,7 +38,6 @@ export class CarteBaladeComponent implements OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly zone = inject(NgZone);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The complete walk handed over by the opening screen; the route's id is not read. */
@@ -98,20 +97,17 @@ export class CarteBaladeComponent implements OnDestroy {
       const options = this.mapOptions!;
       const [kept] = await Promise.all([this.tiles.keptTileAddress(), loadMapStyles()]);
       if (this.watch !== watch) return;
-      // Leaflet's pointer and animation work needs no change detection.
-      this.zone.runOutsideAngular(() => {
-        const map = L.map(this.host.querySelector<HTMLElement>('.walk-map')!, {
-          center: centre,
-          zoom: options.zoom,
-          zoomControl: false,
-          attributionControl: false,
-        });
-        this.mapBalade = map;
-        // The trace is a drawing that says nothing to a screen reader.
-        map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
-        tileLayerWithKeptTiles(options.layers.url, options.layers.options, kept).addTo(map);
-        this.displayRouteOnMap(map);
+      const map = L.map(this.host.querySelector<HTMLElement>('.walk-map')!, {
+        center: centre,
+        zoom: options.zoom,
+        zoomControl: false,
+        attributionControl: false,
       });
+      this.mapBalade = map;
+      // The trace is a drawing that says nothing to a screen reader.
+      map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
+      tileLayerWithKeptTiles(options.layers.url, options.layers.options, kept).addTo(map);
+      this.displayRouteOnMap(map);
       await this.checkGPS(watch);
     } catch (error) {
       if (this.watch !== watch) return;
@@ -147,10 +143,7 @@ export class CarteBaladeComponent implements OnDestroy {
   goToUserPosition(): void {
     const position = this.currentPosition;
     if (!position || !this.mapBalade) return;
-    const map = this.mapBalade;
-    this.zone.runOutsideAngular(() =>
-      map.flyTo([position.coords.latitude, position.coords.longitude], 16, { animate: true, duration: 2 }),
-    );
+    this.mapBalade.flyTo([position.coords.latitude, position.coords.longitude], 16, { animate: true, duration: 2 });
   }
 
   returnBack(): void {
@@ -189,17 +182,15 @@ export class CarteBaladeComponent implements OnDestroy {
     this.currentPosition = position;
     if (!map) return;
     const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
-    this.zone.runOutsideAngular(() => {
-      if (this.positionGPS) {
-        this.positionGPS.setLatLng(at);
-        if (move === 'fly') map.flyTo(at, map.getZoom());
-        else if (move === 'pan') map.panTo(at);
-      } else {
-        // A picture named in French, not a control: the position button is the way to it.
-        const marker = L.marker(at, { icon: L.icon(this.mapConf!.positionIcon), alt: 'Votre position', keyboard: false });
-        this.positionGPS = marker.addTo(map);
-      }
-    });
+    if (this.positionGPS) {
+      this.positionGPS.setLatLng(at);
+      if (move === 'fly') map.flyTo(at, map.getZoom());
+      else if (move === 'pan') map.panTo(at);
+    } else {
+      // A picture named in French, not a control: the position button is the way to it.
+      const marker = L.marker(at, { icon: L.icon(this.mapConf!.positionIcon), alt: 'Votre position', keyboard: false });
+      this.positionGPS = marker.addTo(map);
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,10 +48,10 @@ export class KeyCritersComponent {
   private readonly toasts = inject(ToastController);
 
   idBalade = '';
-  critersTaxons: KeyCriterion[] = [];
+  protected readonly critersTaxons = signal<KeyCriterion[]>([]);
   filtredTaxons: Taxon[] = [];
   selectedCriters: KeyValue[] = [];
-  dontKnowRow: CriterionEntry[] = [];
+  private readonly dontKnowRow = signal<CriterionEntry[]>([]);
 
   constructor() {
     addIcons({ arrowBack, help });
@@ -65,24 +65,24 @@ export class KeyCritersComponent {
 
   private takeShared(): void {
     this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
-    this.critersTaxons = this.key.critersTaxons;
+    this.critersTaxons.set(this.key.critersTaxons);
     this.filtredTaxons = this.key.getFiltredTaxonsByGroup();
   }
 
   selectCriters(value: KeyValue): void {
-    const answers = selectCriters({ critersTaxons: this.critersTaxons, selectedCriters: this.selectedCriters }, value);
-    this.critersTaxons = answers.critersTaxons;
+    const answers = selectCriters({ critersTaxons: this.critersTaxons(), selectedCriters: this.selectedCriters }, value);
+    this.critersTaxons.set(answers.critersTaxons);
     this.selectedCriters = answers.selectedCriters;
     // The marks live with the shared criteria, so a return from the results shows them again.
     this.key.critersTaxons = answers.critersTaxons;
   }
 
   selectUnknowCriterFct(criterion: CriterionEntry): void {
-    this.dontKnowRow = selectUnknowCriterFct(this.dontKnowRow, criterion);
+    this.dontKnowRow.update((row) => selectUnknowCriterFct(row, criterion));
   }
 
   selectUnknowCriter(criterion: CriterionEntry): boolean {
-    return selectUnknowCriter(this.dontKnowRow, criterion);
+    return selectUnknowCriter(this.dontKnowRow(), criterion);
   }
 
   protected nameOf(value: KeyValue): string {

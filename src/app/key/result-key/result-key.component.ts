@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,19 +34,19 @@ export class ResultKeyComponent {
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly resultTaxons: Taxon[] = [...inject(KeyService).resultKey];
-  protected folderUrl = '';
+  protected readonly folderUrl = signal('');
 
   constructor() {
     addIcons({ arrowBack, close, informationCircle });
     void this.storage.getLocalFolderUrl().then(
-      (folder) => (this.folderUrl = noCloudFolder(this.device.platform(), folder)),
+      (folder) => this.folderUrl.set(noCloudFolder(this.device.platform(), folder)),
       (error) => console.log('Error while reading the data directory :', errorText(error)),
     );
   }
 
   /** Display rule of downloaded photos: rebuilt from the current data directory on iOS. */
   protected photo(taxon: Taxon): string {
-    return displayAfterNoCloud(taxon.uri_first, this.folderUrl, (address) => this.storage.displayableAddress(address));
+    return displayAfterNoCloud(taxon.uri_first, this.folderUrl(), (address) => this.storage.displayableAddress(address));
   }
 
   openPopup(nid: Id | undefined): void {
