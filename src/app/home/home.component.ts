@@ -405,6 +405,7 @@ export class HomeComponent {
     await this.reloadStoredLists();
     this.totalFilter = 0;
     this.settings.remove(FILTER_KEY);
+    this.redraw();
   }
 
   /** Filter dialog; whatever its result, the lists are rebuilt from the store and the stored record. */
