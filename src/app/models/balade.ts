@@ -1,7 +1,5 @@
+import { Id } from './id';
 import { Taxon } from './taxon';
-
-/** An identifier as the server sends it: walks and taxa use numbers, routes use texts. */
-export type Id = number | string;
 
 /** A row of `Conf.levels`. */
 export interface Level {

@@ -1,4 +1,5 @@
-import { Id } from './balade';
+/** An identifier as the server sends it: walks and taxa use numbers, routes use texts. */
+export type Id = number | string;
 
 /** Identifiers compare by value: a number equals its decimal text. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {

@@ -3,3 +3,4 @@ export * from './taxon';
 export * from './stats';
 export * from './position';
 export * from './id';
+export * from './platform';

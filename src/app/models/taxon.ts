@@ -1,4 +1,4 @@
-import { Id } from './balade';
+import { Id } from './id';
 
 export interface CriterionValue {
   term_id: number | string;

@@ -6,8 +6,10 @@ import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { environment } from '../../environments/environment';
+import type { PlatformName } from '../models';
 
-export type PlatformName = 'ios' | 'android' | 'web';
+// The adapter's callers may name the platform through it.
+export type { PlatformName };
 
 /** The phone's identity; `uuid` is what the statistics send as `phone_id`. */
 export interface DeviceIdentity {

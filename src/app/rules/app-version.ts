@@ -1,5 +1,4 @@
-import type { AppVersion } from '../models';
-import type { PlatformName } from '../platform/device';
+import type { AppVersion, PlatformName } from '../models';
 
 export type VersionCheckOutcome =
   /** The running version caught up with the store: rebuild the catalogue. */
