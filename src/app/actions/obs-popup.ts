@@ -1,10 +1,6 @@
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { focusControl, focusIsLost } from '../shared/focus';
-
-/** What a popup closes itself through. */
-export interface PopupHost {
-  dismiss(): Promise<boolean>;
-}
+import type { PopupHost } from './popup-host';
 
 let nextMessageId = 0;
 

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { PopupHost } from '../obs-popup';
+import type { PopupHost } from '../popup-host';
 
 /** Told after an observation was taken out of the notebook. */
 @Component({

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, inject, OnDestroy, viewChild } fr
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AnimationItem } from 'lottie-web';
-import type { PopupHost } from '../obs-popup';
+import type { PopupHost } from '../popup-host';
 import { errorText } from '../../rules/error-text';
 
 /** Told after an observation went into the notebook, with a short animation. */

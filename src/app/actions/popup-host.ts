@@ -1,0 +1,4 @@
+/** What a popup closes itself through. */
+export interface PopupHost {
+  dismiss(): Promise<boolean>;
+}
