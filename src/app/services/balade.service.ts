@@ -7,14 +7,18 @@ import { getDistanceFromLatLonInKm } from '../rules/distance';
 import { errorText } from '../rules/error-text';
 import { CONTENT_REQUEST_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { catalogueChanges } from '../rules/update-balades';
-import type { StorageService } from './storage.service';
 import { Overlays } from '../shared/overlays';
 
-/** The store operations the walk version check uses. */
-export type CatalogueStore = Pick<
-  StorageService,
-  'getListeBaladesAsPromise' | 'getDownloadedBalades' | 'deleteBaladeFromList' | 'addBaladeToList'
->;
+/**
+ * The store operations the walk version check uses (`StorageService` has them), named here
+ * so that the server client does not depend on the store.
+ */
+export interface CatalogueStore {
+  getListeBaladesAsPromise(): Promise<Balade[] | null>;
+  getDownloadedBalades(): Promise<Balade[] | null>;
+  deleteBaladeFromList(id: Id): Promise<void>;
+  addBaladeToList(balade: Balade, crush?: boolean): Promise<void>;
+}
 
 /** The content server client: one request per call, no state, no retries. */
 @Injectable({ providedIn: 'root' })
