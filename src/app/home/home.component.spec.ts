@@ -9,7 +9,7 @@ import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
 import { BaladeService } from '../services/balade.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
-import { StorageService as StorageServiceToken } from '../services/storage.service';
+import { WalkDownloadService } from '../services/walk-download.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
 import { environment } from '../../environments/environment';
 import { CatalogueAhead } from './catalogue-ahead';
@@ -255,7 +255,7 @@ describe('HomeComponent entries', () => {
     platform = 'android';
     server.version = { Ios: '1.0.0', Android: '1.0.0' };
     server.catalogue = [walk(1, 45), walk(2, 48.9), walk(3, 47)];
-    const refetch = vi.spyOn(TestBed.inject(StorageServiceToken), 'updateAllDownloadedBalade');
+    const refetch = vi.spyOn(TestBed.inject(WalkDownloadService), 'updateAllDownloadedBalade');
     await home.enter();
     expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([1, 2, 3]);
     expect(store.peek('toUpdate')).toBe('Updated');

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, Injector, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -94,6 +94,7 @@ export class HomeComponent {
   private readonly towns = inject(TownSearchService);
   private readonly townSearch = viewChild(TownSearchComponent);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
   private destroyed = false;
 
   balades: Balade[] | null | undefined;
@@ -357,8 +358,10 @@ export class HomeComponent {
     if (forcing && catalogue.length > 0) {
       await this.storage.clearList();
       await this.updateBaladesList(true);
-      // The app was updated: downloaded walks are fetched again too.
-      await this.storage.updateAllDownloadedBalade();
+      // The app was updated: downloaded walks are fetched again too. Loaded with this rare
+      // rebuild only, as the walk download and its map tiles are not needed to start.
+      const { WalkDownloadService } = await import('../services/walk-download.service');
+      await this.injector.get(WalkDownloadService).updateAllDownloadedBalade();
       return undefined;
     }
     return isCatalogueFresh(lastUpdate, Date.now());

@@ -22,3 +22,13 @@ export function errorText(error: unknown, depth = 0): string {
   if (cause !== undefined && depth < 3) text += ` (cause: ${errorText(cause, depth + 1)})`;
   return text;
 }
+
+/** An error as JSON text; Error objects keep their name and message, which JSON would drop. */
+export function errorJson(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return JSON.stringify(String(error));
+  }
+}

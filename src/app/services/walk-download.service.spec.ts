@@ -1,12 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, NavController, ToastController } from '@ionic/angular';
-import { Balade } from '../models';
+import { Balade, Taxon } from '../models';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
 import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
+import { MemoryTileStore, TileStore } from '../platform/tile-store';
+import { tileAddress, walkTiles } from '../rules/walk-tiles';
 import { BaladeService } from './balade.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
 import { StorageService } from './storage.service';
+import { TILE_PREFETCH_SETTINGS } from './tile-prefetch.service';
+import { WalkContentService } from './walk-content.service';
 import { DOWNLOAD_ERROR, DOWNLOAD_MESSAGE, WalkDownloadService } from './walk-download.service';
 
 describe('WalkDownloadService', () => {
@@ -15,10 +19,12 @@ describe('WalkDownloadService', () => {
   let settings: MemorySettingsStore;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let storage: {
-    downloadWalkContent: ReturnType<typeof vi.fn>;
     addCompleteBalade: ReturnType<typeof vi.fn>;
     getOneBaladeCompleteById: ReturnType<typeof vi.fn>;
     downloadPhoto: ReturnType<typeof vi.fn>;
+  };
+  let content: {
+    downloadWalkContent: ReturnType<typeof vi.fn>;
     storeSongs: ReturnType<typeof vi.fn>;
   };
   let stored: Balade[];
@@ -34,15 +40,17 @@ describe('WalkDownloadService', () => {
     settings.set('ardelune.last_update_localvar', 'good');
     nav = { navigateForward: vi.fn(async (url: string) => void events.push(`open ${url}`)) };
     stored = [];
-    storage = {
+    content = {
       downloadWalkContent: vi.fn(async (id: number): Promise<Balade> => ({ id, title: 'Walk', taxons: [] })),
+      storeSongs: vi.fn(async (b: Balade) => void events.push(`songs ${b.id}`)),
+    };
+    storage = {
       addCompleteBalade: vi.fn(async (b: Balade) => {
         events.push(`store ${b.id} ${b.thumb_balade}`);
         stored.push(b);
       }),
       getOneBaladeCompleteById: vi.fn(async (id: number) => stored.find((b) => b.id === id)),
       downloadPhoto: vi.fn(async (path: string) => 'file:///data/' + path),
-      storeSongs: vi.fn(async (b: Balade) => void events.push(`songs ${b.id}`)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -51,6 +59,7 @@ describe('WalkDownloadService', () => {
         { provide: NavController, useValue: nav },
         { provide: SettingsStore, useValue: settings },
         { provide: StorageService, useValue: storage },
+        { provide: WalkContentService, useValue: content },
       ],
     });
     service = TestBed.inject(WalkDownloadService);
@@ -66,7 +75,7 @@ describe('WalkDownloadService', () => {
   });
 
   it('fetches the walk its own photo when the summary has none on the phone', async () => {
-    storage.downloadWalkContent.mockResolvedValue({ id: 12, title: 'Walk', thumb_balade: 'balades/12.jpg', taxons: [] });
+    content.downloadWalkContent.mockResolvedValue({ id: 12, title: 'Walk', thumb_balade: 'balades/12.jpg', taxons: [] });
     expect(await service.download(12, undefined)).toBe(true);
     expect(storage.downloadPhoto).toHaveBeenCalledWith('balades/12.jpg');
     expect(events).toEqual(['overlay', 'songs 12', 'store 12 file:///data/balades/12.jpg', 'open balades/balade/12']);
@@ -77,7 +86,7 @@ describe('WalkDownloadService', () => {
     [
       'a failed download',
       'thumbs/12.jpg',
-      () => storage.downloadWalkContent.mockRejectedValue(new Error('photo 5')),
+      () => content.downloadWalkContent.mockRejectedValue(new Error('photo 5')),
       ['error =>', 'photo 5'],
     ],
     [
@@ -101,12 +110,12 @@ describe('WalkDownloadService', () => {
     const first = service.download(12, 'thumbs/12.jpg');
     expect(await service.download(12, 'thumbs/12.jpg')).toBe(false);
     expect(await first).toBe(true);
-    expect(storage.downloadWalkContent).toHaveBeenCalledTimes(1);
+    expect(content.downloadWalkContent).toHaveBeenCalledTimes(1);
     expect(nav.navigateForward).toHaveBeenCalledTimes(1);
 
-    storage.downloadWalkContent.mockRejectedValueOnce(new Error('offline'));
+    content.downloadWalkContent.mockRejectedValueOnce(new Error('offline'));
     expect(await service.download(12, 'thumbs/12.jpg')).toBe(false);
-    expect(storage.downloadWalkContent).toHaveBeenCalledTimes(2);
+    expect(content.downloadWalkContent).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -142,5 +151,98 @@ describe('WalkDownloadService with the real store', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('WalkDownloadService: updateAllDownloadedBalade', () => {
+  let store: MemoryContentStore;
+  let media: MemoryMediaAdapter;
+  let walks: Map<number, Balade>;
+  let loadings: FakeOverlayController;
+  let tiles: MemoryTileStore;
+  let service: WalkDownloadService;
+
+  function complete(id: number, taxa: Taxon[], extra: Partial<Balade> = {}): Balade {
+    return { id, title: `Walk ${id}`, thumb_balade: `thumbs/${id}.jpg`, taxons: taxa, ...extra };
+  }
+  const taxon = (nid: number): Taxon => ({ nid, name: `T${nid}`, uri_first: `landscape/${nid}.jpg` });
+
+  beforeEach(() => {
+    store = new MemoryContentStore();
+    media = new MemoryMediaAdapter();
+    loadings = new FakeOverlayController();
+    tiles = new MemoryTileStore();
+    walks = new Map();
+    const getCompleteBaladeById = async (id: number | string) => {
+      const walk = walks.get(Number(id));
+      if (!walk) throw new Error(`no walk ${id}`);
+      return structuredClone(walk);
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ContentStore, useValue: store },
+        { provide: MediaAdapter, useValue: media },
+        { provide: BaladeService, useValue: { getCompleteBaladeById } },
+        { provide: LoadingController, useValue: loadings },
+        { provide: NavController, useValue: {} },
+        { provide: TileStore, useValue: tiles },
+        { provide: TILE_PREFETCH_SETTINGS, useValue: { enabled: true, template: '/tiles/{z}/{x}/{y}.png' } },
+      ],
+    });
+    service = TestBed.inject(WalkDownloadService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  const old = (id: number): Balade => ({ id, title: `old ${id}`, thumb_balade: 'file:///old.jpg' });
+
+  it('refreshes the downloaded walks still in the catalogue, with their percentages, and closes the overlay', async () => {
+    store.seed('Balades', [old(1), old(2), old(3), old(4)]);
+    store.seed('Liste_balades', [{ id: 1 }, { id: '2' }, { id: 3 }, { id: 4 }]);
+    for (const id of [1, 2, 3, 4]) walks.set(id, complete(id, []));
+    await service.updateAllDownloadedBalade();
+    expect(store.peek<Balade[]>('Balades')!.map((b) => b.title)).toEqual(['Walk 1', 'Walk 2', 'Walk 3', 'Walk 4']);
+    expect(loadings.overlays).toMatchObject([
+      {
+        messages: [
+          "Mise à jour d'ardelune...\n Recharge des balades déjà téléchargées",
+          "Mise à jour d'ardelune...\n0%",
+          "Mise à jour d'ardelune...\n25%",
+          "Mise à jour d'ardelune...\n50%",
+          "Mise à jour d'ardelune...\n75%",
+        ],
+        dismissed: true,
+      },
+    ]);
+  });
+
+  it('keeps a walk whose re-download fails, leaves walks out of the catalogue, and goes on', async () => {
+    store.seed('Balades', [old(1), old(2), old(3)]);
+    store.seed('Liste_balades', [{ id: 1 }, { id: 3 }]);
+    walks.set(1, complete(1, [taxon(10)]));
+    walks.set(3, complete(3, []));
+    media.failing.add('landscape/10.jpg');
+    await service.updateAllDownloadedBalade();
+    expect(store.peek<Balade[]>('Balades')!.map((b) => b.title)).toEqual(['old 1', 'old 2', 'Walk 3']);
+    expect(loadings.overlays[0].dismissed).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('error =>', expect.anything());
+  });
+
+  it("keeps the map tiles of each refreshed walk's fresh trace again, and none of the walks left as they were", async () => {
+    const at = (lng: number) => ({ type: 'Point', coordinates: [lng, 45.8] });
+    store.seed('Balades', [{ ...old(1), geoms: at(6) }, { ...old(2), geoms: at(7) }, { ...old(3), geoms: at(8) }]);
+    store.seed('Liste_balades', [{ id: 1 }, { id: 3 }]);
+    walks.set(1, complete(1, [], { geoms: at(6.5) }));
+    walks.set(3, complete(3, [taxon(30)], { geoms: at(8) }));
+    media.failing.add('landscape/30.jpg');
+    await service.updateAllDownloadedBalade();
+    const addresses = (lng: number) => walkTiles(at(lng)).map((t) => tileAddress('/tiles/{z}/{x}/{y}.png', t));
+    expect(addresses(6.5).length).toBeGreaterThan(100);
+    expect(tiles.saved.sort()).toEqual(addresses(6.5).sort());
+  });
+
+  it('does nothing without downloaded walks or without catalogue', async () => {
+    store.seed('Balades', [old(1)]);
+    await service.updateAllDownloadedBalade();
+    expect(loadings.overlays).toEqual([]);
   });
 });

@@ -1,12 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Id } from '../models';
+import { Id, sameId } from '../models';
 import { SettingsStore } from '../platform/settings-store';
+import { UPDATE_ALL_START_MESSAGE, updateAllProgressMessage } from '../rules/download-progress';
 import { errorText } from '../rules/error-text';
 import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
 import { StorageService } from './storage.service';
 import { TilePrefetchService } from './tile-prefetch.service';
+import { WalkContentService } from './walk-content.service';
 import { Overlays, SPOKEN_PROGRESS } from '../shared/overlays';
 
 export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
@@ -25,11 +27,13 @@ export interface WalkScreenOpening {
 
 /**
  * Downloads a walk from the catalogue for offline use, as started by the user:
- * overlay while it runs, then the walk screen, or the error toast.
+ * overlay while it runs, then the walk screen, or the error toast. Also downloads
+ * again every downloaded walk after an app update.
  */
 @Injectable({ providedIn: 'root' })
 export class WalkDownloadService {
   private readonly storage = inject(StorageService);
+  private readonly content = inject(WalkContentService);
   private readonly settings = inject(SettingsStore);
   private readonly overlays = inject(Overlays);
   private readonly notices = inject(NoticeService);
@@ -62,7 +66,7 @@ export class WalkDownloadService {
       loading = overlay;
       // The downloads start under it at once, without waiting for its entrance to end.
       void overlay.present().catch(() => undefined);
-      const balade = await this.storage.downloadWalkContent(idBalade);
+      const balade = await this.content.downloadWalkContent(idBalade);
       // A summary whose photo failed when the catalogue was stored has none on the
       // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
       balade.thumb_balade =
@@ -72,7 +76,7 @@ export class WalkDownloadService {
         await this.showError();
         return false;
       }
-      await this.storage.storeSongs(balade);
+      await this.content.storeSongs(balade);
       // The map of the walk's area, for a walk map that loses the signal; never fails the download.
       await this.tilePrefetch.prefetchWalkArea(balade, (percent) => (overlay.message = `${DOWNLOAD_MESSAGE} ${percent}%`));
       await this.storage.addCompleteBalade(balade);
@@ -90,6 +94,40 @@ export class WalkDownloadService {
       return false;
     } finally {
       await loading?.dismiss().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Downloads again every downloaded walk that is still in the catalogue, with
+   * the map tiles of its area, under a progress overlay. A walk is replaced only
+   * once its fresh copy is complete: when its download fails it stays as it was,
+   * and the next walk goes on.
+   */
+  async updateAllDownloadedBalade(): Promise<void> {
+    const downloaded = await this.storage.getDownloadedBalades();
+    const catalogue = await this.storage.getListeBaladesAsPromise();
+    if (!downloaded || !catalogue) return;
+    const loading = await (await this.overlays.loadings()).create({ message: UPDATE_ALL_START_MESSAGE, ...SPOKEN_PROGRESS });
+    // The messages hold a line break.
+    loading.style.whiteSpace = 'pre-line';
+    await loading.present();
+    try {
+      for (const [i, walk] of downloaded.entries()) {
+        if (!catalogue.some((b) => sameId(b.id, walk.id))) continue;
+        try {
+          const fresh = await this.content.redownload(walk.id);
+          if (fresh) {
+            // The fresh trace's area, as a download keeps it; never fails the refresh.
+            await this.tilePrefetch.prefetchWalkArea(fresh, () => undefined);
+            await this.storage.replaceCompleteBalade(fresh);
+          }
+        } catch (error) {
+          console.log('error =>', errorText(error));
+        }
+        loading.message = updateAllProgressMessage(i, downloaded.length);
+      }
+    } finally {
+      await loading.dismiss();
     }
   }
 

@@ -42,6 +42,7 @@ import {
 import { GeolocationService } from '../services/geolocation.service';
 import { Observation, ObsUserService } from '../services/obs-user.service';
 import { StorageService } from '../services/storage.service';
+import { WalkContentService } from '../services/walk-content.service';
 import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
 import { MarkupPipe } from '../shared/markup.pipe';
 import { goBack, listOf } from '../shared/navigation';
@@ -84,6 +85,7 @@ let nextMenuId = 0;
 })
 export class TaxonComponent {
   private readonly storage = inject(StorageService);
+  private readonly walkContent = inject(WalkContentService);
   private readonly obsUser = inject(ObsUserService);
   private readonly geolocation = inject(GeolocationService);
   private readonly audio = inject(AudioAdapter);
@@ -133,7 +135,7 @@ export class TaxonComponent {
       return undefined;
     });
     if (!taxon) {
-      taxon = await this.storage.addMissingOneTaxonToOneBalade(this.idTaxon, this.idBalade).catch((error: unknown) => {
+      taxon = await this.walkContent.addMissingOneTaxonToOneBalade(this.idTaxon, this.idBalade).catch((error: unknown) => {
         console.log('error with taxon dl', errorText(error));
         return undefined;
       });

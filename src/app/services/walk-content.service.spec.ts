@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { Balade, Taxon } from '../models';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
-import { MemoryTileStore, TileStore } from '../platform/tile-store';
-import { tileAddress, walkTiles } from '../rules/walk-tiles';
 import { BaladeService } from './balade.service';
 import { StorageService } from './storage.service';
-import { TILE_PREFETCH_SETTINGS } from './tile-prefetch.service';
-import { FakeOverlayController } from '../testing/overlay-fakes';
+import { WalkContentService } from './walk-content.service';
 
 function complete(id: number, taxa: Taxon[], extra: Partial<Balade> = {}): Balade {
   return { id, title: `Walk ${id}`, thumb_balade: `thumbs/${id}.jpg`, taxons: taxa, ...extra };
@@ -19,19 +15,15 @@ const taxon = (nid: number, photo = true): Taxon => ({
   ...(photo ? { uri_first: `landscape/${nid}.jpg` } : {}),
 });
 
-describe('StorageService downloads', () => {
+describe('WalkContentService', () => {
   let store: MemoryContentStore;
   let media: MemoryMediaAdapter;
   let server: { walks: Map<number, Balade>; taxa: Map<string, Taxon[] | undefined> };
-  let loadings: FakeOverlayController;
-  let tiles: MemoryTileStore;
-  let storage: StorageService;
+  let content: WalkContentService;
 
   beforeEach(() => {
     store = new MemoryContentStore();
     media = new MemoryMediaAdapter();
-    loadings = new FakeOverlayController();
-    tiles = new MemoryTileStore();
     server = { walks: new Map(), taxa: new Map() };
     const fakeServer = {
       getCompleteBaladeById: async (id: number | string) => {
@@ -47,12 +39,9 @@ describe('StorageService downloads', () => {
         { provide: ContentStore, useValue: store },
         { provide: MediaAdapter, useValue: media },
         { provide: BaladeService, useValue: fakeServer },
-        { provide: LoadingController, useValue: loadings },
-        { provide: TileStore, useValue: tiles },
-        { provide: TILE_PREFETCH_SETTINGS, useValue: { enabled: true, template: '/tiles/{z}/{x}/{y}.png' } },
       ],
     });
-    storage = TestBed.inject(StorageService);
+    content = TestBed.inject(WalkContentService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -61,7 +50,7 @@ describe('StorageService downloads', () => {
       server.walks.set(1, complete(1, [taxon(10), taxon(11, false)], {
         patrimoine: [{ title: 'Lavoir', gallery: 'patrimoine/lavoir.jpg' }, { title: 'Croix' }],
       }));
-      const walk = await storage.downloadWalkContent(1);
+      const walk = await content.downloadWalkContent(1);
       expect(media.downloaded).toEqual(['patrimoine/lavoir.jpg', 'landscape/10.jpg']);
       expect(walk.patrimoine![0].gallery).toBe('file:///data/patrimoine/lavoir.jpg');
       expect(walk.taxons![0].uri_first).toBe('file:///data/landscape/10.jpg');
@@ -75,7 +64,7 @@ describe('StorageService downloads', () => {
     it('stops at a failed photo, keeping the taxa stored before it', async () => {
       server.walks.set(1, complete(1, [1, 2, 3, 4, 5, 6].map((n) => taxon(n))));
       media.failing.add('landscape/5.jpg');
-      await expect(storage.downloadWalkContent(1)).rejects.toThrow();
+      await expect(content.downloadWalkContent(1)).rejects.toThrow();
       expect(store.peek<Taxon[]>('Taxons')!.map((t) => t.nid)).toEqual([1, 2, 3, 4]);
     });
 
@@ -100,7 +89,7 @@ describe('StorageService downloads', () => {
         server.walks.set(1, complete(1, nids.map((n) => taxon(n, n !== 7))));
         const slow = slowMedia();
         const writes = vi.spyOn(store, 'set');
-        await storage.downloadWalkContent(1);
+        await content.downloadWalkContent(1);
         expect(slow.peak()).toBe(6);
         expect(store.peek<Taxon[]>('Taxons')!.map((t) => [t.nid, t.uri_first])).toEqual(
           nids.map((n) => [n, n === 7 ? undefined : `file:///data/landscape/${n}.jpg`]),
@@ -121,7 +110,7 @@ describe('StorageService downloads', () => {
         );
         slowMedia();
         media.failing.add(failing);
-        await expect(storage.downloadWalkContent(1)).rejects.toThrow();
+        await expect(content.downloadWalkContent(1)).rejects.toThrow();
         expect((store.peek<Taxon[]>('Taxons') ?? []).map((t) => t.nid)).toEqual(stored);
       });
     });
@@ -129,7 +118,7 @@ describe('StorageService downloads', () => {
     it('keeps a stored taxon as it is, with its observed mark', async () => {
       store.seed('Taxons', [{ nid: 10, state: 'observed' }]);
       server.walks.set(2, complete(2, [taxon(10), taxon(12)]));
-      await storage.downloadWalkContent(2);
+      await content.downloadWalkContent(2);
       expect(store.peek<Taxon[]>('Taxons')).toEqual([
         { nid: 10, state: 'observed' },
         { nid: 12, name: 'T12', uri_first: 'file:///data/landscape/12.jpg' },
@@ -140,70 +129,37 @@ describe('StorageService downloads', () => {
   describe('onAddBalade', () => {
     it('stores the walk with its photo downloaded', async () => {
       server.walks.set(3, complete(3, [taxon(30)]));
-      await storage.onAddBalade(3, undefined);
+      await content.onAddBalade(3, undefined);
       expect(store.peek<Balade[]>('Balades')!.map((b) => b.thumb_balade)).toEqual(['file:///data/thumbs/3.jpg']);
     });
 
     it('stores nothing for a walk without photo', async () => {
       server.walks.set(3, complete(3, [taxon(30)], { thumb_balade: undefined }));
-      await storage.onAddBalade(3, undefined);
+      await content.onAddBalade(3, undefined);
       expect(store.peek('Balades')).toBeNull();
       expect(console.log).toHaveBeenCalledWith('Problem in Balades Updates.');
     });
   });
 
-  describe('updateAllDownloadedBalade', () => {
-    const old = (id: number): Balade => ({ id, title: `old ${id}`, thumb_balade: 'file:///old.jpg' });
-
-    it('refreshes the downloaded walks still in the catalogue, with their percentages, and closes the overlay', async () => {
-      store.seed('Balades', [old(1), old(2), old(3), old(4)]);
-      store.seed('Liste_balades', [{ id: 1 }, { id: '2' }, { id: 3 }, { id: 4 }]);
-      for (const id of [1, 2, 3, 4]) server.walks.set(id, complete(id, []));
-      await storage.updateAllDownloadedBalade();
-      expect(store.peek<Balade[]>('Balades')!.map((b) => b.title)).toEqual(['Walk 1', 'Walk 2', 'Walk 3', 'Walk 4']);
-      expect(loadings.overlays).toMatchObject([
-        {
-          messages: [
-            "Mise à jour d'ardelune...\n Recharge des balades déjà téléchargées",
-            "Mise à jour d'ardelune...\n0%",
-            "Mise à jour d'ardelune...\n25%",
-            "Mise à jour d'ardelune...\n50%",
-            "Mise à jour d'ardelune...\n75%",
-          ],
-          dismissed: true,
-        },
-      ]);
+  describe('storeSongs', () => {
+    it("stores the walk's songs; one that fails is logged and the others are still stored", async () => {
+      const log = vi.mocked(console.log);
+      log.mockClear();
+      media.failing.add('sons/merle.wav');
+      const birds = ['merle', 'pic', 'geai'].map((name, i) => ({ nid: i, group_label: 'Oiseaux', audio: `sons/${name}.wav` }));
+      await expect(content.storeSongs({ id: 12, taxons: birds })).resolves.toBeUndefined();
+      expect(media.songs).toEqual(['sons/pic.wav', 'sons/geai.wav']);
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('download erreur chant : ')]);
+      const storage = TestBed.inject(StorageService);
+      expect(await storage.songAddress('sons/pic.wav')).toBe('file:///data/sons/pic.wav');
+      expect(await storage.songAddress('sons/merle.wav')).toBe('https://media.test/sons/merle.wav');
     });
 
-    it('keeps a walk whose re-download fails, leaves walks out of the catalogue, and goes on', async () => {
-      store.seed('Balades', [old(1), old(2), old(3)]);
-      store.seed('Liste_balades', [{ id: 1 }, { id: 3 }]);
-      server.walks.set(1, complete(1, [taxon(10)]));
-      server.walks.set(3, complete(3, []));
-      media.failing.add('landscape/10.jpg');
-      await storage.updateAllDownloadedBalade();
-      expect(store.peek<Balade[]>('Balades')!.map((b) => b.title)).toEqual(['old 1', 'old 2', 'Walk 3']);
-      expect(loadings.overlays[0].dismissed).toBe(true);
-      expect(console.log).toHaveBeenCalledWith('error =>', expect.anything());
-    });
-
-    it("keeps the map tiles of each refreshed walk's fresh trace again, and none of the walks left as they were", async () => {
-      const at = (lng: number) => ({ type: 'Point', coordinates: [lng, 45.8] });
-      store.seed('Balades', [{ ...old(1), geoms: at(6) }, { ...old(2), geoms: at(7) }, { ...old(3), geoms: at(8) }]);
-      store.seed('Liste_balades', [{ id: 1 }, { id: 3 }]);
-      server.walks.set(1, complete(1, [], { geoms: at(6.5) }));
-      server.walks.set(3, complete(3, [taxon(30)], { geoms: at(8) }));
-      media.failing.add('landscape/30.jpg');
-      await storage.updateAllDownloadedBalade();
-      const addresses = (lng: number) => walkTiles(at(lng)).map((t) => tileAddress('/tiles/{z}/{x}/{y}.png', t));
-      expect(addresses(6.5).length).toBeGreaterThan(100);
-      expect(tiles.saved.sort()).toEqual(addresses(6.5).sort());
-    });
-
-    it('does nothing without downloaded walks or without catalogue', async () => {
-      store.seed('Balades', [old(1)]);
-      await storage.updateAllDownloadedBalade();
-      expect(loadings.overlays).toEqual([]);
+    it('a walk downloaded again, as by the catalogue update, stores its songs too', async () => {
+      server.walks.set(5, { id: 5, thumb_balade: 'balades/5.png', taxons: [{ nid: 1, group_label: 'Oiseaux', audio: 'sons/loriot.wav' }] });
+      await content.onAddBalade(5);
+      expect(media.songs).toEqual(['sons/loriot.wav']);
+      expect((await TestBed.inject(StorageService).getOneBaladeCompleteById(5))?.id).toBe(5);
     });
   });
 
@@ -212,7 +168,7 @@ describe('StorageService downloads', () => {
       server.taxa.set('4/40', [
         { species_nid: 40, balade_nid: 4, criteria: '[{"id":"1","values":[]}]', uri_first: 'landscape/40.jpg' },
       ]);
-      const added = await storage.addMissingOneTaxonToOneBalade(40, 4);
+      const added = await content.addMissingOneTaxonToOneBalade(40, 4);
       expect(added).toEqual({
         species_nid: 40,
         balade_nid: 4,
@@ -231,7 +187,7 @@ describe('StorageService downloads', () => {
     ])('gives nothing for %s', async (_, answer, stored) => {
       if (stored) store.seed('Taxons', stored);
       server.taxa.set('4/40', answer);
-      expect(await storage.addMissingOneTaxonToOneBalade(40, 4)).toBeUndefined();
+      expect(await content.addMissingOneTaxonToOneBalade(40, 4)).toBeUndefined();
       expect(store.peek('Taxons')).toEqual(stored);
       expect(media.downloaded).toEqual([]);
     });

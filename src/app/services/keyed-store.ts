@@ -1,0 +1,59 @@
+import { inject } from '@angular/core';
+import { ContentStore } from '../platform/content-store';
+import { KeyQueue } from '../rules/key-queue';
+
+/** What `update` returns from its change function to leave the stored value as it is. */
+export const UNCHANGED: unique symbol = Symbol('unchanged');
+
+/** Gives the new value of a key from the stored one (null when none), or `UNCHANGED`. */
+export type Change<T> = (current: T | null) => T | typeof UNCHANGED | Promise<T | typeof UNCHANGED>;
+
+/**
+ * The content store with one queue per key: every operation on one key, read or write,
+ * runs after the previous ones on that key have ended, in call order, also when callers
+ * do not wait. Values are stored and read as plain JSON copies. The building blocks of
+ * every read-modify-write of a key, also for operations written elsewhere (statistics
+ * counting, walk downloads, observations).
+ */
+export abstract class KeyedStore {
+  protected readonly store = inject(ContentStore);
+  private readonly queue = new KeyQueue();
+
+  /** The value of `key`, or null when it was never written; in turn with the other operations on `key`. */
+  read<T>(key: string): Promise<T | null> {
+    return this.inTurn(key, () => this.store.get<T>(key));
+  }
+
+  /** Writes a JSON copy of `value` under `key`, in turn. */
+  write(key: string, value: unknown): Promise<void> {
+    const copy = jsonCopy(value);
+    return this.inTurn(key, () => this.store.set(key, copy));
+  }
+
+  /**
+   * One read-modify-write of `key`, with no other operation on `key` in between.
+   * `change` gets the stored value (null when none) and gives the value to write,
+   * or `UNCHANGED` to write nothing. Resolves with the stored value afterwards.
+   * `change` must not wait for another operation on the same key.
+   */
+  update<T>(key: string, change: Change<T>): Promise<T | null> {
+    return this.inTurn(key, async () => {
+      const current = await this.store.get<T>(key);
+      const next = await change(current);
+      if (next === UNCHANGED) return current;
+      const copy = jsonCopy(next);
+      await this.store.set(key, copy);
+      return copy;
+    });
+  }
+
+  /** Runs `task`, which reads and writes `key` on `store` directly, in turn with the other operations on `key`. */
+  protected inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
+    return this.queue.run(key, task);
+  }
+}
+
+/** Stored values are plain JSON: later changes to the caller's record stay out of the store. */
+export function jsonCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}

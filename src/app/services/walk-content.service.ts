@@ -1,0 +1,110 @@
+import { inject, Injectable } from '@angular/core';
+import { Balade, CriterionEntry, Id, Taxon } from '../models';
+import { MediaAdapter } from '../platform/media';
+import { errorJson } from '../rules/error-text';
+import { DOWNLOADS_AT_ONCE, runInOrder } from '../rules/ordered-downloads';
+import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
+import { walkSongs } from '../rules/walk-media';
+import { BaladeService } from './balade.service';
+import { StorageService } from './storage.service';
+
+/**
+ * A walk's content for offline use: the complete walk from the server, the photos of its
+ * heritage items and taxa and its bird songs on the phone, its taxa in the store. The
+ * download flows (`WalkDownloadService`) and the taxon screen run these steps.
+ */
+@Injectable({ providedIn: 'root' })
+export class WalkContentService {
+  private readonly baladeService = inject(BaladeService);
+  private readonly storage = inject(StorageService);
+  private readonly media = inject(MediaAdapter);
+
+  /**
+   * Fetches the complete walk, downloads the photos of its heritage items and of
+   * its taxa in order, and stores each taxon before the next. Items and taxa
+   * without a photo are passed over. Rejects at the first failure; the taxa
+   * stored before it stay. The walk itself is not stored.
+   */
+  async downloadWalkContent(id: Id): Promise<Balade> {
+    const balade = await this.baladeService.getCompleteBaladeById(id);
+    const taxa = balade.taxons ?? [];
+    // Heritage photos, then taxon photos, in walk order; several at a time.
+    const photos: { path: string; keep: (local: string) => void; taxon?: Taxon }[] = [
+      ...(balade.patrimoine ?? [])
+        .filter((item) => item.gallery)
+        .map((item) => ({ path: item.gallery!, keep: (local: string) => (item.gallery = local) })),
+      ...taxa
+        .filter((taxon) => taxon.uri_first)
+        .map((taxon) => ({ path: taxon.uri_first!, keep: (local: string) => (taxon.uri_first = local), taxon })),
+    ];
+    const { done, failure } = await runInOrder(photos.length, DOWNLOADS_AT_ONCE, (i) => this.storage.downloadPhoto(photos[i].path));
+    done.forEach((local, i) => photos[i].keep(local));
+    // What a photo-by-photo download would have stored: the taxa before the failed photo.
+    const failedTaxon = failure && photos[failure.index].taxon;
+    const kept = !failure ? taxa : failedTaxon ? taxa.slice(0, taxa.indexOf(failedTaxon)) : [];
+    await this.storage.addTaxonsOfWalk(kept);
+    if (failure) throw failure.error;
+    return balade;
+  }
+
+  /** Downloads walk `optionalIdBalade` again, its photo included, and stores it unless it is stored. */
+  async onAddBalade(optionalIdBalade: Id, infobalade?: unknown): Promise<void> {
+    void infobalade;
+    const balade = await this.redownload(optionalIdBalade);
+    if (balade) await this.storage.addCompleteBalade(balade);
+  }
+
+  /** The complete walk with every photo and song downloaded, or undefined (logged) when it has no main photo. */
+  async redownload(id: Id): Promise<Balade | undefined> {
+    const balade = await this.downloadWalkContent(id);
+    if (!balade.thumb_balade) {
+      console.log('Problem in Balades Updates.');
+      return undefined;
+    }
+    balade.thumb_balade = await this.storage.downloadPhoto(balade.thumb_balade);
+    await this.storeSongs(balade);
+    return balade;
+  }
+
+  /**
+   * Fetches taxon `taxonID` of walk `baladeID` when it is not stored yet, with its
+   * criteria as a list and its photo downloaded, stores it and gives it; undefined
+   * when the server gives nothing or the taxon is already stored.
+   */
+  async addMissingOneTaxonToOneBalade(taxonID: Id, baladeID: Id): Promise<Taxon | undefined> {
+    const answer = await this.baladeService.getCompleteTaxonById(taxonID, baladeID);
+    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    const taxon = first && typeof first === 'object' && !Array.isArray(first) ? (first as Taxon) : undefined;
+    const stored = await this.storage.getOneTaxonById(taxonID);
+    if (stored || !taxon) return undefined;
+    if (typeof taxon.criteria === 'string') taxon.criteria = parseCriteria(taxon.criteria);
+    if (taxon.uri_first) taxon.uri_first = await this.storage.downloadPhoto(taxon.uri_first);
+    await this.storage.addTaxonsByBalade(taxon);
+    return taxon;
+  }
+
+  /**
+   * Keeps the songs of the walk's birds beside its photos, so they play in the
+   * field without a network. A song that fails is logged and passed over: the
+   * walk is complete without it, and the song then streams when online.
+   */
+  async storeSongs(balade: Balade): Promise<void> {
+    for (const path of walkSongs(balade)) {
+      try {
+        await withTimeLimit((signal) => this.media.storeSong(path, signal), MEDIA_DOWNLOAD_LIMIT_MS, path);
+      } catch (error) {
+        console.log('download erreur chant : ' + errorJson(error));
+      }
+    }
+  }
+}
+
+/** Criteria sent as JSON text become a list; text that is not JSON leaves the taxon without criteria. */
+function parseCriteria(text: string): CriterionEntry[] | null {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) ? (value as CriterionEntry[]) : null;
+  } catch {
+    return null;
+  }
+}
