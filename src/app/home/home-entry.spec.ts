@@ -1,0 +1,171 @@
+import { TestBed } from '@angular/core/testing';
+import { Balade } from '../models';
+import { BaladeService } from '../services/balade.service';
+import { GeolocationService } from '../services/geolocation.service';
+import { WalkDownloadService } from '../services/walk-download.service';
+import { environment } from '../../environments/environment';
+import { here, HomeFixture, homeFixture, walk } from '../testing/home-fixture';
+
+describe('HomeEntry', () => {
+  let home: HomeFixture;
+
+  beforeEach(() => (home = homeFixture()));
+
+  it('first start online: stores the catalogue, lists it nearest first and marks it ready', async () => {
+    const { entry, state, settings, store, server } = home;
+    await entry.enter();
+    expect(state.balades()?.map((b) => b.id)).toEqual([2, 1]);
+    expect(state.segment()).toBe('todownload');
+    expect(state.firstLoading()).toBe(false);
+    expect(settings.get('ardelune.last_update_localvar')).toBe('good');
+    expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([1, 2]);
+    // The full reload does not post statistics.
+    expect(server.calls).not.toContain('SendStats');
+  });
+
+  it('a fresh re-entry with walks in memory reloads nothing', async () => {
+    await home.entry.enter();
+    home.server.calls = [];
+    await home.entry.enter();
+    expect(home.server.calls).toEqual(['getAllInfos']);
+  });
+
+  it('a re-entry whose staleness fetch fails keeps the screen as it is', async () => {
+    const { entry, state, settings, server } = home;
+    await entry.enter();
+    settings.remove('ardelune.last_update_localvar');
+    server.catalogue = new Error('offline');
+    const shown = state.balades();
+    await entry.enter();
+    expect(state.balades()).toBe(shown);
+    expect(settings.get('ardelune.last_update_localvar')).toBeNull();
+  });
+
+  it('a refresh whose loading fails skips the rating prompt and the version checks', async () => {
+    const { entry, state, settings, server, alerts, phone } = home;
+    await entry.enter();
+    settings.set('nbAppUse', '5');
+    settings.set('ardelune.last_update', '0');
+    state.balades.set([]);
+    server.catalogue = new Error('server down');
+    server.calls = [];
+    phone.platform = 'android';
+    await entry.enter();
+    // The catalogue is asked for as the statistics go out, once for the whole entry.
+    expect(server.calls).toEqual(['getAllInfos', 'SendStats', 'SendObsStats']);
+    expect(alerts.overlays).toEqual([]);
+    expect(settings.get('ardelune.last_update_localvar')).toBeNull();
+    expect(state.firstLoading()).toBe(false);
+  });
+
+  it('a refresh asks for the catalogue while the position is read, and shows the walks while the statistics post', async () => {
+    const { entry, state, server } = home;
+    await entry.enter();
+    state.balades.set([]);
+    server.calls = [];
+    const geolocation = TestBed.inject(GeolocationService);
+    vi.spyOn(geolocation, 'getCurrentPosition').mockImplementation(async () => (server.calls.push('position'), here));
+    let answerStats!: () => void;
+    const baladeService = TestBed.inject(BaladeService);
+    vi.spyOn(baladeService, 'SendStats').mockImplementation(
+      () => new Promise((resolve) => (answerStats = () => resolve({ status: 'good' }))),
+    );
+    state.firstLoading.set(true);
+    const entering = entry.enter();
+    await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
+    expect(state.balades()?.map((b) => b.id)).toEqual([2, 1]);
+    expect(server.calls).toEqual(['getAllInfos', 'position']);
+    answerStats();
+    await entering;
+    expect(server.calls).toEqual(['getAllInfos', 'position', 'SendObsStats']);
+    expect(state.chargement()).toBe('finished');
+  });
+
+  it('a stale refresh shows the due rating prompt, checks the app version on a phone only, then the walk versions', async () => {
+    const { entry, settings, server, alerts, store, phone, opened } = home;
+    await entry.enter();
+    settings.set('nbAppUse', '3');
+    settings.set('ardelune.last_update', String(Date.now() - 1440 * 60_000));
+    server.calls = [];
+    await entry.enter();
+    expect(server.calls).not.toContain('getVersionning');
+    expect(server.calls.slice(0, 2)).toEqual(['getAllInfos', 'SendStats']);
+    expect(server.calls.at(-1)).toBe('updateBalades');
+    expect(alerts.overlays.map((a) => a.options['header'])).toEqual(['Notez Ardelune']);
+
+    phone.platform = 'android';
+    server.version = { Ios: '1.0.0', Android: '1.1.0' };
+    await entry.enter();
+    expect(server.calls).toContain('getVersionning');
+    expect(store.peek('toUpdate')).toBe('NeedUpdate');
+    expect(alerts.overlays.map((a) => a.options['header'])).toEqual(['Notez Ardelune', 'Notez Ardelune', 'Information']);
+
+    const buttons = alerts.overlays[2].options['buttons'] as { text: string; handler: () => void }[];
+    buttons.find((b) => b.text === 'Mise à jour')!.handler();
+    expect(settings.get('ardelune.updateStatus')).toBe('Update');
+    expect(opened).toHaveBeenCalledWith(environment.androidStoreUrl);
+  });
+
+  it('after an app update the stored catalogue is rebuilt and the downloaded walks fetched again', async () => {
+    const { entry, settings, server, alerts, store, phone } = home;
+    await entry.enter();
+    store.seed('toUpdate', 'NeedUpdate');
+    settings.set('ardelune.last_update', '0');
+    phone.platform = 'android';
+    server.version = { Ios: '1.0.0', Android: '1.0.0' };
+    server.catalogue = [walk(1, 45), walk(2, 48.9), walk(3, 47)];
+    const refetch = vi.spyOn(TestBed.inject(WalkDownloadService), 'updateAllDownloadedBalade');
+    await entry.enter();
+    expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([1, 2, 3]);
+    expect(store.peek('toUpdate')).toBe('Updated');
+    expect(refetch).toHaveBeenCalledTimes(1);
+    expect(alerts.overlays).toEqual([]);
+  });
+
+  describe('a start on which the server is slow to answer', () => {
+    let answer!: (catalogue: Balade[]) => void;
+    let fail!: (error: Error) => void;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      home.server.catalogue = new Promise<Balade[]>((resolve, reject) => ((answer = resolve), (fail = reject)));
+      home.settings.set('ardelune.last_update_localvar', 'good');
+      home.store.seed('Liste_balades', [walk(1, 45), walk(2, 48.9)]);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['answers', () => answer([walk(1, 45), walk(2, 48.9), walk(3, 47)]), { balades: [2, 1], loadFailed: false }],
+      ['fails', () => fail(new Error('no answer within 30 s')), { balades: undefined, loadFailed: true }],
+    ])('with walks downloaded, they show 2 s after it was asked for, nearest first, and the walker stays there when it %s', async (_, end, expected) => {
+      const { entry, state, store } = home;
+      store.seed('Balades', [walk(3, 47), walk(4, 48.8)]);
+      const entering = entry.enter();
+      await vi.advanceTimersByTimeAsync(1900);
+      expect(state.firstLoading()).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state.firstLoading()).toBe(false);
+      expect(state.segment()).toBe('downloaded');
+      expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4, 3]);
+      expect(state.waitingForCatalogue()).toBe(true);
+
+      end();
+      await entering;
+      expect(state.waitingForCatalogue()).toBe(false);
+      expect(state.segment()).toBe('downloaded');
+      expect(state.balades()?.map((b) => b.id)).toEqual(expected.balades);
+      expect(state.loadFailed()).toBe(expected.loadFailed);
+      expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4, 3]);
+    });
+
+    it('without downloaded walks, the loading view waits for the answer, then opens "À découvrir"', async () => {
+      const { entry, state } = home;
+      const entering = entry.enter();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(state.firstLoading()).toBe(true);
+      answer([walk(1, 45), walk(2, 48.9)]);
+      await entering;
+      expect([state.firstLoading(), state.segment()]).toEqual([false, 'todownload']);
+    });
+  });
+});

@@ -1,0 +1,207 @@
+import { inject, Injectable } from '@angular/core';
+import { FirstScreen } from '../first-screen';
+import { DeviceAdapter } from '../platform/device';
+import { SettingsStore } from '../platform/settings-store';
+import { errorText } from '../rules/error-text';
+import { giveWayIn, ifUnansweredAfter } from '../rules/give-way';
+import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
+import { noCloudFolder } from '../rules/media-display';
+import { triBalades } from '../rules/tri-balades';
+import { BaladeService } from '../services/balade.service';
+import { FILTER_KEY } from '../services/filter.service';
+import { GeolocationService } from '../services/geolocation.service';
+import { NetworkService } from '../services/network.service';
+import { StorageService } from '../services/storage.service';
+import { HomeLists } from './home-lists';
+import { HomeState } from './home-state';
+import { postPendingStats } from './post-stats';
+import { StorePrompts } from './store-prompts';
+import { TownSearchService } from './town-search/town-search.service';
+
+/**
+ * Each entry of the home screen: it chooses between a full reload, a refresh and nothing,
+ * runs that path, and always ends with the final steps once past the choice.
+ */
+@Injectable()
+export class HomeEntry {
+  private readonly state = inject(HomeState);
+  private readonly lists = inject(HomeLists);
+  private readonly baladeService = inject(BaladeService);
+  private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkService);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly settings = inject(SettingsStore);
+  private readonly storePrompts = inject(StorePrompts);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly towns = inject(TownSearchService);
+
+  // Entries run one after the other: a return to the screen waits for the entry before it.
+  private entries: Promise<void> = Promise.resolve();
+  // The statistics post of this entry, when it sent one.
+  private posting: Promise<void> | undefined;
+
+  /** The screen is entered. */
+  willEnter(): void {
+    // At once, also while an earlier entry still waits on the server.
+    void this.lists.dropDeletedWalks();
+    this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', errorText(error)));
+  }
+
+  /** One entry: choose the path, run it, and always end with the final steps once past the choice. */
+  async enter(): Promise<void> {
+    this.lists.forgetCatalogue();
+    try {
+      await this.enterOnce();
+    } finally {
+      this.lists.forgetCatalogue();
+    }
+  }
+
+  private async enterOnce(): Promise<void> {
+    let fresh: boolean | undefined;
+    if (needsStalenessTest(this.state.balades())) {
+      try {
+        fresh = await this.lists.isUpdate(false);
+      } catch (error) {
+        // Offline with walks in memory: keep what is shown.
+        console.log('Error while Get balades :', errorText(error));
+        return;
+      }
+    }
+    const path = chooseEntryPath({ readyFlag: this.settings.get(CATALOGUE_READY_KEY), balades: this.state.balades(), fresh });
+    try {
+      if (path === 'refresh') await this.refresh();
+      else if (path === 'fullReload') await this.fullReload();
+    } finally {
+      await this.finalSteps();
+      // Within the entry still: the next one posts only what this post left (it never rejects).
+      await this.posting;
+      this.posting = undefined;
+    }
+  }
+
+  private async refresh(): Promise<void> {
+    const { state } = this;
+    state.numberThisBalades.set(0);
+    state.totalFilter.set(0);
+    state.footerSegment.set('home');
+    state.emptyTownField();
+    this.lists.sendCatalogueRequest();
+    await this.readPositionAndNetwork();
+    if (state.isConnected()) {
+      // The lists do not depend on the statistics: both go out together, and the entry
+      // waits for the post only once the lists are shown.
+      this.posting = postPendingStats(this.storage, this.baladeService);
+      await this.loadListsOnline();
+    } else {
+      await this.showDownloadedOnly();
+    }
+    if (!state.loaded()) return;
+    await this.storePrompts.appRate();
+    try {
+      // After an app update the stored catalogue is rebuilt.
+      await this.storePrompts.checkAppVersion(() => this.lists.isUpdate(true));
+    } catch (error) {
+      console.log('Error while checking app version :', errorText(error));
+    }
+    try {
+      if ((await this.lists.isUpdate(false)) === false) {
+        await this.baladeService.updateBalades(state.balades() ?? [], state.downloadedBalades() ?? [], this.storage, await this.lists.catalogue());
+      }
+    } catch (error) {
+      console.log('Error while updating balades :', errorText(error));
+    }
+  }
+
+  private async fullReload(): Promise<void> {
+    this.lists.sendCatalogueRequest();
+    await this.readPositionAndNetwork();
+    if (this.state.isConnected()) {
+      await this.loadListsOnline();
+    } else {
+      await this.showDownloadedOnly();
+    }
+    this.state.emptyTownField();
+    await this.lists.getListBalades();
+    this.state.totalFilter.set(0);
+    this.settings.remove(FILTER_KEY);
+    this.settings.set(CATALOGUE_READY_KEY, CATALOGUE_READY);
+  }
+
+  private async finalSteps(): Promise<void> {
+    this.state.chargement.set('finished');
+    this.lists.orderByDistance();
+    await this.showScreen();
+    // The town file is large: read only once the first list is on screen.
+    void this.towns.loadCSV();
+  }
+
+  /** The loading view gives way to the lists. */
+  private async showScreen(): Promise<void> {
+    this.state.firstLoading.set(false);
+    await this.loadFolderUrl();
+    this.firstScreen.done();
+  }
+
+  /**
+   * Loads the lists online. Under the loading view, a catalogue request slow to answer leaves the
+   * downloaded walks on screen meanwhile, as offline, and the catalogue comes with its answer.
+   */
+  private async loadListsOnline(): Promise<void> {
+    const { state } = this;
+    state.chargement.set('inProgress');
+    const loading = this.lists.getListBalades();
+    const wait = giveWayIn(performance.now() - this.lists.catalogueAskedAt);
+    // Only under the loading view: later entries keep what they show.
+    const shownMeanwhile =
+      state.firstLoading() && (await ifUnansweredAfter(this.lists.catalogue(), wait, () => this.showDownloadedMeanwhile()));
+    await loading;
+    state.waitingForCatalogue.set(false);
+    // Also when the loading failed: the tab then tells the user so. A walker shown "Mes balades" stays there.
+    if (!shownMeanwhile) state.segment.set('todownload');
+  }
+
+  /** What the offline path shows; false, and nothing shown, when no walk is downloaded. */
+  private async showDownloadedMeanwhile(): Promise<boolean> {
+    try {
+      const downloaded = await this.storage.getDownloadedBalades();
+      if (!downloaded?.length) return false;
+      this.state.downloadedBalades.set(triBalades(downloaded, this.state.myLocation()));
+    } catch (error) {
+      console.log('Error while Get balades :', errorText(error));
+      return false;
+    }
+    this.state.segment.set('downloaded');
+    this.state.waitingForCatalogue.set(true);
+    await this.showScreen();
+    return true;
+  }
+
+  /** CheckGPS on the first entry only, then the position (when location is on) and the network status. */
+  private async readPositionAndNetwork(): Promise<void> {
+    if (this.state.chargement() === undefined) await this.geolocation.CheckGPS();
+    if (await this.geolocation.locationServicesEnabled()) this.state.myLocation.set(await this.geolocation.getCurrentPosition());
+    this.state.isConnected.set(await this.network.getStatus());
+  }
+
+  private async showDownloadedOnly(): Promise<void> {
+    this.state.downloadedBalades.set(await this.storage.getDownloadedBalades());
+    this.state.segment.set('downloaded');
+    this.state.chargement.set('finished');
+  }
+
+  /** The data directory as the display rule wants it: rebuilt from the current one on iOS. */
+  async getfolderUrl(): Promise<string> {
+    return noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl());
+  }
+
+  private async loadFolderUrl(): Promise<void> {
+    try {
+      this.state.folderUrl.set(await this.getfolderUrl());
+    } catch (error) {
+      console.log('Error while reading the data directory :', errorText(error));
+      this.state.folderUrl.set('');
+    }
+  }
+}

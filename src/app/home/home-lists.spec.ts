@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import { Balade } from '../models';
+import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { CatalogueAhead } from './catalogue-ahead';
+import { HomeFixture, homeFixture, walk } from '../testing/home-fixture';
+
+describe('HomeLists', () => {
+  let home: HomeFixture;
+
+  beforeEach(() => (home = homeFixture()));
+
+  const fetches = () => home.server.calls.filter((c) => c === 'getAllInfos').length;
+
+  it('an empty server catalogue gives an empty list instead of loading for ever', async () => {
+    home.server.catalogue = [];
+    await home.entry.enter();
+    expect(home.state.balades()).toEqual([]);
+    expect(home.state.chargement()).toBe('finished');
+    expect(fetches()).toBeLessThan(10);
+  });
+
+  it('fetches the catalogue once per entry: on a first start, and on a stale later entry', async () => {
+    const { entry, settings, server } = home;
+    await entry.enter();
+    expect(fetches()).toBe(1);
+    settings.set('ardelune.last_update', '0');
+    server.calls = [];
+    await entry.enter();
+    expect(fetches()).toBe(1);
+    expect(server.calls).toContain('updateBalades');
+  });
+
+  it('the first entry lists the catalogue the app asked for as it started, without asking again', async () => {
+    const { entry, state, server } = home;
+    TestBed.inject(CatalogueAhead).sendIfHome('/');
+    server.calls.push('start done');
+    await entry.enter();
+    expect(server.calls).toEqual(['getAllInfos', 'start done']);
+    expect(state.balades()?.map((b) => b.id)).toEqual([2, 1]);
+  });
+
+  it('a first start fetches the catalogue photos six at a time and stores the walks in the server order', async () => {
+    const { entry, store, server } = home;
+    server.catalogue = Array.from({ length: 10 }, (_, i) => walk(i + 1, 45 + i / 10));
+    const media = TestBed.inject(MediaAdapter) as MemoryMediaAdapter;
+    media.failing.add('balades/3.png');
+    let running = 0;
+    let peak = 0;
+    const download = media.download.bind(media);
+    vi.spyOn(media, 'download').mockImplementation(async (path, signal) => {
+      peak = Math.max(peak, ++running);
+      // Later photos answer sooner.
+      await new Promise((resolve) => setTimeout(resolve, 20 - Number(/(\d+)\.png$/.exec(path)![1])));
+      running--;
+      return download(path, signal);
+    });
+    await entry.enter();
+    expect(peak).toBe(6);
+    expect(store.peek<Balade[]>('Liste_balades')!.map((b) => [b.id, b.thumb_balade])).toEqual(
+      server.catalogue.map((w) => [w.id, w.id === 3 ? undefined : `file:///data/balades/${w.id}.png`]),
+    );
+  });
+
+  it('the catalogue refresh stores only the walks neither list holds, all of them when general, and moves the progress bar', async () => {
+    const { lists, state, store, server } = home;
+    server.catalogue = [walk(1, 45), walk(2, 48.9), walk(3, 47)];
+    state.balades.set([walk(1, 45)]);
+    state.downloadedBalades.set([{ ...walk(3, 47), id: '3' }]);
+    await lists.updateBaladesList(false);
+    expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([2]);
+    expect(state.firstLoading_bar_value()).toBe(2 / 3);
+    await lists.updateBaladesList(true);
+    expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([1, 2, 3]);
+  });
+
+  it('a walk deleted since the lists were read leaves "Mes balades"', async () => {
+    const { lists, state, store } = home;
+    state.downloadedBalades.set([walk(3, 47), walk(4, 48.8)]);
+    store.seed('Balades', [walk(4, 48.8)]);
+    await lists.dropDeletedWalks();
+    expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4]);
+  });
+});

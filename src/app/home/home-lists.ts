@@ -1,0 +1,171 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { Balade, sameId } from '../models';
+import { SettingsStore } from '../platform/settings-store';
+import { errorText } from '../rules/error-text';
+import { CATALOGUE_READY_KEY } from '../rules/home-entry';
+import { mergeStored, startingList, stillStored, withoutDownloaded } from '../rules/list-merge';
+import { DOWNLOADS_AT_ONCE, limiter } from '../rules/ordered-downloads';
+import { isCatalogueFresh, readLastUpdate } from '../rules/staleness';
+import { triBalades } from '../rules/tri-balades';
+import { BaladeService } from '../services/balade.service';
+import { FilterService } from '../services/filter.service';
+import { StorageService } from '../services/storage.service';
+import { CatalogueAhead } from './catalogue-ahead';
+import { HomeState } from './home-state';
+import { storeCatalogueWalk } from './store-catalogue';
+
+export const LAST_UPDATE_KEY = 'ardelune.last_update';
+
+/**
+ * The home screen's two lists: loading them from the store (refreshing the stored catalogue
+ * from the server when it was never filled), the staleness test and the catalogue refresh.
+ * Every step of one entry reads the same server answer.
+ */
+@Injectable()
+export class HomeLists {
+  private readonly state = inject(HomeState);
+  private readonly baladeService = inject(BaladeService);
+  private readonly storage = inject(StorageService);
+  private readonly filterService = inject(FilterService);
+  private readonly settings = inject(SettingsStore);
+  private readonly catalogueSentAtStart = inject(CatalogueAhead);
+  private readonly injector = inject(Injector);
+
+  private entryCatalogue: Promise<Balade[]> | null = null;
+  /** When the entry's catalogue request went out (`performance.now()`). */
+  catalogueAskedAt = 0;
+
+  /** The server catalogue of this entry: the request sent as the app started, or a new one. */
+  catalogue(): Promise<Balade[]> {
+    return (this.entryCatalogue ??= this.catalogueSentAtStart.take() ?? this.baladeService.getAllInfos());
+  }
+
+  /** The next entry asks the server again. */
+  forgetCatalogue(): void {
+    this.entryCatalogue = null;
+  }
+
+  /**
+   * Sends the entry's catalogue request before the position and network status are read,
+   * which takes a while on phones; offline, it fails as the loading would.
+   */
+  sendCatalogueRequest(): void {
+    this.catalogueAskedAt = performance.now();
+    this.catalogue().catch(() => undefined);
+  }
+
+  /** Loads both lists from the store (refreshing the stored catalogue when it was never filled). Logs failures. */
+  async getListBalades(): Promise<void> {
+    try {
+      await this.loadLists(false);
+      this.state.loadFailed.set(false);
+    } catch (error) {
+      console.log('Error while Get balades :', errorText(error));
+      this.settings.remove(CATALOGUE_READY_KEY);
+      this.state.loadFailed.set(true);
+    }
+  }
+
+  private async loadLists(afterRefresh: boolean): Promise<void> {
+    const { state } = this;
+    await this.isUpdate(false);
+    const stored = await this.storage.getListeBaladesAsPromise();
+    let storedDownloaded = await this.storage.getDownloadedBalades();
+    const ready = this.settings.get(CATALOGUE_READY_KEY) !== null;
+    state.balades.set(copy(startingList(state.balades(), stored, ready)));
+    state.downloadedBalades.set(copy(startingList(state.downloadedBalades(), storedDownloaded, ready)));
+    if (stored === null && !afterRefresh) {
+      await this.updateBaladesList(false);
+      storedDownloaded = await this.storage.getDownloadedBalades();
+    } else {
+      // The refresh found an empty server catalogue when nothing is stored still: an empty list, not a loop.
+      state.balades.set(mergeStored(copy(state.balades()), stored ?? [], (i, n) => this.setProgress(i / n)));
+    }
+    const downloaded = mergeStored(copy(state.downloadedBalades()), storedDownloaded ?? []);
+    state.downloadedBalades.set(triBalades(downloaded, state.myLocation()));
+    const balades = triBalades(withoutDownloaded(state.balades(), downloaded), state.myLocation())!;
+    state.balades.set(await this.filterService.filterBalades(balades));
+    state.chargement.set('finished');
+  }
+
+  /**
+   * Staleness test: fetches the catalogue (rejecting when it cannot), then answers
+   * fresh (true) or stale (false); forcing with walks on the server rebuilds the
+   * stored catalogue and gives no answer.
+   */
+  async isUpdate(forcing: boolean): Promise<boolean | undefined> {
+    const catalogue = await this.catalogue();
+    const lastUpdate = readLastUpdate(this.settings.get(LAST_UPDATE_KEY));
+    if (forcing && catalogue.length > 0) {
+      await this.storage.clearList();
+      await this.updateBaladesList(true);
+      // The app was updated: downloaded walks are fetched again too. Loaded with this rare
+      // rebuild only, as the walk download and its map tiles are not needed to start.
+      const { WalkDownloadService } = await import('../services/walk-download.service');
+      await this.injector.get(WalkDownloadService).updateAllDownloadedBalade();
+      return undefined;
+    }
+    return isCatalogueFresh(lastUpdate, Date.now());
+  }
+
+  /** Stores the server's walks that the lists do not hold yet (all of them with `generalUpdate`). */
+  async updateBaladesList(generalUpdate: boolean): Promise<void> {
+    const { state } = this;
+    const server = await this.catalogue();
+    const listed = (walk: Balade) =>
+      state.balades()?.some((b) => sameId(b.id, walk.id)) || state.downloadedBalades()?.some((b) => sameId(b.id, walk.id));
+    const toStore = server.map((walk) => generalUpdate || !listed(walk));
+    // Photos are fetched several at a time ahead of the writes, which keep the catalogue's order.
+    const limit = limiter(DOWNLOADS_AT_ONCE);
+    const photos = server.map((walk, i) =>
+      toStore[i] && walk.thumb_balade ? limit(() => this.storage.downloadPhoto(walk.thumb_balade!)) : undefined,
+    );
+    // A failed photo is dealt with when its walk is stored.
+    for (const photo of photos) photo?.catch(() => undefined);
+    for (const [i, walk] of server.entries()) {
+      if (toStore[i]) await storeCatalogueWalk(this.storage, walk, photos[i]);
+      this.setProgress(i / server.length);
+    }
+    this.settings.set(LAST_UPDATE_KEY, String(Date.now()));
+    if (!state.balades()) await this.loadLists(true);
+  }
+
+  /** Both lists as stored, a downloaded walk only under "Mes balades". */
+  async reloadStoredLists(): Promise<void> {
+    const stored = await this.storage.getListeBaladesAsPromise();
+    const downloaded = await this.storage.getDownloadedBalades();
+    this.state.downloadedBalades.set(downloaded);
+    this.state.balades.set(stored ? withoutDownloaded(stored, downloaded) : stored);
+  }
+
+  /** A walk deleted since the lists were read leaves "Mes balades", whatever the entry then does. */
+  async dropDeletedWalks(): Promise<void> {
+    if (!this.state.downloadedBalades()?.length) return;
+    try {
+      const stored = await this.storage.getDownloadedBalades();
+      const shown = this.state.downloadedBalades();
+      this.state.downloadedBalades.set(shown && stillStored(shown, stored));
+    } catch (error) {
+      console.log('Error while Get balades :', errorText(error));
+    }
+  }
+
+  /** Both lists nearest first (from the position read on the last entry). */
+  orderByDistance(): void {
+    const { state } = this;
+    state.balades.set(triBalades(copy(state.balades()), state.myLocation()));
+    state.downloadedBalades.set(triBalades(copy(state.downloadedBalades()), state.myLocation()));
+  }
+
+  private setProgress(value: number): void {
+    this.state.firstLoading_bar_value.set(value);
+  }
+}
+
+/**
+ * A new list to sort or merge into: the rules work in place, and a list shown from a signal
+ * must be replaced, not changed, for the screen to see the change.
+ */
+function copy(list: Balade[] | null | undefined): Balade[] | null | undefined {
+  return list ? [...list] : list;
+}
