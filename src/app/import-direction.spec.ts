@@ -1,13 +1,19 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
-// Imports point one way: screens → services → rules and models → config. Rules and models are
-// framework-free, so they import nothing of the app but each other and `config.ts`.
+// Imports point one way: screens → services → platform adapters → rules and models → config.
+// Rules and models are framework-free, so they import nothing of the app but each other and
+// `config.ts`; the folders below the screens never import a screen.
 
 const APP = join(process.cwd(), 'src/app');
-/** Folders whose files may import only each other and `config.ts`, and no framework. */
-const PURE = ['rules/', 'models/'];
-const PURE_MAY_IMPORT = (file: string) => PURE.some((folder) => file.startsWith(folder)) || file === 'config.ts';
+
+/** What the files of each lower folder may import of the app; screens and the root may import anything. */
+const MAY_IMPORT: Record<string, { app: string[]; outside: boolean; frameworks: boolean }> = {
+  'rules/': { app: ['rules/', 'models/', 'config.ts'], outside: false, frameworks: false },
+  'models/': { app: ['rules/', 'models/', 'config.ts'], outside: false, frameworks: false },
+  'platform/': { app: ['platform/', 'rules/', 'models/', 'config.ts'], outside: true, frameworks: true },
+  'services/': { app: ['services/', 'platform/', 'rules/', 'models/', 'shared/', 'config.ts'], outside: true, frameworks: true },
+};
 const FRAMEWORKS = /^@(angular|ionic|capacitor)\//;
 
 /** Every module a file names: imports (type-only ones too), re-exports and dynamic imports. */
@@ -109,14 +115,19 @@ function closingPath(graph: ImportGraph, component: Set<string>): string[] {
   return [start];
 }
 
-/** Imports of rules and models that reach past them: other app files, files outside the app, frameworks. */
+/** Imports that point up: a lower folder reaching a folder above it, or past the app or into a framework where it may not. */
 function upwardImports(graph: ImportGraph): string[] {
   const found: string[] = [];
   for (const [file, { apps, packages, outside }] of graph) {
-    if (!PURE.some((folder) => file.startsWith(folder))) continue;
-    for (const target of [...apps.filter((t) => !PURE_MAY_IMPORT(t)), ...outside, ...packages.filter((p) => FRAMEWORKS.test(p))]) {
-      found.push(`${file} → ${target}`);
-    }
+    const folder = Object.keys(MAY_IMPORT).find((f) => file.startsWith(f));
+    if (!folder) continue;
+    const may = MAY_IMPORT[folder];
+    const breaches = [
+      ...apps.filter((target) => !may.app.some((allowed) => target.startsWith(allowed))),
+      ...(may.outside ? [] : outside),
+      ...(may.frameworks ? [] : packages.filter((p) => FRAMEWORKS.test(p))),
+    ];
+    for (const target of breaches) found.push(`${file} → ${target}`);
   }
   return found;
 }
@@ -134,7 +145,7 @@ describe('imports that point one way', () => {
     expect(circles(graph)).toEqual([]);
   });
 
-  it('rules and models import nothing but each other and config.ts', () => {
+  it('rules and models import nothing but each other and config.ts, and services and adapters no screen', () => {
     expect(upwardImports(graph)).toEqual([]);
   });
 
@@ -169,14 +180,16 @@ describe('imports that point one way', () => {
       expect(circles(graph)).toEqual(['models/a.ts → models/b.ts → models/a.ts', 'services/x.ts → services/y.ts → services/z.ts → services/x.ts']);
     });
 
-    it('flags a rule importing a platform file, a model importing the framework, and lets rules reach config.ts', () => {
+    it('flags a rule importing an adapter, a model importing the framework, a service importing a screen', () => {
       const graph = fixture({
         'rules/r.ts': "import type { P } from '../platform/p';\nimport { Conf } from '../config';\nimport Fuse from 'fuse.js';",
         'models/m.ts': "import { Injectable } from '@angular/core';\nimport { R } from '../rules/r';",
-        'platform/p.ts': '',
+        'platform/p.ts': "import { environment } from '../../environments/environment';",
+        'services/s.ts': "import { Injectable } from '@angular/core';\nimport { H } from '../home/h';\nimport { P } from '../platform/p';",
+        'home/h.ts': "import { S } from '../services/s';",
         'config.ts': "import { environment } from '../environments/environment';",
       });
-      expect(upwardImports(graph)).toEqual(['rules/r.ts → platform/p.ts', 'models/m.ts → @angular/core']);
+      expect(upwardImports(graph)).toEqual(['rules/r.ts → platform/p.ts', 'models/m.ts → @angular/core', 'services/s.ts → home/h.ts']);
     });
   });
 });
