@@ -25,7 +25,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward, close, settings, trash } from 'ionicons/icons';
 import { Balade, Patrimoine, PhareSpecies, Taxon } from '../../models';
 import { DeviceAdapter } from '../../platform/device';
-import { Remover } from '../../platform/network';
 import { SettingsStore } from '../../platform/settings-store';
 import { CATALOGUE_READY_KEY } from '../../rules/home-entry';
 import { levelIconStyle } from '../../rules/level-icon';
@@ -33,15 +32,14 @@ import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
 import { completePharesSpecies } from '../../rules/phares-species';
 import { KeyService } from '../../services/key.service';
 import { LinkHandlerService } from '../../services/link-handler.service';
-import { NetworkService, TOAST_CLOSE_BUTTON } from '../../services/network.service';
 import { NoticeService } from '../../services/notice.service';
 import { ObsUserService } from '../../services/obs-user.service';
 import { StorageService } from '../../services/storage.service';
-import { TilePrefetchService } from '../../services/tile-prefetch.service';
 import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
-import { ADVICE, CONNECTION_TOAST, NO_TRACE_TOAST } from './balade-texts';
+import { ADVICE } from './balade-texts';
+import { WalkMapOpening } from './walk-map-opening';
 import { notebookLabel } from '../../rules/notebook-label';
 import { errorText } from '../../rules/error-text';
 
@@ -63,6 +61,7 @@ let nextMenuId = 0;
   selector: 'app-balade',
   templateUrl: './balade.component.html',
   styleUrl: './balade.component.scss',
+  providers: [WalkMapOpening],
   imports: [
     ConfirmPanelComponent,
     MarkupPipe,
@@ -91,14 +90,13 @@ export class BaladeComponent {
   private readonly obsUser = inject(ObsUserService);
   private readonly keyService = inject(KeyService);
   private readonly links = inject(LinkHandlerService);
-  private readonly network = inject(NetworkService);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
-  private readonly tiles = inject(TilePrefetchService);
+  private readonly walkMap = inject(WalkMapOpening);
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly balade = signal<Balade | undefined>(undefined);
@@ -119,11 +117,9 @@ export class BaladeComponent {
   protected readonly advice = ADVICE;
 
   private entered = false;
-  private connectionReactions: Remover[] = [];
 
   constructor() {
     addIcons({ arrowBack, chevronForward, close, settings, trash });
-    this.destroyRef.onDestroy(() => this.withdrawConnectionReactions());
   }
 
   ionViewWillEnter(): void {
@@ -147,7 +143,7 @@ export class BaladeComponent {
 
   ionViewDidLeave(): void {
     this.settings.remove(GROUP_TAXON_FILTER_KEY);
-    this.withdrawConnectionReactions();
+    this.walkMap.withdraw();
   }
 
   private async firstEntry(): Promise<void> {
@@ -234,21 +230,9 @@ export class BaladeComponent {
     }
   }
 
-  async getCarteBalade(): Promise<void> {
-    const balade = this.balade();
-    if (!balade) return;
-    if (!balade.geoms) {
-      await this.showToast({ ...NO_TRACE_TOAST });
-      return;
-    }
-    if (!(await this.canOpenCarte(balade))) void this.showConnectionToast();
-    else this.openCarte();
-    // One pair at a time, and only while this screen is shown.
-    this.withdrawConnectionReactions();
-    this.connectionReactions = [
-      this.network.onDisconnect(() => void this.showConnectionToast()),
-      this.network.onConnect(() => this.openCarte()),
-    ];
+  /** The map button: the walk map, or why it cannot open yet. */
+  getCarteBalade(): Promise<void> {
+    return this.walkMap.open(this.balade(), this.idBalade);
   }
 
   protected showTaxon(id: unknown): void {
@@ -275,24 +259,6 @@ export class BaladeComponent {
   protected readonly levelIconStyle = levelIconStyle;
   protected readonly notebookLabel = notebookLabel;
   protected readonly listOf = listOf;
-
-  /** With a connection, or without one when the walk's map tiles are kept on the phone. */
-  private async canOpenCarte(balade: Balade): Promise<boolean> {
-    return (await this.network.connectionType()) !== 'none' || (await this.tiles.keepsWalkMap(balade));
-  }
-
-  private openCarte(): void {
-    void this.nav.navigateForward('/balades/carte-balade/' + this.idBalade, { state: this.balade() });
-  }
-
-  private withdrawConnectionReactions(): void {
-    for (const remove of this.connectionReactions) remove();
-    this.connectionReactions = [];
-  }
-
-  private showConnectionToast(): Promise<void> {
-    return this.showToast({ ...CONNECTION_TOAST, buttons: [TOAST_CLOSE_BUTTON] });
-  }
 
   /** In place of any notice on screen but the offline one, which stays under it. */
   private async showToast(options: Parameters<NoticeService['show']>[0]): Promise<void> {
