@@ -15,4 +15,6 @@ run('npx', ['ng', 'build', '--configuration', configuration], { ...process.env, 
 run(process.execPath, ['scripts/ionic-md-only.mjs']);
 // The content security policy follows the addresses this configuration was built with.
 run(process.execPath, ['scripts/csp.mjs', configuration]);
+// The first catalogue request leaves with the page, from the same address.
+run(process.execPath, ['scripts/catalogue-preload.mjs', configuration]);
 run(process.execPath, ['scripts/precompress.mjs']);

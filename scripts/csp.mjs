@@ -72,7 +72,8 @@ export function appPolicy(settings) {
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
 }
 
-const escapeAttribute = (text) =>
+/** `text` as the value of a double-quoted attribute. */
+export const escapeAttribute = (text) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const POLICY_META = /\n?[ \t]*<meta http-equiv="Content-Security-Policy"[^>]*>/gi;
@@ -123,12 +124,16 @@ export async function buildSettings(configuration, root = '.') {
 
 /** Writes the policy into the built app in `dir` and its service worker's hash of index.html. */
 export function writePolicy(dir, policy) {
-  const indexPath = join(dir, 'index.html');
-  const html = withPolicy(readFileSync(indexPath, 'utf8'), policy);
+  const html = withPolicy(readFileSync(join(dir, 'index.html'), 'utf8'), policy);
   const blocked = inlineCode(html);
   if (blocked.length) throw new Error(`index.html holds inline code the policy blocks: ${blocked.join(' ')}`);
-  writeFileSync(indexPath, html);
+  writeIndex(dir, html);
   writeFileSync(join(dir, POLICY_FILE), JSON.stringify({ policy }, null, 2) + '\n');
+}
+
+/** Writes the built app's index.html in `dir`, and its service worker's hash of it. */
+export function writeIndex(dir, html) {
+  writeFileSync(join(dir, 'index.html'), html);
   // An outdated hash would make the service worker refuse the page, and offline starts fail.
   const ngswPath = join(dir, 'ngsw.json');
   if (!existsSync(ngswPath)) return;

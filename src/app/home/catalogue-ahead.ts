@@ -8,6 +8,8 @@ const HOME_PATHS = new Set(['/', '/home']);
 /**
  * The first home entry's catalogue request, sent as the app starts: the first list
  * waits for it, and there is no reason to wait for the framework and the position first.
+ * The built page preloads the same address, so the request is mostly on its way already
+ * and is answered from the page's preload rather than sent again.
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogueAhead {
