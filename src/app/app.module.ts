@@ -5,12 +5,12 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { FirstScreen } from './first-screen';
 import { AppWorker } from './platform/app-worker';
+import { provideIonic } from './shared/ionic-providers';
 
 /**
  * One service worker from the first start. A first visit registers it at once, so that it has
@@ -34,7 +34,7 @@ function startAppWorker(): void {
     // Material Design on both phone systems; the shell handles the hardware back button itself.
     // The page animation comes with the app rather than at the first screen change: a first
     // visit that loses the network must still move between screens.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation }),
+    provideIonic({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideAppInitializer(startAppWorker),

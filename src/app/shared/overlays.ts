@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -19,6 +19,8 @@ export const SPOKEN_PROGRESS = { htmlAttributes: { 'aria-live': 'polite' } } as 
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private modalController: ModalController | undefined;
 
   actionSheets(): Promise<ActionSheetController> {
     return import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
@@ -32,8 +34,17 @@ export class Overlays {
     return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
   }
 
+  /**
+   * Ionic's modal controller is not a root service: the app's one is made here, once, in an
+   * injector of its own, where the dialogs' components find it too.
+   */
   modals(): Promise<ModalController> {
-    return import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
+    return import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        (this.modalController ??=
+          this.injector.get(ModalController, null) ??
+          createEnvironmentInjector([ModalController], this.environment).get(ModalController)),
+    );
   }
 
   /** Fetches the overlay code ahead of need, once the first screen has settled. */

@@ -82,6 +82,8 @@ let nextMenuId = 0;
     IonTitle,
     IonToolbar,
   ],
+  // Ionic's popover controller is not a root service; the popovers' own components find this one.
+  providers: [PopoverController],
 })
 export class TaxonComponent {
   private readonly storage = inject(StorageService);

@@ -38,6 +38,8 @@ export const NO_CRITERIA_NOTICE = 'Vous devez sélectionner des critères !';
   templateUrl: './key-criters.component.html',
   styleUrl: './key-criters.component.scss',
   imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, LongPressNameDirective],
+  // Ionic's popover controller is not a root service; the popovers' own components find this one.
+  providers: [PopoverController],
 })
 export class KeyCritersComponent {
   private readonly key = inject(KeyService);
