@@ -71,9 +71,40 @@ async function workerSettled(session: Session, lastWorkerFetch: () => number, li
   return false;
 }
 
+/**
+ * Waits until the service worker keeps every file of the app's prefetch list, so that the next
+ * start is a warm one. Angular's worker prefetches once it has been idle for a few seconds, one
+ * file after another, which a quiet network alone does not tell.
+ */
+async function appKept(session: Session, limitMs: number): Promise<boolean> {
+  const end = Date.now() + limitMs;
+  while (Date.now() < end) {
+    const kept = await session.page
+      .evaluate(async () => {
+        const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=true')).json()) as {
+          assetGroups: { installMode: string; urls: string[] }[];
+        };
+        const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+        const names = (await caches.keys()).filter((k) => /^ngsw:.*:assets:.*:cache$/.test(k));
+        const stores = await Promise.all(names.map((n) => caches.open(n)));
+        for (const url of urls) {
+          const hits = await Promise.all(stores.map((c) => c.match(url)));
+          if (!hits.some(Boolean)) return false;
+        }
+        return urls.length > 0;
+      })
+      .catch(() => false);
+    if (kept) return true;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
+}
+
 interface RunResult {
   cold?: StartTimes;
   warm?: StartTimes;
+  /** A start once the worker keeps every file of the app. */
+  kept?: StartTimes;
   heapMb?: number;
   workerFiles?: number;
   workerKb?: number;
@@ -102,7 +133,8 @@ async function coldAndWarm(env: BenchEnv, app: AppUnderTest, conditions: Conditi
       const heap = await session.cdp.send('Runtime.getHeapUsage');
       result.heapMb = heap.usedSize / 1024 / 1024;
     }
-    if (!(await workerSettled(session, () => lastWorkerFetch, slow ? 150_000 : 40_000))) {
+    const settleMs = slow ? 150_000 : 40_000;
+    if (!(await workerSettled(session, () => lastWorkerFetch, settleMs))) {
       env.log(`  ${app.name} ${conditions.label}: service worker did not settle, warm start skipped`);
       return result;
     }
@@ -120,6 +152,12 @@ async function coldAndWarm(env: BenchEnv, app: AppUnderTest, conditions: Conditi
       );
       result.workerKb = sizes.reduce((sum, n) => sum + n, 0) / 1024;
     }
+    // The warm start above may come before the worker's prefetch has run; this one comes after.
+    if (!(await appKept(session, settleMs)) || !(await workerSettled(session, () => lastWorkerFetch, settleMs))) {
+      env.log(`  ${app.name} ${conditions.label}: service worker did not keep the app, kept start skipped`);
+      return result;
+    }
+    result.kept = await startOnce(session, app, limit);
   } catch (error) {
     env.log(`  ${app.name} ${conditions.label}: run failed: ${(error as Error).message.split('\n')[0]}`);
   } finally {
@@ -139,7 +177,7 @@ export async function benchStartup(env: BenchEnv): Promise<Row[]> {
         const r = await coldAndWarm(env, app, conditions, conditions === UNTHROTTLED);
         results[app.name].push(r);
         env.log(
-          `startup ${conditions.label} #${run + 1} ${app.name}: cold ${fmt(r.cold?.inPage)}/${fmt(r.cold?.visible)} ms, warm ${fmt(r.warm?.inPage)}/${fmt(r.warm?.visible)} ms`,
+          `startup ${conditions.label} #${run + 1} ${app.name}: cold ${fmt(r.cold?.inPage)}/${fmt(r.cold?.visible)} ms, warm ${fmt(r.warm?.inPage)}/${fmt(r.warm?.visible)} ms, kept ${fmt(r.kept?.inPage)} ms`,
         );
       }
     }
@@ -155,6 +193,7 @@ export async function benchStartup(env: BenchEnv): Promise<Row[]> {
     timed('cold start, first card visible (past the splash)', (r) => r.cold?.visible);
     timed('warm start, first card in the page', (r) => r.warm?.inPage);
     timed('warm start, first card visible (past the splash)', (r) => r.warm?.visible);
+    timed('warm start with the whole app kept by the worker, first card in the page', (r) => r.kept?.inPage);
     if (conditions === UNTHROTTLED) {
       const jsKb = (app: AppUnderTest) =>
         median(pick(app.name, (r) => (r.cold ? gzipBytes(app.distDir, r.cold.scripts) / 1024 : undefined)));
