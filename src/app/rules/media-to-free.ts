@@ -1,0 +1,152 @@
+import { Balade, Id, Patrimoine, PhareSpecies, sameId, Taxon } from '../models';
+import { mediaPathProblem } from './media-path';
+import type { Observation } from './observations';
+import { hasSong } from './taxon-sheet';
+import { walkSongs } from './walk-media';
+import type { Tile } from './walk-tiles';
+
+/**
+ * Files kept on the phone: photos by their media path under the data directory (as
+ * the stored references spell it), songs by their media path, and map tiles.
+ */
+export interface StoredMedia {
+  photos: string[];
+  songs: string[];
+  tiles: Tile[];
+}
+
+/** How the stored records are read. */
+export interface MediaReading {
+  /** The media path a stored reference points at under the data directory; null when it points elsewhere. */
+  pathOf: (reference: unknown) => string | null;
+  /** The map tiles kept with a walk; none where tiles are not kept. */
+  tilesOf: (walk: Balade) => Tile[];
+}
+
+/** What may still use a walk's files once it is deleted. */
+export interface StillInUse {
+  /** "Balades": the stored walks, the deleted one among them or not. */
+  walks: readonly Balade[] | null;
+  /** "Liste_balades": the "À découvrir" cards show their photos from the phone. */
+  catalogue: readonly Balade[] | null;
+  /** "Taxons": the taxon sheets of the stored walks show these records' photos and play their songs. */
+  taxa: readonly Taxon[] | null;
+  /** "Observations": the notebook shows the photo of each observation's copy of its taxon. */
+  observations: readonly Observation[] | null;
+}
+
+const NO_CLOUD = 'NoCloud/';
+const LANDSCAPE = 'landscape/';
+
+/**
+ * The media path behind a stored reference: what follows the data directory, in any
+ * of the forms given (as downloaded, as displayed), or else what follows "NoCloud/"
+ * (iOS moves the data directory with app updates). Files are removed by these paths,
+ * so a path that could leave the data directory names nothing.
+ */
+export function storedMediaPath(reference: unknown, directories: readonly string[]): string | null {
+  if (typeof reference !== 'string' || reference === '') return null;
+  let path: string | undefined;
+  const directory = directories.find((d) => d !== '' && reference.startsWith(d));
+  if (directory !== undefined) path = reference.slice(directory.length);
+  else if (reference.includes(NO_CLOUD)) path = reference.slice(reference.indexOf(NO_CLOUD) + NO_CLOUD.length);
+  return path !== undefined && mediaPathProblem(path) === null ? path : null;
+}
+
+/**
+ * Everything a stored walk keeps on the phone: its photo, its heritage photos, the photos
+ * of its taxa (its own copies and their taxon sheets under "Taxons", featured species
+ * included), its birds' songs and its map tiles; each once.
+ */
+export function walkMedia(walk: Balade, taxa: readonly Taxon[] | null, reading: MediaReading): StoredMedia {
+  const photos = new Set<string>();
+  const songs = new Set<string>();
+  const addPhoto = (reference: unknown) => {
+    const path = reading.pathOf(reference);
+    if (path !== null) photos.add(path);
+  };
+  const addSong = (taxon: Taxon) => {
+    if (hasSong(taxon) && mediaPathProblem(taxon.audio) === null) songs.add(taxon.audio as string);
+  };
+  addPhoto(walk.thumb_balade);
+  for (const item of records<Patrimoine>(walk.patrimoine)) addPhoto(item.gallery);
+  const own = records<Taxon>(walk.taxons);
+  for (const taxon of own) addPhoto(taxon.uri_first);
+  for (const path of walkSongs(walk)) songs.add(path);
+  const ids: Id[] = [...own.map((t) => t.nid), ...records<PhareSpecies>(walk.phares_species).map((p) => p.id)].filter(isId);
+  for (const sheet of records<Taxon>(taxa)) {
+    if (!ids.some((id) => sameId(id, sheet.nid))) continue;
+    addPhoto(sheet.uri_first);
+    addSong(sheet);
+  }
+  return { photos: [...photos], songs: [...songs], tiles: uniqueTiles(reading.tilesOf(walk)) };
+}
+
+/** What all the stored walks keep on the phone together, each file once. */
+export function mediaOfWalks(walks: readonly Balade[] | null, taxa: readonly Taxon[] | null, reading: MediaReading): StoredMedia {
+  const all = records<Balade>(walks).map((walk) => walkMedia(walk, taxa, reading));
+  return {
+    photos: [...new Set(all.flatMap((m) => m.photos))],
+    songs: [...new Set(all.flatMap((m) => m.songs))],
+    tiles: uniqueTiles(all.flatMap((m) => m.tiles)),
+  };
+}
+
+/**
+ * The files that deleting `walk` frees: those it keeps that no other stored walk keeps
+ * (tiles of a shared area, photos of shared taxa stay), that no catalogue card shows
+ * and that no observation shows in the notebook or plays on its taxon sheet.
+ */
+export function mediaToFree(walk: Balade, inUse: StillInUse, reading: MediaReading): StoredMedia {
+  const others = records<Balade>(inUse.walks).filter((other) => !sameId(other.id, walk.id));
+  const kept = mediaOfWalks(others, inUse.taxa, reading);
+  const photos = new Set(kept.photos);
+  const songs = new Set(kept.songs);
+  for (const summary of records<Balade>(inUse.catalogue)) {
+    const path = reading.pathOf(summary.thumb_balade);
+    if (path !== null) photos.add(path);
+  }
+  for (const observation of records<Observation>(inUse.observations)) {
+    const taxon = observation.taxon;
+    if (!taxon || typeof taxon !== 'object') continue;
+    for (const path of [reading.pathOf(taxon.uri_first), landscapePath(taxon.uri_first)]) if (path !== null) photos.add(path);
+    if (hasSong(taxon)) songs.add(taxon.audio as string);
+  }
+  const tiles = new Set(kept.tiles.map(tileKey));
+  const own = walkMedia(walk, inUse.taxa, reading);
+  return {
+    photos: own.photos.filter((path) => !photos.has(path)),
+    songs: own.songs.filter((path) => !songs.has(path)),
+    tiles: own.tiles.filter((tile) => !tiles.has(tileKey(tile))),
+  };
+}
+
+/** The file the notebook and the taxon sheet show for a reference: "landscape/" and what follows it. */
+function landscapePath(reference: unknown): string | null {
+  if (typeof reference !== 'string' || !reference.includes(LANDSCAPE)) return null;
+  const path = LANDSCAPE + reference.slice(reference.indexOf(LANDSCAPE) + LANDSCAPE.length);
+  return mediaPathProblem(path) === null ? path : null;
+}
+
+export function tileKey(tile: Tile): string {
+  return `${tile.z}/${tile.x}/${tile.y}`;
+}
+
+function uniqueTiles(tiles: readonly Tile[]): Tile[] {
+  const seen = new Set<string>();
+  return tiles.filter((tile) => {
+    const key = tileKey(tile);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The records of a stored list; stored data may hold anything. */
+function records<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((item): item is T => item !== null && typeof item === 'object') : [];
+}
+
+function isId(value: unknown): value is Id {
+  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '');
+}
