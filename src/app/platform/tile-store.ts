@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Tile } from '../rules/walk-tiles';
 import { MEDIA_CACHE, phoneLayout } from './media';
+import { keptResponseSize } from './media-room';
 
 /** Longest wait for one tile: a walk's area has hundreds, and a dead connection must not hold the download. */
 export const TILE_TIMEOUT_MS = 15_000;
@@ -19,6 +20,10 @@ export abstract class TileStore {
    * the service worker answers the tile's own address from the kept copy.
    */
   abstract keptTileAddress(): Promise<((tile: Tile) => string) | null>;
+  /** Bytes the kept tile takes; null when it is not kept. May reject when the store cannot be read. */
+  abstract size(address: string, tile: Tile): Promise<number | null>;
+  /** Removes the kept tile; resolves also when it was not kept, rejects when it stays. */
+  abstract remove(address: string, tile: Tile): Promise<void>;
 }
 
 function createTileStore(): TileStore {
@@ -63,6 +68,19 @@ export class WebTileStore extends TileStore {
   async keptTileAddress(): Promise<null> {
     return null;
   }
+
+  async size(address: string): Promise<number | null> {
+    if (!this.cacheStorage) return null;
+    const cache = await this.cacheStorage.open(MEDIA_CACHE);
+    const kept = await cache.match(new URL(address, this.origin + '/').href);
+    return kept ? keptResponseSize(kept) : null;
+  }
+
+  async remove(address: string): Promise<void> {
+    if (!this.cacheStorage) return;
+    const cache = await this.cacheStorage.open(MEDIA_CACHE);
+    await cache.delete(new URL(address, this.origin + '/').href);
+  }
 }
 
 /** Phones: "tiles/{z}/{x}/{y}.png" in the data directory, beside the walks' photos. */
@@ -96,16 +114,42 @@ export class PhoneTileStore extends TileStore {
     const { uri } = await Filesystem.getUri({ directory, path: prefix + 'tiles' });
     return (tile) => Capacitor.convertFileSrc(`${uri}/${tile.z}/${tile.x}/${tile.y}.png`);
   }
+
+  async size(_address: string, tile: Tile): Promise<number | null> {
+    const { directory, prefix } = this.layout;
+    try {
+      return (await Filesystem.stat({ directory, path: prefix + tilePath(tile) })).size;
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(address: string, tile: Tile): Promise<void> {
+    const { directory, prefix } = this.layout;
+    try {
+      await Filesystem.deleteFile({ directory, path: prefix + tilePath(tile) });
+    } catch (error) {
+      // A tile that was never kept is as good as removed.
+      if ((await this.size(address, tile)) !== null) throw error;
+    }
+  }
 }
 
 function tilePath(tile: Tile): string {
   return `tiles/${tile.z}/${tile.x}/${tile.y}.png`;
 }
 
-/** Tiles for unit tests: records what was saved, fails the addresses it is told to. */
+/** Tiles for unit tests: records what was saved and removed, fails the addresses it is told to. */
 export class MemoryTileStore extends TileStore {
   readonly saved: string[] = [];
+  readonly removed: string[] = [];
   readonly failing = new Set<string>();
+  /** Kept tiles that cannot be removed. */
+  readonly unremovable = new Set<string>();
+  /** Bytes each saved tile takes. */
+  tileBytes = 1000;
+  /** Size lookups made. */
+  measured = 0;
   failAll = false;
   /** Calls under way, and the most seen at once. */
   running = 0;
@@ -129,5 +173,16 @@ export class MemoryTileStore extends TileStore {
 
   async keptTileAddress(): Promise<null> {
     return null;
+  }
+
+  async size(address: string): Promise<number | null> {
+    this.measured++;
+    return this.saved.includes(address) ? this.tileBytes : null;
+  }
+
+  async remove(address: string): Promise<void> {
+    if (this.unremovable.has(address)) throw new Error(`cannot remove ${address}`);
+    this.saved.splice(0, this.saved.length, ...this.saved.filter((a) => a !== address));
+    this.removed.push(address);
   }
 }

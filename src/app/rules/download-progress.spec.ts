@@ -1,4 +1,4 @@
-import { downloadPercent, updateAllProgressMessage } from './download-progress';
+import { downloadPercent, updateAllProgressMessage, walkDownloadMessage } from './download-progress';
 
 describe('re-download progress', () => {
   it('gives 0, 25, 50 and 75 % for four walks', () => {
@@ -14,5 +14,17 @@ describe('re-download progress', () => {
     expect([downloadPercent(1, 3), downloadPercent(2, 3), downloadPercent(1, 8), downloadPercent(0, 0)]).toEqual([
       33, 67, 13, 0,
     ]);
+  });
+});
+
+describe('walk download message', () => {
+  const text = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
+  it.each<[number | undefined, { done: number; total: number } | undefined, string]>([
+    [undefined, undefined, text],
+    [45, undefined, `${text} 45%`],
+    [undefined, { done: 2_700_000, total: 10_900_000 }, `${text}\n2,7 Mo sur 10,9 Mo`],
+    [45, { done: 10_900_000, total: 10_900_000 }, `${text} 45%\n10,9 Mo sur 10,9 Mo`],
+  ])('with %s %% and %o reads as expected', (percent, bytes, message) => {
+    expect(walkDownloadMessage(text, percent, bytes)).toBe(message);
   });
 });

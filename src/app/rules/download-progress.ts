@@ -1,3 +1,5 @@
+import { downloadedBytesLine } from './megabytes';
+
 /** Shown while downloaded walks are fetched again; the overlay renders "\n" as a line break. */
 export const UPDATE_ALL_START_MESSAGE = "Mise à jour d'ardelune...\n Recharge des balades déjà téléchargées";
 
@@ -8,4 +10,14 @@ export function downloadPercent(i: number, n: number): number {
 
 export function updateAllProgressMessage(i: number, n: number): string {
   return `Mise à jour d'ardelune...\n${downloadPercent(i, n)}%`;
+}
+
+/**
+ * A walk download's overlay message: its text, followed by the whole percentage once
+ * the map tiles are fetched, and on a line of its own the megabytes come once the sizes
+ * of the walk's files are known.
+ */
+export function walkDownloadMessage(text: string, percent?: number, bytes?: { done: number; total: number }): string {
+  const message = percent === undefined ? text : `${text} ${percent}%`;
+  return bytes ? `${message}\n${downloadedBytesLine(bytes.done, bytes.total)}` : message;
 }

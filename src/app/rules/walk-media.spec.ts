@@ -1,4 +1,4 @@
-import { walkSongs } from './walk-media';
+import { walkDownloadFiles, walkSongs } from './walk-media';
 
 describe('walkSongs', () => {
   it("lists each bird's song once, in taxon order, and nothing else", () => {
@@ -17,5 +17,25 @@ describe('walkSongs', () => {
   it('gives nothing for a walk without taxa', () => {
     expect(walkSongs({ id: 1 })).toEqual([]);
     expect(walkSongs({ id: 1, taxons: 'x' as never })).toEqual([]);
+  });
+});
+
+describe('walkDownloadFiles', () => {
+  it('lists the heritage photos, the taxon photos and the songs once each, without the main photo', () => {
+    const walk = {
+      id: 1,
+      thumb_balade: 'balades/1.png',
+      patrimoine: [{ title: 'Lavoir', gallery: 'patrimoine/lavoir.png' }, { title: 'Sans photo' }, null],
+      taxons: [
+        { nid: 1, uri_first: 'landscape/merle.png', group_label: 'Oiseaux', audio: 'sons/merle.wav' },
+        { nid: 2, uri_first: 'landscape/merle.png' },
+        { nid: 3 },
+      ],
+    };
+    expect(walkDownloadFiles(walk as never)).toEqual([
+      { kind: 'photo', path: 'patrimoine/lavoir.png' },
+      { kind: 'photo', path: 'landscape/merle.png' },
+      { kind: 'song', path: 'sons/merle.wav' },
+    ]);
   });
 });

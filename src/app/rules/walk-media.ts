@@ -17,3 +17,33 @@ export function walkSongs(balade: Balade): string[] {
   }
   return songs;
 }
+
+/** Photos come from the media folder, songs from the song folder. */
+export type MediaKind = 'photo' | 'song';
+
+/** A file a walk's download fetches. */
+export interface MediaFile {
+  kind: MediaKind;
+  path: string;
+}
+
+/** One name per file, whatever its kind: "photo:landscape/x.png", "song:sons/x.wav". */
+export function mediaKey(kind: MediaKind, path: string): string {
+  return `${kind}:${path}`;
+}
+
+/**
+ * The files the download of a complete walk fetches, each once: its heritage photos, the
+ * photos of its taxa, then its birds' songs. Its main photo is not among them: it came
+ * with the catalogue.
+ */
+export function walkDownloadFiles(balade: Balade): MediaFile[] {
+  const files: MediaFile[] = [];
+  const add = (kind: MediaKind, path: unknown) => {
+    if (typeof path === 'string' && path !== '' && !files.some((f) => f.kind === kind && f.path === path)) files.push({ kind, path });
+  };
+  for (const item of Array.isArray(balade.patrimoine) ? balade.patrimoine : []) add('photo', item?.gallery);
+  for (const taxon of Array.isArray(balade.taxons) ? balade.taxons : []) add('photo', taxon?.uri_first);
+  for (const path of walkSongs(balade)) add('song', path);
+  return files;
+}

@@ -4,7 +4,7 @@ import { MediaAdapter } from '../platform/media';
 import { errorJson } from '../rules/error-text';
 import { DOWNLOADS_AT_ONCE, runInOrder } from '../rules/ordered-downloads';
 import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
-import { walkSongs } from '../rules/walk-media';
+import { mediaKey, walkSongs } from '../rules/walk-media';
 import { BaladeService } from './balade.service';
 import { StorageService } from './storage.service';
 
@@ -23,9 +23,10 @@ export class WalkContentService {
    * Fetches the complete walk, downloads the photos of its heritage items and of
    * its taxa in order, and stores each taxon before the next. Items and taxa
    * without a photo are passed over. Rejects at the first failure; the taxa
-   * stored before it stay. The walk itself is not stored.
+   * stored before it stay. The walk itself is not stored. `onFile` hears of each photo
+   * kept, by its `mediaKey`.
    */
-  async downloadWalkContent(id: Id): Promise<Balade> {
+  async downloadWalkContent(id: Id, onFile?: (key: string) => void): Promise<Balade> {
     const balade = await this.baladeService.getCompleteBaladeById(id);
     const taxa = balade.taxons ?? [];
     // Heritage photos, then taxon photos, in walk order; several at a time.
@@ -37,7 +38,11 @@ export class WalkContentService {
         .filter((taxon) => taxon.uri_first)
         .map((taxon) => ({ path: taxon.uri_first!, keep: (local: string) => (taxon.uri_first = local), taxon })),
     ];
-    const { done, failure } = await runInOrder(photos.length, DOWNLOADS_AT_ONCE, (i) => this.storage.downloadPhoto(photos[i].path));
+    const { done, failure } = await runInOrder(photos.length, DOWNLOADS_AT_ONCE, async (i) => {
+      const local = await this.storage.downloadPhoto(photos[i].path);
+      onFile?.(mediaKey('photo', photos[i].path));
+      return local;
+    });
     done.forEach((local, i) => photos[i].keep(local));
     // What a photo-by-photo download would have stored: the taxa before the failed photo.
     const failedTaxon = failure && photos[failure.index].taxon;
@@ -86,12 +91,14 @@ export class WalkContentService {
   /**
    * Keeps the songs of the walk's birds beside its photos, so they play in the
    * field without a network. A song that fails is logged and passed over: the
-   * walk is complete without it, and the song then streams when online.
+   * walk is complete without it, and the song then streams when online. `onFile` hears
+   * of each song kept, by its `mediaKey`.
    */
-  async storeSongs(balade: Balade): Promise<void> {
+  async storeSongs(balade: Balade, onFile?: (key: string) => void): Promise<void> {
     for (const path of walkSongs(balade)) {
       try {
         await withTimeLimit((signal) => this.media.storeSong(path, signal), MEDIA_DOWNLOAD_LIMIT_MS, path);
+        onFile?.(mediaKey('song', path));
       } catch (error) {
         console.log('download erreur chant : ' + errorJson(error));
       }

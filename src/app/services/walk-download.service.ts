@@ -2,13 +2,15 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Id, sameId } from '../models';
 import { SettingsStore } from '../platform/settings-store';
-import { UPDATE_ALL_START_MESSAGE, updateAllProgressMessage } from '../rules/download-progress';
+import { UPDATE_ALL_START_MESSAGE, updateAllProgressMessage, walkDownloadMessage } from '../rules/download-progress';
 import { errorText } from '../rules/error-text';
 import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
 import { StorageService } from './storage.service';
 import { TilePrefetchService } from './tile-prefetch.service';
 import { WalkContentService } from './walk-content.service';
+import { WalkRoomService } from './walk-room.service';
+import { DownloadSizes, WalkSizeService } from './walk-size.service';
 import { Overlays, SPOKEN_PROGRESS } from '../shared/overlays';
 
 export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
@@ -39,6 +41,8 @@ export class WalkDownloadService {
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
   private readonly tilePrefetch = inject(TilePrefetchService);
+  private readonly room = inject(WalkRoomService);
+  private readonly sizes = inject(WalkSizeService);
   // A second tap can land before the overlay covers the button.
   private running = false;
 
@@ -55,18 +59,26 @@ export class WalkDownloadService {
       return await this.run(idBalade, thumbBalade, opening);
     } finally {
       this.running = false;
+      // Tiles were saved: the room they take is measured again.
+      this.room.forgetTileSizes();
     }
   }
 
   private async run(idBalade: Id, thumbBalade: string | undefined, opening: WalkScreenOpening): Promise<boolean> {
     let loading: HTMLIonLoadingElement | undefined;
+    let progress: DownloadProgress | undefined;
     try {
       // Inside the failure handling: the overlay's code may need the network it finds gone.
       const overlay = await (await this.overlays.loadings()).create({ message: DOWNLOAD_MESSAGE, ...SPOKEN_PROGRESS });
       loading = overlay;
+      // The megabytes come on a line of their own.
+      overlay.style.whiteSpace = 'pre-line';
       // The downloads start under it at once, without waiting for its entrance to end.
       void overlay.present().catch(() => undefined);
-      const balade = await this.content.downloadWalkContent(idBalade);
+      progress = new DownloadProgress((message) => (overlay.message = message), this.sizes.started(idBalade));
+      // A file of a walk deleted just before must not be removed once fetched again.
+      await this.room.removalsDone();
+      const balade = await this.content.downloadWalkContent(idBalade, progress.fileKept);
       // A summary whose photo failed when the catalogue was stored has none on the
       // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
       balade.thumb_balade =
@@ -76,9 +88,9 @@ export class WalkDownloadService {
         await this.showError();
         return false;
       }
-      await this.content.storeSongs(balade);
+      await this.content.storeSongs(balade, progress.fileKept);
       // The map of the walk's area, for a walk map that loses the signal; never fails the download.
-      await this.tilePrefetch.prefetchWalkArea(balade, (percent) => (overlay.message = `${DOWNLOAD_MESSAGE} ${percent}%`));
+      await this.tilePrefetch.prefetchWalkArea(balade, progress.percent);
       await this.storage.addCompleteBalade(balade);
       // addCompleteBalade only logs a failed store read: the walk screen needs the stored walk.
       if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);
@@ -93,6 +105,7 @@ export class WalkDownloadService {
       await this.showError();
       return false;
     } finally {
+      progress?.end();
       await loading?.dismiss().catch(() => undefined);
     }
   }
@@ -127,6 +140,7 @@ export class WalkDownloadService {
         loading.message = updateAllProgressMessage(i, downloaded.length);
       }
     } finally {
+      this.room.forgetTileSizes();
       await loading.dismiss();
     }
   }
@@ -134,5 +148,54 @@ export class WalkDownloadService {
   /** In place of any notice on screen, and above the offline notice, which stays. */
   private showError(): Promise<void> {
     return this.notices.show({ message: DOWNLOAD_ERROR, color: 'danger', duration: DOWNLOAD_ERROR_DURATION_MS });
+  }
+}
+
+/**
+ * The download overlay's message as the files come: its text, the percentage once the
+ * tiles are fetched, and the megabytes come of the walk's photos and songs once their
+ * sizes are known (they may come in while the download runs).
+ */
+class DownloadProgress {
+  private shown = DOWNLOAD_MESSAGE;
+  private lastPercent: number | undefined;
+  private sizes: DownloadSizes | null = null;
+  private readonly kept = new Set<string>();
+  private ended = false;
+
+  constructor(
+    private readonly show: (message: string) => void,
+    sizes: Promise<DownloadSizes | null> | undefined,
+  ) {
+    void sizes?.then((known) => {
+      this.sizes = known;
+      this.render();
+    });
+  }
+
+  readonly fileKept = (key: string): void => {
+    this.kept.add(key);
+    this.render();
+  };
+
+  readonly percent = (percent: number): void => {
+    this.lastPercent = percent;
+    this.render();
+  };
+
+  end(): void {
+    this.ended = true;
+  }
+
+  private render(): void {
+    if (this.ended) return;
+    const sizes = this.sizes;
+    let done = 0;
+    if (sizes) for (const key of this.kept) done += sizes.bytes.get(key) ?? 0;
+    const message = walkDownloadMessage(DOWNLOAD_MESSAGE, this.lastPercent, sizes ? { done, total: sizes.total } : undefined);
+    // Screen readers hear each new message: the same one is not set again.
+    if (message === this.shown) return;
+    this.shown = message;
+    this.show(message);
   }
 }
