@@ -12,6 +12,8 @@ import { StorageService } from './storage.service';
 import { TILE_PREFETCH_SETTINGS } from './tile-prefetch.service';
 import { WalkContentService } from './walk-content.service';
 import { DOWNLOAD_ERROR, DOWNLOAD_MESSAGE, WalkDownloadService } from './walk-download.service';
+import { WalkRoomService } from './walk-room.service';
+import { DownloadSizes, WalkSizeService } from './walk-size.service';
 
 describe('WalkDownloadService', () => {
   let loadings: FakeOverlayController;
@@ -29,6 +31,8 @@ describe('WalkDownloadService', () => {
   };
   let stored: Balade[];
   let service: WalkDownloadService;
+  let sizes: Promise<DownloadSizes | null> | undefined;
+  let removals: Promise<void>;
   const events: string[] = [];
 
   beforeEach(() => {
@@ -40,6 +44,8 @@ describe('WalkDownloadService', () => {
     settings.set('ardelune.last_update_localvar', 'good');
     nav = { navigateForward: vi.fn(async (url: string) => void events.push(`open ${url}`)) };
     stored = [];
+    sizes = undefined;
+    removals = Promise.resolve();
     content = {
       downloadWalkContent: vi.fn(async (id: number): Promise<Balade> => ({ id, title: 'Walk', taxons: [] })),
       storeSongs: vi.fn(async (b: Balade) => void events.push(`songs ${b.id}`)),
@@ -60,6 +66,8 @@ describe('WalkDownloadService', () => {
         { provide: SettingsStore, useValue: settings },
         { provide: StorageService, useValue: storage },
         { provide: WalkContentService, useValue: content },
+        { provide: WalkSizeService, useValue: { started: () => sizes } },
+        { provide: WalkRoomService, useValue: { removalsDone: () => removals, forgetTileSizes: () => undefined } },
       ],
     });
     service = TestBed.inject(WalkDownloadService);
@@ -104,6 +112,42 @@ describe('WalkDownloadService', () => {
     expect(toasts.overlays).toMatchObject([{ options: { message: DOWNLOAD_ERROR, color: 'danger', duration: 2000 } }]);
     expect(loadings.overlays[0].dismissed).toBe(true);
     expect(settings.get('ardelune.last_update_localvar')).toBe('good');
+  });
+
+  it("adds to the overlay the megabytes come of the walk's photos and songs, once their sizes are known", async () => {
+    let known!: (sizes: DownloadSizes) => void;
+    sizes = new Promise((resolve) => (known = resolve));
+    const bytes = new Map([
+      ['photo:landscape/a.png', 1_000_000],
+      ['photo:landscape/b.png', 1_500_000],
+      ['song:sons/merle.wav', 500_000],
+    ]);
+    content.downloadWalkContent.mockImplementation(async (id: number, onFile: (key: string) => void) => {
+      onFile('photo:landscape/a.png');
+      known({ total: 3_000_000, bytes });
+      await Promise.resolve();
+      onFile('photo:landscape/b.png');
+      return { id, title: 'Walk', taxons: [] };
+    });
+    content.storeSongs.mockImplementation(async (_: Balade, onFile: (key: string) => void) => onFile('song:sons/merle.wav'));
+    expect(await service.download(12, 'thumbs/12.jpg')).toBe(true);
+    expect(loadings.overlays[0].messages).toEqual([
+      DOWNLOAD_MESSAGE,
+      `${DOWNLOAD_MESSAGE}\n1,0 Mo sur 3,0 Mo`,
+      `${DOWNLOAD_MESSAGE}\n2,5 Mo sur 3,0 Mo`,
+      `${DOWNLOAD_MESSAGE}\n3,0 Mo sur 3,0 Mo`,
+    ]);
+  });
+
+  it("waits for the removal of a deleted walk's files before fetching any", async () => {
+    let removed!: () => void;
+    removals = new Promise((resolve) => (removed = resolve));
+    const download = service.download(12, 'thumbs/12.jpg');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(content.downloadWalkContent).not.toHaveBeenCalled();
+    removed();
+    expect(await download).toBe(true);
+    expect(content.downloadWalkContent).toHaveBeenCalledTimes(1);
   });
 
   it('a second tap while a download runs starts nothing, and a later one downloads again', async () => {
