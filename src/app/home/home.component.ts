@@ -26,6 +26,7 @@ import { StorageService } from '../services/storage.service';
 import { HomeChoices } from './home-choices';
 import { HomeEntry } from './home-entry';
 import { HomeLists } from './home-lists';
+import { HomeRoom } from './home-room';
 import { HomeState } from './home-state';
 import { TownSearchComponent } from './town-search/town-search.component';
 
@@ -41,7 +42,7 @@ export const LOAD_FAILED_TEXT = "Nos balades n'ont pas pu être chargées, rées
   selector: 'app-home',
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
-  providers: [HomeState, HomeLists, HomeEntry, HomeChoices],
+  providers: [HomeState, HomeLists, HomeEntry, HomeChoices, HomeRoom],
   imports: [
     NgTemplateOutlet,
     IonButton,
@@ -68,6 +69,7 @@ export class HomeComponent {
   private readonly townSearch = viewChild(TownSearchComponent);
   protected readonly state = inject(HomeState);
   protected readonly choices = inject(HomeChoices);
+  protected readonly room = inject(HomeRoom);
 
   protected readonly loadFailedText = LOAD_FAILED_TEXT;
   protected readonly filterButtonName = filterButtonName;

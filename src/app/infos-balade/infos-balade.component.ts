@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +17,9 @@ import { levelIconStyle } from '../rules/level-icon';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
+import { WalkSizeService } from '../services/walk-size.service';
 import { errorText } from '../rules/error-text';
+import { downloadSizeLine } from '../rules/megabytes';
 
 /** Presentation of a catalogue walk before its download. */
 @Component({
@@ -31,15 +33,21 @@ export class InfosBaladeComponent {
   private readonly walkDownload = inject(WalkDownloadService);
   private readonly device = inject(DeviceAdapter);
   private readonly nav = inject(NavController);
+  private readonly sizes = inject(WalkSizeService);
+  // The sizes are asked for as long as the screen lives.
+  private readonly sizing = new AbortController();
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The summary handed over by the opening screen, if any. */
   readonly infosBalade: Balade | null = summaryFrom(inject(Router).currentNavigation()?.extras.state);
 
   protected readonly folderUrl = signal('');
+  /** "Taille : environ X Mo" once the media folder has given every size; empty until then, or when it does not. */
+  protected readonly sizeLine = signal('');
 
   constructor() {
     addIcons({ arrowBack, download, leafOutline });
+    inject(DestroyRef).onDestroy(() => this.sizing.abort());
     void this.getfolderUrl().then(
       (folder) => this.folderUrl.set(folder),
       (error) => console.log('Error while reading the data directory :', errorText(error)),
@@ -50,12 +58,21 @@ export class InfosBaladeComponent {
   async ionViewDidEnter(): Promise<void> {
     const stored = await this.storage.getOneBaladeCompleteById(this.idBalade);
     if (stored && sameId(stored.id, this.idBalade)) void this.nav.back();
+    else if (this.infosBalade) this.showSize();
     try {
       const phone = await this.device.getId();
       await this.storage.setBaladesStats(this.idBalade, phone);
     } catch (error) {
       console.log('Error while counting the opening :', errorText(error));
     }
+  }
+
+  /** In the background: the button never waits for it. */
+  private showSize(): void {
+    if (this.sizeLine()) return;
+    void this.sizes.estimate(this.idBalade, this.sizing.signal).then((sizes) => {
+      if (sizes && !this.sizing.signal.aborted) this.sizeLine.set(downloadSizeLine(sizes.total));
+    });
   }
 
   /** Downloads the walk; its screen then replaces this one, so going back skips the presentation. */

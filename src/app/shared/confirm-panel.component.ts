@@ -26,12 +26,15 @@ let nextPanelId = 0;
         role="dialog"
         aria-modal="true"
         [attr.aria-label]="label()"
-        [attr.aria-describedby]="id + '-message ' + id + '-question'"
+        [attr.aria-describedby]="id + '-message ' + (detail() ? id + '-detail ' : '') + id + '-question'"
         (keydown.tab)="wrapTab($event)"
         (keydown.shift.tab)="wrapTab($event)"
       >
         <ion-icon name="trash" color="danger" aria-hidden="true"></ion-icon>
         <p class="message" [id]="id + '-message'">{{ message() }}</p>
+        @if (detail()) {
+          <p class="detail" [id]="id + '-detail'">{{ detail() }}</p>
+        }
         <p class="question" [id]="id + '-question'">Que voulez-vous faire?</p>
         <div class="buttons">
           <ion-button fill="outline" color="medium" (click)="cancel.emit()">Annuler</ion-button>
@@ -73,6 +76,10 @@ let nextPanelId = 0;
       margin: 10px 0 6px;
       line-height: 1.4;
     }
+    .detail {
+      margin: 0 0 6px;
+      color: var(--ion-color-medium-shade);
+    }
     .question {
       margin: 0 0 14px;
       font-weight: 600;
@@ -90,6 +97,8 @@ let nextPanelId = 0;
 })
 export class ConfirmPanelComponent implements AfterViewInit, OnDestroy {
   readonly message = input.required<string>();
+  /** A line under the message, once known (what the removal frees, for instance). */
+  readonly detail = input<string>('');
   /** The panel's name, read out when it takes the focus. */
   readonly label = input.required<string>();
   /** Id of the control that opened the panel, focused again when it closes. */

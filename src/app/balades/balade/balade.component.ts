@@ -35,6 +35,7 @@ import { LinkHandlerService } from '../../services/link-handler.service';
 import { NoticeService } from '../../services/notice.service';
 import { ObsUserService } from '../../services/obs-user.service';
 import { StorageService } from '../../services/storage.service';
+import { WalkRoomService } from '../../services/walk-room.service';
 import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
@@ -42,6 +43,7 @@ import { ADVICE } from './balade-texts';
 import { WalkMapOpening } from './walk-map-opening';
 import { notebookLabel } from '../../rules/notebook-label';
 import { errorText } from '../../rules/error-text';
+import { freedRoomLine } from '../../rules/megabytes';
 
 export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
 
@@ -97,6 +99,7 @@ export class BaladeComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly walkMap = inject(WalkMapOpening);
+  private readonly room = inject(WalkRoomService);
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly balade = signal<Balade | undefined>(undefined);
@@ -110,6 +113,8 @@ export class BaladeComponent {
   private especesLabelShown = 'Espèces';
   protected readonly segment = signal<BaladeSegment>('description');
   protected readonly showDelete = signal(false);
+  /** The deletion panel's "Espace libéré" line, once measured. */
+  protected readonly freedRoom = signal('');
   // Several walk screens can be stacked: each menu has its own trigger.
   protected readonly menuTrigger = 'balade-menu-' + nextMenuId++;
   protected readonly badge = signal<number | undefined>(readObsCount(inject(Router).currentNavigation()?.extras.state));
@@ -209,8 +214,21 @@ export class BaladeComponent {
     goBack(this.nav, this.outlet);
   }
 
+  /** The deletion panel, at once; the room the deletion frees shows once measured. */
+  protected askDelete(): void {
+    this.freedRoom.set('');
+    this.showDelete.set(true);
+    this.room.freedBy(this.idBalade).then(
+      (bytes) => {
+        if (this.showDelete()) this.freedRoom.set(freedRoomLine(bytes));
+      },
+      (error: unknown) => console.log('Error while measuring the room of the walk :', errorText(error)),
+    );
+  }
+
   async deleteBalade(): Promise<void> {
-    if (!this.balade()) return;
+    const balade = this.balade();
+    if (!balade) return;
     this.showDelete.set(false);
     try {
       await this.storage.deleteBalade(this.idBalade);
@@ -219,6 +237,8 @@ export class BaladeComponent {
       await this.showToast({ ...DELETE_FAILED_TOAST });
       return;
     }
+    // Once the walk is gone: its files go while the screen closes, and one that stays only takes room.
+    void this.room.freeRoomOf(balade);
     this.settings.remove(CATALOGUE_READY_KEY);
     this.return();
   }
