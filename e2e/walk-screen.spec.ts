@@ -107,8 +107,10 @@ test('deleting the walk goes back and leaves its observations; the key filter is
   const panel = page.getByRole('dialog', { name: 'Supprimer la balade' });
   await expect(panel).toContainText('Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain');
   await expect(panel).toContainText('Que voulez-vous faire?');
+  // Once measured, the room the deletion frees is part of what the panel says.
+  await expect(panel.locator('.detail')).toHaveText(/^Espace libéré : \d+,\d Mo$/);
   await expect(panel).toHaveAccessibleDescription(
-    'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain Que voulez-vous faire?',
+    /^Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain Espace libéré : \d+,\d Mo Que voulez-vous faire\?$/,
   );
   // As written, not in capitals.
   await expect(panel.locator('ion-button')).toHaveText(['Annuler', 'Supprimer'], { useInnerText: true });
