@@ -1,27 +1,34 @@
-import { effect, inject, Injectable, signal, untracked } from '@angular/core';
+import { effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { errorText } from '../rules/error-text';
 import { storedRoomLine } from '../rules/megabytes';
-import { WalkRoomService } from '../services/walk-room.service';
+import type { WalkRoomService } from '../services/walk-room.service';
 import { HomeState } from './home-state';
 
 /**
  * The line under the "Mes balades" cards: the walks on the phone and the room they take.
- * Measured in the background each time the list is set, one measure at a time; the line
- * stays empty while nothing is downloaded, and when the phone cannot be read.
+ * Measured in the background each time the tab shows a list, one measure at a time; the
+ * line stays empty when the phone cannot be read.
  */
 @Injectable()
 export class HomeRoom {
   private readonly state = inject(HomeState);
-  private readonly room = inject(WalkRoomService);
+  private readonly injector = inject(Injector);
+  private room?: Promise<WalkRoomService>;
   readonly line = signal('');
   private measuring = false;
   private again = false;
 
   constructor() {
     effect(() => {
-      this.state.downloadedBalades();
-      untracked(() => void this.measure());
+      const shown = this.state.segment() === 'downloaded' && !this.state.firstLoading();
+      const walks = this.state.downloadedBalades();
+      if (shown && walks?.length) untracked(() => void this.measure());
     });
+  }
+
+  // Fetched with the tab's first list: the start-up bundle carries none of the measuring.
+  private walkRoom(): Promise<WalkRoomService> {
+    return (this.room ??= import('../services/walk-room.service').then((m) => this.injector.get(m.WalkRoomService)));
   }
 
   private async measure(): Promise<void> {
@@ -34,7 +41,7 @@ export class HomeRoom {
     try {
       do {
         this.again = false;
-        const { walks, bytes } = await this.room.storedRoom();
+        const { walks, bytes } = await (await this.walkRoom()).storedRoom();
         if (!this.again) this.line.set(walks > 0 ? storedRoomLine(walks, bytes) : '');
       } while (this.again);
     } catch (error) {
