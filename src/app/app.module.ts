@@ -1,6 +1,5 @@
 import { inject, NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -36,7 +35,6 @@ function startAppWorker(): void {
     // visit that loses the network must still move between screens.
     provideIonic({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(),
     provideAppInitializer(startAppWorker),
   ],
   bootstrap: [AppComponent],

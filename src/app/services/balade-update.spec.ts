@@ -1,7 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { Balade } from '../models';
+import { HttpAdapter, MemoryHttpAdapter } from '../platform/http';
 import { FakeOverlayController } from '../testing/overlay-fakes';
 import { BaladeService } from './balade.service';
 import { StorageService } from './storage.service';
@@ -16,7 +16,7 @@ describe('BaladeService.updateBalades', () => {
   beforeEach(() => {
     loadings = new FakeOverlayController();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), { provide: LoadingController, useValue: loadings }],
+      providers: [{ provide: HttpAdapter, useValue: new MemoryHttpAdapter() }, { provide: LoadingController, useValue: loadings }],
     });
     service = TestBed.inject(BaladeService);
     calls = [];

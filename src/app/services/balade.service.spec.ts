@@ -1,23 +1,23 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Conf } from '../config';
 import { Balade } from '../models';
+import { HttpAdapter, MemoryHttpAdapter } from '../platform/http';
 import { BaladeService } from './balade.service';
 
 describe('BaladeService', () => {
   let service: BaladeService;
-  let http: HttpTestingController;
+  let http: MemoryHttpAdapter;
   const api = Conf.apiDev;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = new MemoryHttpAdapter();
+    TestBed.configureTestingModule({ providers: [{ provide: HttpAdapter, useValue: http }] });
     service = TestBed.inject(BaladeService);
-    http = TestBed.inject(HttpTestingController);
   });
-  afterEach(() => http.verify());
+  // Every request was answered, and none was sent that a test did not expect.
+  afterEach(() => expect(http.held.map((r) => r.url)).toEqual([]));
 
-  const fail = (url: string) => http.expectOne(url).flush('down', { status: 500, statusText: 'Server Error' });
+  const fail = (url: string) => http.take(url).fail(500, 'Server Error');
 
   describe('distance', () => {
     it.each([
@@ -39,10 +39,9 @@ describe('BaladeService', () => {
         { id: 3, difficulty: { id: '5', label: 'Moyenne' } },
         { id: 4 },
       ];
-      const req = http.expectOne(api + 'balades');
-      expect(req.request.method).toBe('GET');
-      expect(req.request.headers.keys()).toEqual([]);
-      req.flush(sent);
+      const req = http.take(api + 'balades');
+      expect(req.method).toBe('GET');
+      req.reply(sent);
       const balades = await answer;
       expect(balades.map((b) => b.id)).toEqual([1, 2, 3, 4]);
       expect(balades[0].level).toEqual(Conf.levels[0]);
@@ -63,13 +62,13 @@ describe('BaladeService', () => {
 
     it.each([null, { balades: [] }, 'balades'])('rejects an answer that is not a list (%j)', async (body) => {
       const answer = service.getAllInfos();
-      http.expectOne(api + 'balades').flush(body);
+      http.take(api + 'balades').reply(body);
       await expect(answer).rejects.toThrow('not a list');
     });
 
     it('leaves out entries that are not records and keeps the rest', async () => {
       const answer = service.getAllInfos();
-      http.expectOne(api + 'balades').flush([null, 3, { id: 1, difficulty: { id: 4 } }, [], { id: 2, difficulty: null }]);
+      http.take(api + 'balades').reply([null, 3, { id: 1, difficulty: { id: 4 } }, [], { id: 2, difficulty: null }]);
       const balades = await answer;
       expect(balades.map((b) => [b.id, b.level?.id])).toEqual([[1, 4], [2, undefined]]);
     });
@@ -97,7 +96,7 @@ describe('BaladeService', () => {
   describe('getCompleteBaladeById', () => {
     it('picks the walk asked for from the answer list, by value, with its level', async () => {
       const answer = service.getCompleteBaladeById('12');
-      http.expectOne(api + 'balades/12/v2').flush([
+      http.take(api + 'balades/12/v2').reply([
         { id: 13, title: 'autre' },
         { id: 12, title: 'la bonne', difficulty: { id: 6, label: 'Confirmé' } },
       ]);
@@ -108,7 +107,7 @@ describe('BaladeService', () => {
 
     it('sends the id as one path segment, and refuses a dot segment without a request', async () => {
       const odd = service.getCompleteBaladeById('12/../../mobile_version?x');
-      http.expectOne(api + 'balades/12%2F..%2F..%2Fmobile_version%3Fx/v2').flush([]);
+      http.take(api + 'balades/12%2F..%2F..%2Fmobile_version%3Fx/v2').reply([]);
       await expect(odd).rejects.toThrow();
       await expect(service.getCompleteBaladeById('..')).rejects.toThrow();
       expect(await service.getCompleteTaxonById('.', 12)).toBeUndefined();
@@ -116,7 +115,7 @@ describe('BaladeService', () => {
 
     it('rejects when the answer lacks the walk or the request fails', async () => {
       const missing = service.getCompleteBaladeById(12);
-      http.expectOne(api + 'balades/12/v2').flush([{ id: 13 }]);
+      http.take(api + 'balades/12/v2').reply([{ id: 13 }]);
       await expect(missing).rejects.toThrow();
       const failed = service.getCompleteBaladeById(14);
       fail(api + 'balades/14/v2');
@@ -127,26 +126,26 @@ describe('BaladeService', () => {
   describe('requests that give none on failure', () => {
     it('getCompleteTaxonById gives the answer list, or undefined', async () => {
       const ok = service.getCompleteTaxonById(101, 12);
-      http.expectOne(api + 'balades/12/101').flush([{ species_nid: 101, balade_nid: 12 }]);
+      http.take(api + 'balades/12/101').reply([{ species_nid: 101, balade_nid: 12 }]);
       expect(await ok).toEqual([{ species_nid: 101, balade_nid: 12 }]);
       const failed = service.getCompleteTaxonById(101, 12);
       fail(api + 'balades/12/101');
       expect(await failed).toBeUndefined();
       const notAList = service.getCompleteTaxonById(101, 12);
-      http.expectOne(api + 'balades/12/101').flush({ nid: 101 });
+      http.take(api + 'balades/12/101').reply({ nid: 101 });
       expect(await notAList).toBeUndefined();
     });
 
     it('getVersionning gives the version record, or undefined', async () => {
       const ok = service.getVersionning();
-      http.expectOne(api + 'mobile_version').flush({ Ios: '2.1.0', Android: '2.1.0' });
+      http.take(api + 'mobile_version').reply({ Ios: '2.1.0', Android: '2.1.0' });
       expect(await ok).toEqual({ Ios: '2.1.0', Android: '2.1.0' });
       const failed = service.getVersionning();
-      http.expectOne(api + 'mobile_version').error(new ProgressEvent('error'));
+      http.take(api + 'mobile_version').fail(0);
       expect(await failed).toBeUndefined();
       for (const body of [null, '2.1.0', ['2.1.0']]) {
         const odd = service.getVersionning();
-        http.expectOne(api + 'mobile_version').flush(body);
+        http.take(api + 'mobile_version').reply(body);
         expect(await odd, JSON.stringify(body)).toBeUndefined();
       }
     });
@@ -157,17 +156,18 @@ describe('BaladeService', () => {
       const stats = [{ balade_id: '12', phone_id: 'p', number_open_Dl: 1, number_open_not_Dl: 0, idx: 0 }];
       const obs = [{ balade_id: '12', taxon_id: 101 }];
       const sent = service.SendStats(stats);
-      const statsReq = http.expectOne(api + '/stats');
-      expect(statsReq.request.url).toBe('/api//stats');
-      expect(statsReq.request.method).toBe('POST');
-      expect(statsReq.request.body).toEqual({ StatsBalades: stats });
-      statsReq.flush({ status: 'good' });
+      const statsReq = http.take(api + '/stats');
+      expect(statsReq.url).toBe('/api//stats');
+      expect(statsReq.method).toBe('POST');
+      expect(statsReq.body).toEqual({ StatsBalades: stats });
+      statsReq.reply({ status: 'good' });
       expect(await sent).toEqual({ status: 'good' });
 
       const sentObs = service.SendObsStats(obs);
-      const obsReq = http.expectOne('/api//obs_stats');
-      expect(obsReq.request.body).toEqual({ StatsObsBalades: obs });
-      obsReq.flush({ status: 'good' });
+      const obsReq = http.take('/api//obs_stats');
+      expect(obsReq.method).toBe('POST');
+      expect(obsReq.body).toEqual({ StatsObsBalades: obs });
+      obsReq.reply({ status: 'good' });
       expect(await sentObs).toEqual({ status: 'good' });
     });
 
@@ -196,12 +196,12 @@ describe('BaladeService', () => {
       const result = call();
       const settled =
         outcome === 'rejects' ? expect(result).rejects.toThrow(/no answer within 30 s/) : expect(result).resolves.toBeUndefined();
-      const request = http.expectOne(url);
+      const request = http.take(url);
       await vi.advanceTimersByTimeAsync(29_999);
-      expect(request.cancelled).toBe(false);
+      expect(request.signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       await settled;
-      expect(request.cancelled).toBe(true);
+      expect(request.signal?.aborted).toBe(true);
     });
   });
 });

@@ -1,8 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, fromEvent, Observable, takeUntil } from 'rxjs';
 import { Conf } from '../config';
 import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer, Taxon } from '../models';
+import { HttpAdapter } from '../platform/http';
 import { getDistanceFromLatLonInKm } from '../rules/distance';
 import { errorText } from '../rules/error-text';
 import { CONTENT_REQUEST_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
@@ -23,7 +22,7 @@ export interface CatalogueStore {
 /** The content server client: one request per call, no state, no retries. */
 @Injectable({ providedIn: 'root' })
 export class BaladeService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HttpAdapter);
   private readonly overlays = inject(Overlays);
   private readonly api = Conf.apiDev;
 
@@ -32,7 +31,7 @@ export class BaladeService {
    * the request fails or the answer is not a list; entries that are not records are left out.
    */
   async getAllInfos(): Promise<Balade[]> {
-    const balades: unknown = await this.answer(this.http.get<Balade[]>(this.api + 'balades'), 'balades');
+    const balades: unknown = await this.get('balades');
     if (!Array.isArray(balades)) throw new Error('the catalogue answer is not a list');
     return balades.filter(isRecord).map((balade) => this.withLevel(balade as Balade));
   }
@@ -40,8 +39,8 @@ export class BaladeService {
   /** The complete walk `id`, with its `level`. Rejects when the request fails or the answer lacks the walk. */
   async getCompleteBaladeById(id: Id): Promise<Balade> {
     const path = 'balades/' + idSegment(id) + '/v2';
-    const answer = await this.answer(this.http.get<Balade[]>(this.api + path), path);
-    const balade = Array.isArray(answer) ? answer.find((b) => sameId(b?.id, id)) : undefined;
+    const answer = await this.get(path);
+    const balade: Balade | undefined = Array.isArray(answer) ? answer.find((b) => sameId(b?.id, id)) : undefined;
     if (!balade) throw new Error(`walk ${id} missing from the answer`);
     return this.withLevel(balade);
   }
@@ -50,7 +49,7 @@ export class BaladeService {
   async getCompleteTaxonById(taxonID: Id, baladeID: Id): Promise<Taxon[] | undefined> {
     try {
       const path = 'balades/' + idSegment(baladeID) + '/' + idSegment(taxonID);
-      const answer: unknown = await this.answer(this.http.get<Taxon[]>(this.api + path), path);
+      const answer = await this.get(path);
       return Array.isArray(answer) ? (answer as Taxon[]) : undefined;
     } catch {
       return undefined;
@@ -60,7 +59,7 @@ export class BaladeService {
   /** The store versions of the app; undefined when the request fails or gives no record. */
   async getVersionning(): Promise<AppVersion | undefined> {
     try {
-      const answer: unknown = await this.answer(this.http.get<AppVersion>(this.api + 'mobile_version'), 'mobile_version');
+      const answer = await this.get('mobile_version');
       return isRecord(answer) ? (answer as AppVersion) : undefined;
     } catch {
       return undefined;
@@ -69,12 +68,12 @@ export class BaladeService {
 
   /** Posts the walk statistics. Rejects when the request fails. */
   SendStats(StatsBalades: BaladeStat[]): Promise<StatsAnswer> {
-    return this.answer(this.http.post<StatsAnswer>(this.api + '/stats', { StatsBalades }), '/stats');
+    return this.post('/stats', { StatsBalades }) as Promise<StatsAnswer>;
   }
 
   /** Posts the observation statistics. Rejects when the request fails. */
   SendObsStats(StatsObsBalades: ObsStat[]): Promise<StatsAnswer> {
-    return this.answer(this.http.post<StatsAnswer>(this.api + '/obs_stats', { StatsObsBalades }), '/obs_stats');
+    return this.post('/obs_stats', { StatsObsBalades }) as Promise<StatsAnswer>;
   }
 
   /** The row of `Conf.levels` matching the walk's difficulty by numeric value, as a copy; undefined when none matches. */
@@ -127,13 +126,14 @@ export class BaladeService {
     }
   }
 
-  /** The first answer of `request`; past the time limit the request is cancelled and the call rejects. */
-  private answer<T>(request: Observable<T>, what: string): Promise<T> {
-    return withTimeLimit(
-      (signal) => firstValueFrom(request.pipe(takeUntil(fromEvent(signal, 'abort')))),
-      CONTENT_REQUEST_LIMIT_MS,
-      what,
-    );
+  // Past the time limit the request is aborted and the call rejects. Paths are appended
+  // to the base address as written, hence two slashes before the statistics paths.
+  private get(path: string): Promise<unknown> {
+    return withTimeLimit((signal) => this.http.getJson(this.api + path, signal), CONTENT_REQUEST_LIMIT_MS, path);
+  }
+
+  private post(path: string, body: unknown): Promise<unknown> {
+    return withTimeLimit((signal) => this.http.postJson(this.api + path, body, signal), CONTENT_REQUEST_LIMIT_MS, path);
   }
 
   private withLevel(balade: Balade): Balade {
