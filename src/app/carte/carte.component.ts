@@ -22,12 +22,11 @@ import { FILTER_KEY, FilterService } from '../services/filter.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StorageService } from '../services/storage.service';
-import { TilePrefetchService } from '../services/tile-prefetch.service';
-import { WalkDownloadService } from '../services/walk-download.service';
 import { loadLeaflet, markerClusterGroup, positionPane, walkClusterIcon } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
 import { errorText } from '../rules/error-text';
 import { Overlays } from '../shared/overlays';
+import { CardActions } from './card-actions';
 
 export const NO_TRACE = "Le tracé de la balade n'est pas encore disponible";
 export const CONNECTION_FAILED = 'Connection failed !';
@@ -45,8 +44,7 @@ export class CarteComponent implements OnDestroy {
   private readonly geolocation = inject(GeolocationService);
   private readonly filterService = inject(FilterService);
   private readonly storage = inject(StorageService);
-  private readonly walkDownload = inject(WalkDownloadService);
-  private readonly tiles = inject(TilePrefetchService);
+  private readonly cardActions = inject(CardActions);
   private readonly device = inject(DeviceAdapter);
   private readonly settings = inject(SettingsStore);
   private readonly overlays = inject(Overlays);
@@ -120,6 +118,7 @@ export class CarteComponent implements OnDestroy {
   async initMap(): Promise<void> {
     const [leaflet] = await Promise.all([loadLeaflet(), loadMapStyles()]);
     this.leaflet = leaflet;
+    this.cardActions.fetchAhead();
     const options = this.mapConf.optionMap;
     const map = leaflet.map(this.host.querySelector<HTMLElement>('.catalogue-map')!, {
       center: options.center,
@@ -237,7 +236,7 @@ export class CarteComponent implements OnDestroy {
   async onAddBalade(): Promise<void> {
     const { showBaladeCardId, showBaladeCardImgBrut } = this.card();
     if (showBaladeCardId === undefined) return;
-    await this.walkDownload.download(showBaladeCardId, showBaladeCardImgBrut);
+    await this.cardActions.download(showBaladeCardId, showBaladeCardImgBrut);
   }
 
   /** Opens the walk's map online or on its kept tiles, and again at each return of the connection. */
@@ -259,7 +258,7 @@ export class CarteComponent implements OnDestroy {
     const failed = () => void this.network.msgNetwork(CONNECTION_FAILED, 'danger');
     this.connectionReactions.replace(this.network.onDisconnect(failed), this.network.onConnect(open));
     // Without a connection the map still opens on the walk's kept tiles.
-    if ((await this.network.connectionType()) === 'none' && !(await this.tiles.keepsWalkMap(balade))) failed();
+    if ((await this.network.connectionType()) === 'none' && !(await this.cardActions.keepsWalkMap(balade))) failed();
     else open();
   }
 

@@ -1,0 +1,77 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { Balade, Id } from '../models';
+import { errorText } from '../rules/error-text';
+import { NoticeService } from '../services/notice.service';
+import type { TilePrefetchService } from '../services/tile-prefetch.service';
+import type { WalkDownloadService } from '../services/walk-download.service';
+
+/** The download's own error toast, for a download whose code could not be fetched. */
+const DOWNLOAD_FAILED = {
+  message: 'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.',
+  color: 'danger',
+  duration: 2000,
+} as const;
+
+/**
+ * The code behind the map card's download and go buttons, fetched apart from the map
+ * screen: the screen's code comes with the first screen (it must open offline right
+ * after a first start), this one only once a map is drawn. A failed fetch is tried
+ * again at the next tap.
+ */
+@Injectable({ providedIn: 'root' })
+export class CardActions {
+  private readonly injector = inject(Injector);
+  private readonly notices = inject(NoticeService);
+  private downloads: Promise<WalkDownloadService> | undefined;
+  private tiles: Promise<TilePrefetchService> | undefined;
+
+  /** Starts fetching the code, so that a tap after the network is lost still finds it. */
+  fetchAhead(): void {
+    this.walkDownload().catch(() => undefined);
+    this.tilePrefetch().catch(() => undefined);
+  }
+
+  /** The walk download of the card (overlay, walk screen or error toast); when its code cannot be fetched, the error toast. */
+  async download(id: Id, thumbBalade: string | undefined): Promise<void> {
+    let downloads: WalkDownloadService;
+    try {
+      downloads = await this.walkDownload();
+    } catch (error) {
+      console.log('error =>', errorText(error));
+      await this.notices.show(DOWNLOAD_FAILED).catch(() => undefined);
+      return;
+    }
+    await downloads.download(id, thumbBalade);
+  }
+
+  /** Whether the walk's map opens without signal on its kept tiles; false when that cannot be read. */
+  async keepsWalkMap(balade: Balade): Promise<boolean> {
+    try {
+      return await (await this.tilePrefetch()).keepsWalkMap(balade);
+    } catch (error) {
+      console.log('Error while reading the map tiles folder :', errorText(error));
+      return false;
+    }
+  }
+
+  private walkDownload(): Promise<WalkDownloadService> {
+    return (this.downloads ??= this.loaded(
+      import('../services/walk-download.service').then((m) => this.injector.get(m.WalkDownloadService)),
+      () => (this.downloads = undefined),
+    ));
+  }
+
+  private tilePrefetch(): Promise<TilePrefetchService> {
+    return (this.tiles ??= this.loaded(
+      import('../services/tile-prefetch.service').then((m) => this.injector.get(m.TilePrefetchService)),
+      () => (this.tiles = undefined),
+    ));
+  }
+
+  private loaded<T>(load: Promise<T>, forget: () => void): Promise<T> {
+    return load.catch((error: unknown) => {
+      forget();
+      throw error;
+    });
+  }
+}
