@@ -1,6 +1,7 @@
 import { inject, Injectable, NgModule } from '@angular/core';
 import { CanActivateFn, PreloadingStrategy, Route, Router, RouterModule, Routes } from '@angular/router';
-import { EMPTY, Observable } from 'rxjs';
+import { EMPTY, from, Observable, switchMap } from 'rxjs';
+import { FirstScreen } from './first-screen';
 import { HomeComponent } from './home/home.component';
 
 const obsUser = () => import('./balades/obs-user/obs-user.component').then((m) => m.ObsUserComponent);
@@ -23,7 +24,8 @@ export const routes: Routes = [
   {
     path: 'carte',
     loadComponent: () => import('./carte/carte.component').then((m) => m.CarteComponent),
-    // The home footer opens it, also offline right after a first start: its (small) code comes with home.
+    // The home footer opens it, also offline right after a first start: its (small) code
+    // follows home's as soon as home shows its lists.
     data: { preload: true },
   },
   {
@@ -63,11 +65,16 @@ export const routes: Routes = [
   { path: '**', canActivate: [unknownPath], children: [] },
 ];
 
-/** Loads the code of the routes marked `preload` once the first navigation has ended. */
+/**
+ * Loads the code of the routes marked `preload` once the first screen shows its content:
+ * sooner, it would compete with the catalogue request and the first screen's own code.
+ */
 @Injectable({ providedIn: 'root' })
 export class PreloadMarked implements PreloadingStrategy {
+  private readonly firstScreen = inject(FirstScreen);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] ? load() : EMPTY;
+    return route.data?.['preload'] ? from(this.firstScreen.settled).pipe(switchMap(load)) : EMPTY;
   }
 }
 
