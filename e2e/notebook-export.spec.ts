@@ -18,8 +18,12 @@ async function saved(download: Download): Promise<{ name: string; bytes: Buffer 
 async function exportAs(page: Page, choice: 'Tableur (CSV)' | 'GPS (GPX)'): Promise<Download> {
   await notebook(page).getByRole('button', { name: 'Exporter mon carnet' }).click();
   const downloaded = page.waitForEvent('download');
-  await page.getByRole('dialog', { name: 'Exporter mon carnet' }).getByRole('button', { name: choice }).click();
-  return downloaded;
+  const sheet = page.getByRole('dialog', { name: 'Exporter mon carnet' });
+  await sheet.getByRole('button', { name: choice }).click();
+  const download = await downloaded;
+  // The choice closes the sheet; the next export opens its own.
+  await expect(sheet).toHaveCount(0);
+  return download;
 }
 
 test('the notebook exports every walk\'s observations, oldest first, as a spreadsheet and as GPS waypoints', async ({
