@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { Capacitor } from '@capacitor/core';
+import { Network as NativeNetwork } from '@capacitor/network';
+// The plugin's browser implementation, taken as it is: through the plugin it is fetched as
+// a chunk of its own on the first status asked, and the home entry asks before its first list.
+import { Network as BrowserNetwork } from '@capacitor/network/dist/esm/web';
+
+const Network = Capacitor.isNativePlatform() ? NativeNetwork : BrowserNetwork;
 
 export interface NetworkStatus {
   connected: boolean;
