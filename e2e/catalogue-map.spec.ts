@@ -216,6 +216,8 @@ test('entered offline the map stays blank without filter button, and is built at
   context,
 }) => {
   await start(page);
+  // The first start is over once the page has fetched what follows its lists.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await closeNotice(page);
   await home(page).locator('ion-footer').getByRole('button', { name: 'Carte' }).click();
