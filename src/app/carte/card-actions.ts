@@ -14,16 +14,13 @@ const DOWNLOAD_FAILED = {
 
 /**
  * The code behind the map card's download and go buttons, fetched apart from the map
- * screen: the screen's code comes with the first screen (it must open offline right
- * after a first start), this one only once a map is drawn. A failed fetch is tried
- * again at the next tap.
+ * screen: the screen's code follows the first screen's lists (it must open offline right
+ * after a first start), this one comes only once a map is drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class CardActions {
   private readonly injector = inject(Injector);
   private readonly notices = inject(NoticeService);
-  private downloads: Promise<WalkDownloadService> | undefined;
-  private tiles: Promise<TilePrefetchService> | undefined;
 
   /** Starts fetching the code, so that a tap after the network is lost still finds it. */
   fetchAhead(): void {
@@ -54,24 +51,12 @@ export class CardActions {
     }
   }
 
+  // import() keeps a module once fetched; a failed fetch is asked again at the next call.
   private walkDownload(): Promise<WalkDownloadService> {
-    return (this.downloads ??= this.loaded(
-      import('../services/walk-download.service').then((m) => this.injector.get(m.WalkDownloadService)),
-      () => (this.downloads = undefined),
-    ));
+    return import('../services/walk-download.service').then((m) => this.injector.get(m.WalkDownloadService));
   }
 
   private tilePrefetch(): Promise<TilePrefetchService> {
-    return (this.tiles ??= this.loaded(
-      import('../services/tile-prefetch.service').then((m) => this.injector.get(m.TilePrefetchService)),
-      () => (this.tiles = undefined),
-    ));
-  }
-
-  private loaded<T>(load: Promise<T>, forget: () => void): Promise<T> {
-    return load.catch((error: unknown) => {
-      forget();
-      throw error;
-    });
+    return import('../services/tile-prefetch.service').then((m) => this.injector.get(m.TilePrefetchService));
   }
 }
