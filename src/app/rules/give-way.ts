@@ -1,3 +1,7 @@
+import { withTimeout } from './guard-timeout';
+
+const LATE = Symbol('late');
+
 /**
  * How long the loading view waits for the catalogue request when walks are downloaded: past it,
  * a start on a weak signal shows those walks rather than a loading view held up by a server
@@ -19,16 +23,9 @@ export async function ifUnansweredAfter(
   ms: number,
   meanwhile: () => Promise<boolean>,
 ): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
-  const answered = answer.then(
-    () => 'answered' as const,
-    () => 'answered' as const,
+  const settled = answer.then(
+    () => undefined,
+    () => undefined,
   );
-  try {
-    if ((await Promise.race([answered, late])) === 'answered') return false;
-  } finally {
-    clearTimeout(timer);
-  }
-  return meanwhile();
+  return (await withTimeout(settled, ms, () => LATE)) === LATE ? meanwhile() : false;
 }

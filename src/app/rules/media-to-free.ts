@@ -1,8 +1,8 @@
-import { Balade, Id, Patrimoine, PhareSpecies, sameId, Taxon } from '../models';
+import { Balade, Id, PhareSpecies, sameId, Taxon } from '../models';
 import { mediaPathProblem } from './media-path';
 import type { Observation } from './observations';
 import { hasSong } from './taxon-sheet';
-import { walkSongs } from './walk-media';
+import { walkDownloadFiles } from './walk-media';
 import type { Tile } from './walk-tiles';
 
 /**
@@ -58,7 +58,7 @@ export function storedMediaPath(reference: unknown, directories: readonly string
  * of its taxa (its own copies and their taxon sheets under "Taxons", featured species
  * included), its birds' songs and its map tiles; each once.
  */
-export function walkMedia(walk: Balade, taxa: readonly Taxon[] | null, reading: MediaReading): StoredMedia {
+function walkMedia(walk: Balade, taxa: readonly Taxon[] | null, reading: MediaReading): StoredMedia {
   const photos = new Set<string>();
   const songs = new Set<string>();
   const addPhoto = (reference: unknown) => {
@@ -69,10 +69,12 @@ export function walkMedia(walk: Balade, taxa: readonly Taxon[] | null, reading: 
     if (hasSong(taxon) && mediaPathProblem(taxon.audio) === null) songs.add(taxon.audio as string);
   };
   addPhoto(walk.thumb_balade);
-  for (const item of records<Patrimoine>(walk.patrimoine)) addPhoto(item.gallery);
+  // What its download fetched, as stored since.
+  for (const file of walkDownloadFiles(walk)) {
+    if (file.kind === 'photo') addPhoto(file.path);
+    else songs.add(file.path);
+  }
   const own = records<Taxon>(walk.taxons);
-  for (const taxon of own) addPhoto(taxon.uri_first);
-  for (const path of walkSongs(walk)) songs.add(path);
   const ids: Id[] = [...own.map((t) => t.nid), ...records<PhareSpecies>(walk.phares_species).map((p) => p.id)].filter(isId);
   for (const sheet of records<Taxon>(taxa)) {
     if (!ids.some((id) => sameId(id, sheet.nid))) continue;
@@ -128,7 +130,7 @@ function landscapePath(reference: unknown): string | null {
   return mediaPathProblem(path) === null ? path : null;
 }
 
-export function tileKey(tile: Tile): string {
+function tileKey(tile: Tile): string {
   return `${tile.z}/${tile.x}/${tile.y}`;
 }
 

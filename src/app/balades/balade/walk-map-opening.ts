@@ -1,8 +1,8 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Balade } from '../../models';
-import { Remover } from '../../platform/network';
 import { errorText } from '../../rules/error-text';
+import { SingleReaction } from '../../rules/single-reaction';
 import { NetworkService, TOAST_CLOSE_BUTTON } from '../../services/network.service';
 import { NoticeService } from '../../services/notice.service';
 import { TilePrefetchService } from '../../services/tile-prefetch.service';
@@ -18,7 +18,7 @@ export class WalkMapOpening {
   private readonly tiles = inject(TilePrefetchService);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
-  private connectionReactions: Remover[] = [];
+  private readonly connectionReactions = new SingleReaction();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.withdraw());
@@ -34,17 +34,15 @@ export class WalkMapOpening {
     if (!(await this.canOpenCarte(balade))) void this.showConnectionToast();
     else openCarte();
     // One pair at a time, and only while this screen is shown.
-    this.withdraw();
-    this.connectionReactions = [
+    this.connectionReactions.replace(
       this.network.onDisconnect(() => void this.showConnectionToast()),
       this.network.onConnect(openCarte),
-    ];
+    );
   }
 
   /** The screen is left: the connection no longer opens the map. */
   withdraw(): void {
-    for (const remove of this.connectionReactions) remove();
-    this.connectionReactions = [];
+    this.connectionReactions.withdraw();
   }
 
   /** With a connection, or without one when the walk's map tiles are kept on the phone. */
