@@ -38,7 +38,7 @@ function createMediaRoom(): MediaRoom {
 }
 
 /** A length header's bytes, or null when it is missing or not a whole number. */
-export function lengthOf(header: string | null | undefined): number | null {
+function lengthOf(header: string | null | undefined): number | null {
   return typeof header === 'string' && /^\s*\d+\s*$/.test(header) ? Number(header) : null;
 }
 

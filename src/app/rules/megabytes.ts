@@ -1,5 +1,5 @@
 /** Bytes in one megabyte ("Mo"), as phones count their storage. */
-export const BYTES_PER_MEGABYTE = 1_000_000;
+const BYTES_PER_MEGABYTE = 1_000_000;
 
 const ONE_DECIMAL = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 

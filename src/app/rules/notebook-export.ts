@@ -123,7 +123,7 @@ export function notebookGpx(entries: NotebookEntry[], exportedAt: Date): string 
 }
 
 /** Escaped for XML text and attributes; characters XML 1.0 forbids (control characters, lone surrogates) are dropped. */
-export function xmlText(value: string): string {
+function xmlText(value: string): string {
   return value
     .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
     .replace(/&/g, '&amp;')

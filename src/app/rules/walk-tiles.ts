@@ -23,9 +23,9 @@ export interface WalkTilesOptions {
   maxTiles: number;
 }
 
-export const TILE_SIZE_PX = 256;
+const TILE_SIZE_PX = 256;
 /** The long side of a large phone screen (430 × 932), in CSS pixels: the map may be held either way up. */
-export const PHONE_LONG_SIDE_PX = 932;
+const PHONE_LONG_SIDE_PX = 932;
 
 /**
  * The walk's area: zooms 13 to 17 around its trace, at most 1,500 tiles. At each

@@ -28,7 +28,6 @@ export interface ObservedTaxon {
 }
 
 export { UNCHANGED } from './keyed-store';
-export type { Change } from './keyed-store';
 
 /**
  * The local store: typed reads and writes of the content store keys, with their

@@ -12,7 +12,7 @@ import { StorageService } from './storage.service';
 import { TILE_PREFETCH_SETTINGS } from './tile-prefetch.service';
 
 /** Files looked up or removed at once: the store answers many, the screen stays free. */
-export const ROOM_WORK_AT_ONCE = 16;
+const ROOM_WORK_AT_ONCE = 16;
 
 /** The downloaded walks and what their files take on the phone. */
 export interface StoredRoom {
