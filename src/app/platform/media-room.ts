@@ -1,9 +1,9 @@
-import { Injectable, isDevMode } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { environment } from '../../environments/environment';
 import type { MediaKind } from '../rules/walk-media';
-import { MEDIA_CACHE, MEDIA_PREFIX, mediaSource, phoneLayout } from './media';
+import { browserMediaCaches, keptPhotoKey, MEDIA_CACHE, mediaSource, phoneLayout } from './media';
 
 export type { MediaKind } from '../rules/walk-media';
 
@@ -32,8 +32,7 @@ function createMediaRoom(): MediaRoom {
     songBase: environment.urlAudio,
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
-    // The media adapter keeps files in Cache Storage on the same terms.
-    caches: !isDevMode() && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? caches : null,
+    caches: browserMediaCaches(),
   });
 }
 
@@ -89,7 +88,7 @@ export class WebMediaRoom extends MediaRoom {
   /** The cache key the media adapter put the file under. */
   private keptAddress(kind: MediaKind, path: string): string {
     if (kind === 'song') return mediaSource(this.options.songBase, path, this.options.origin);
-    return new URL(this.options.origin + MEDIA_PREFIX + path).href;
+    return keptPhotoKey(this.options.origin, path);
   }
 
   private base(kind: MediaKind): string {

@@ -34,9 +34,7 @@ function createMediaAdapter(): MediaAdapter {
     songBase: environment.urlAudio,
     origin: location.origin,
     fetch: (input, init) => fetch(input, init),
-    // Without the service worker nothing would answer the local addresses after
-    // a reload: development servers then show the photos from the media folder.
-    caches: !isDevMode() && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? caches : null,
+    caches: browserMediaCaches(),
     // Only the worker answers the local addresses: a photo downloaded before it takes over on a
     // first visit would not display.
     workerInControl: () => worker.inControl(SW_CONTROL_WAIT_MS),
@@ -68,6 +66,20 @@ export function phoneLayout(platform: string): PhoneLayout {
  * and accents: the native downloaders take the address as written, so it is
  * encoded here as a browser would (existing "%xx" escapes stay as they are).
  */
+/**
+ * Cache Storage for the kept media in a browser; null without the service worker, which
+ * alone answers the local addresses after a reload (development servers then show the
+ * photos from the media folder).
+ */
+export function browserMediaCaches(): CacheStorage | null {
+  return !isDevMode() && 'serviceWorker' in navigator && typeof caches !== 'undefined' ? caches : null;
+}
+
+/** The Cache Storage key of a photo kept in a browser, under the local data directory. */
+export function keptPhotoKey(origin: string, path: string): string {
+  return new URL(origin + MEDIA_PREFIX + path).href;
+}
+
 export function mediaSource(mediaBase: string, path: string, origin?: string): string {
   try {
     return new URL(mediaBase + path, origin ? origin + '/' : undefined).href;
@@ -171,7 +183,7 @@ export class WebMediaAdapter extends MediaAdapter {
       await response.arrayBuffer();
       return this.options.mediaBase + path;
     }
-    const target = new URL((await this.dataDirectory()) + path).href;
+    const target = keptPhotoKey(this.options.origin, path);
     const cache = await this.options.caches.open(MEDIA_CACHE);
     await cache.put(target, response);
     await this.options.workerInControl?.();
