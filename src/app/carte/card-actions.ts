@@ -1,16 +1,11 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Balade, Id } from '../models';
+import { DOWNLOAD_FAILED_TOAST } from '../rules/download-progress';
 import { errorText } from '../rules/error-text';
 import { NoticeService } from '../services/notice.service';
 import type { TilePrefetchService } from '../services/tile-prefetch.service';
 import type { WalkDownloadService } from '../services/walk-download.service';
 
-/** The download's own error toast, for a download whose code could not be fetched. */
-const DOWNLOAD_FAILED = {
-  message: 'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.',
-  color: 'danger',
-  duration: 2000,
-} as const;
 
 /**
  * The code behind the map card's download and go buttons, fetched apart from the map
@@ -35,7 +30,7 @@ export class CardActions {
       downloads = await this.walkDownload();
     } catch (error) {
       console.log('error =>', errorText(error));
-      await this.notices.show(DOWNLOAD_FAILED).catch(() => undefined);
+      await this.notices.show({ ...DOWNLOAD_FAILED_TOAST }).catch(() => undefined);
       return;
     }
     await downloads.download(id, thumbBalade);

@@ -1,5 +1,12 @@
 import { downloadedBytesLine } from './megabytes';
 
+/** A walk download that failed, whatever stopped it. */
+export const DOWNLOAD_FAILED_TOAST = {
+  message: 'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.',
+  color: 'danger',
+  duration: 2000,
+} as const;
+
 /** Shown while downloaded walks are fetched again; the overlay renders "\n" as a line break. */
 export const UPDATE_ALL_START_MESSAGE = "Mise à jour d'ardelune...\n Recharge des balades déjà téléchargées";
 

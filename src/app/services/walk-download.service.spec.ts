@@ -11,7 +11,10 @@ import { FakeOverlayController } from '../testing/overlay-fakes';
 import { StorageService } from './storage.service';
 import { TILE_PREFETCH_SETTINGS } from './tile-prefetch.service';
 import { WalkContentService } from './walk-content.service';
-import { DOWNLOAD_ERROR, DOWNLOAD_MESSAGE, WalkDownloadService } from './walk-download.service';
+import { DOWNLOAD_FAILED_TOAST } from '../rules/download-progress';
+import { DOWNLOAD_MESSAGE, WalkDownloadService } from './walk-download.service';
+
+const DOWNLOAD_ERROR = DOWNLOAD_FAILED_TOAST.message;
 import { WalkRoomService } from './walk-room.service';
 import { DownloadSizes, WalkSizeService } from './walk-size.service';
 

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Id, sameId } from '../models';
 import { SettingsStore } from '../platform/settings-store';
-import { UPDATE_ALL_START_MESSAGE, updateAllProgressMessage, walkDownloadMessage } from '../rules/download-progress';
+import { DOWNLOAD_FAILED_TOAST, UPDATE_ALL_START_MESSAGE, updateAllProgressMessage, walkDownloadMessage } from '../rules/download-progress';
 import { errorText } from '../rules/error-text';
 import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
@@ -14,9 +14,6 @@ import { DownloadSizes, WalkSizeService } from './walk-size.service';
 import { Overlays, SPOKEN_PROGRESS } from '../shared/overlays';
 
 export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
-export const DOWNLOAD_ERROR =
-  'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.';
-export const DOWNLOAD_ERROR_DURATION_MS = 2000;
 
 /** How the walk screen opens once its walk is stored. */
 export interface WalkScreenOpening {
@@ -147,7 +144,7 @@ export class WalkDownloadService {
 
   /** In place of any notice on screen, and above the offline notice, which stays. */
   private showError(): Promise<void> {
-    return this.notices.show({ message: DOWNLOAD_ERROR, color: 'danger', duration: DOWNLOAD_ERROR_DURATION_MS });
+    return this.notices.show({ ...DOWNLOAD_FAILED_TOAST });
   }
 }
 
