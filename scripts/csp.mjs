@@ -2,8 +2,7 @@
 // and tile addresses the build was configured with, and beside it into csp.json, from which
 // the demo server sends the same policy as a header. Runs after Angular's build.
 // Usage: node scripts/csp.mjs production|demo [folder]   (default folder: dist/ardelune/browser)
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Beside index.html: the policy as written into its meta tag. */
@@ -122,7 +121,7 @@ export async function buildSettings(configuration, root = '.') {
   return environment;
 }
 
-/** Writes the policy into the built app in `dir` and its service worker's hash of index.html. */
+/** Writes the policy into the built app in `dir`. */
 export function writePolicy(dir, policy) {
   const html = withPolicy(readFileSync(join(dir, 'index.html'), 'utf8'), policy);
   const blocked = inlineCode(html);
@@ -131,17 +130,9 @@ export function writePolicy(dir, policy) {
   writeFileSync(join(dir, POLICY_FILE), JSON.stringify({ policy }, null, 2) + '\n');
 }
 
-/** Writes the built app's index.html in `dir`, and its service worker's hash of it. */
+/** Writes the built app's index.html in `dir` (the service worker's manifest is written after the last step). */
 export function writeIndex(dir, html) {
   writeFileSync(join(dir, 'index.html'), html);
-  // An outdated hash would make the service worker refuse the page, and offline starts fail.
-  const ngswPath = join(dir, 'ngsw.json');
-  if (!existsSync(ngswPath)) return;
-  const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
-  if (ngsw.hashTable?.['/index.html']) {
-    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
-  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

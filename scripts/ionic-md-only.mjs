@@ -1,8 +1,8 @@
 // The app runs in Material mode on every platform, yet each Ionic component ships its iOS style
 // sheet beside the Material one. After the build, this empties the iOS sheets in the emitted
-// scripts and updates the service worker's hashes of the files it changed.
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// scripts. It matches the minified shape of Ionic's style getters, so a build in which it finds
+// none fails: a new Ionic or minifier would otherwise ship the iOS sheets again unnoticed.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const MARKER = 'get style(){return{ios:';
@@ -37,9 +37,8 @@ export function withoutIosStyles(text) {
   return out + text.slice(from);
 }
 
+/** Empties the iOS sheets of the scripts in `dir`; returns the characters saved, 0 when none was found. */
 function run(dir) {
-  const ngswPath = join(dir, 'ngsw.json');
-  const ngsw = existsSync(ngswPath) ? JSON.parse(readFileSync(ngswPath, 'utf8')) : undefined;
   let saved = 0;
   for (const name of readdirSync(dir)) {
     if (!name.endsWith('.js')) continue;
@@ -49,11 +48,16 @@ function run(dir) {
     if (result === text) continue;
     saved += text.length - result.length;
     writeFileSync(path, result);
-    const url = '/' + name;
-    if (ngsw?.hashTable?.[url]) ngsw.hashTable[url] = createHash('sha1').update(result).digest('hex');
   }
-  if (ngsw) writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
-  console.log(`iOS styles removed: ${Math.round(saved / 1024)} KB`);
+  return saved;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) run(process.argv[2] ?? 'dist/ardelune/browser');
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist/ardelune/browser';
+  const saved = run(dir);
+  if (!saved) {
+    console.error(`No iOS style sheet of Ionic found in the scripts of ${dir}: the shape "${MARKER}" no longer matches the build`);
+    process.exit(1);
+  }
+  console.log(`iOS styles removed: ${Math.round(saved / 1024)} KB`);
+}

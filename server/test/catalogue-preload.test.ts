@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +7,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { catalogueAddress, withCataloguePreload } from '../../scripts/catalogue-preload.mjs';
 import { REPO } from './harness';
 
-const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 const temp = mkdtempSync(join(tmpdir(), 'ardelune-preload-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
@@ -50,17 +48,12 @@ describe('the preload in the page', () => {
   });
 });
 
-it("the build step writes the demo's preload into the built app and the service worker's hash of the page", () => {
+it("the build step writes the demo's preload into the built app", () => {
   const dir = join(temp, 'app');
   mkdirSync(dir, { recursive: true });
   const html = page(`  <meta charset="utf-8">\n  ${POLICY}\n  <base href="/">`);
   writeFileSync(join(dir, 'index.html'), html);
-  writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable: { '/index.html': sha1(html), '/main-AB12CD34.js': 'kept' } }));
   execFileSync(process.execPath, [join(REPO, 'scripts', 'catalogue-preload.mjs'), 'demo', dir], { cwd: REPO, stdio: 'pipe' });
   const written = readFileSync(join(dir, 'index.html'), 'utf8');
   expect(written).toContain(`<base href="/">\n  ${link('/api/balades')}`);
-  expect(JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')).hashTable).toEqual({
-    '/index.html': sha1(written),
-    '/main-AB12CD34.js': 'kept',
-  });
 });

@@ -112,12 +112,11 @@ describe('the policy written into the built app', () => {
     const dir = join(temp, name);
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, 'index.html'), html);
-    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable: { '/index.html': sha1(html), '/main-AB12CD34.js': 'kept' } }));
     return dir;
   }
   const read = (dir: string, name: string) => readFileSync(join(dir, name), 'utf8');
 
-  it('puts one meta tag after the charset, the policy beside it, and the new page hash into ngsw.json', () => {
+  it('puts one meta tag after the charset and the policy beside it', () => {
     const dir = builtApp('app');
     writePolicy(dir, "default-src 'self'; img-src 'self' data:");
     writePolicy(dir, "default-src 'self'; img-src 'self' https://a.example&b");
@@ -129,7 +128,6 @@ describe('the policy written into the built app', () => {
       '  <title>Ardelune</title>',
     ]);
     expect(JSON.parse(read(dir, 'csp.json'))).toEqual({ policy: "default-src 'self'; img-src 'self' https://a.example&b" });
-    expect(JSON.parse(read(dir, 'ngsw.json')).hashTable).toEqual({ '/index.html': sha1(html), '/main-AB12CD34.js': 'kept' });
   });
 
   it.each([
