@@ -1,21 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
+import { freePort } from './scripts/free-port';
 
 // One free port for the whole run, chosen once so every worker agrees on it.
-function freePort(): number {
+function e2ePort(): number {
   if (process.env['E2E_PORT']) return Number(process.env['E2E_PORT']);
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
-  const port = Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
+  const port = freePort();
   process.env['E2E_PORT'] = String(port);
   return port;
 }
 
-const port = freePort();
+const port = e2ePort();
 if (!process.env['E2E_STATS_FILE']) {
   process.env['E2E_STATS_FILE'] = join(mkdtempSync(join(tmpdir(), 'ardelune-e2e-')), 'stats.jsonl');
 }
