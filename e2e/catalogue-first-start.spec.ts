@@ -71,7 +71,7 @@ test('a card opens the presentation, "Télécharger" downloads the walk, and hom
   // The percentage changes inside a live region: a screen reader hears it as it goes.
   await expect(overlay).toHaveAttribute('aria-live', 'polite');
   // Once the sizes are known, the megabytes come follow on a line of their own.
-  await expect(overlay.locator('.loading-content')).toHaveText(/quelques instants\.\.\. \d+%(\s+\d+,\d Mo sur 0,7 Mo)?$/);
+  await expect(overlay.locator('.loading-content')).toHaveText(/quelques instants\.\.\. \d+%(\s+\d+,\d Mo sur \d+,\d Mo)?$/);
   await expectAccessible(page, 'download overlay');
   await shot(page, 'download-overlay');
   await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 30_000 });

@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectAccessible } from './helpers/a11y';
 import { service } from './helpers/app';
-import { card, completeWalk, home, presentation, shot, slowDown, start, tab, withPosition } from './helpers/catalogue';
+import { card, completeWalk, home, homeReady, presentation, shot, start, tab, withPosition } from './helpers/catalogue';
 import { downloadWalk, imagesLoaded, notebook, openTab, taxonScreen, walkScreen, withoutMapTiles } from './helpers/walk';
 
 test.use(withPosition);
@@ -92,7 +92,8 @@ test('deleting a walk frees its own photos and tiles, while the notebook and the
   await expect(line).toHaveText(/^Espace libéré : \d+,\d Mo$/);
   const announced = (await line.textContent())!;
   await expect(panel).toHaveAccessibleDescription(
-    `Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain ${announced} Que voulez-vous faire?`,
+    'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain ' +
+      `Vos observations de cette balade restent dans votre carnet. ${announced} Que voulez-vous faire?`,
   );
   await shot(page, 'walk-delete-panel-room');
   await expectAccessible(page, 'walk screen, deletion panel with the room it frees');
@@ -127,26 +128,98 @@ test('deleting a walk frees its own photos and tiles, while the notebook and the
   await imagesLoaded(page, '.obs img', notebook(page));
 });
 
-test('the presentation tells the size of the download before it starts, and the overlay the megabytes come', async ({ page }) => {
-  const bytes = bytesOf(await walkFiles(page, 12, false));
-  await withoutMapTiles(page);
+/** Megabytes read back from a French text: "5,2 Mo" gives 5.2. */
+const readMegabytes = (text: string) => Number(text.replace(/\s/g, '').replace(',', '.').replace('Mo', ''));
+
+/** Every message the download overlay shows, in order, recorded in the page as it changes. */
+async function recordOverlay(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { overlayMessages: string[] }).overlayMessages = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('ion-loading .loading-content')?.textContent?.trim();
+      if (text && text !== seen.at(-1)) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { overlayMessages: string[] }).overlayMessages);
+}
+
+test('the size told before a download counts its tiles, the overlay counts one work, and the walk is fetched once', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  let walkRequests = 0;
+  await page.context().route(/\/api\/balades\/12\/v2$/, (route) => {
+    walkRequests++;
+    return route.fallback();
+  });
   await start(page);
   await card(page, APREMONT).click();
   const size = presentation(page).locator('.size');
-  await expect(size).toHaveText(`Taille : environ ${megabytes(bytes)}`);
+  await expect(size).toHaveText(/^Taille : environ \d+,\d Mo$/);
+  const told = readMegabytes((await size.textContent())!.replace('Taille : environ', ''));
   // Read before the button.
   const order = await presentation(page).locator('.size, ion-button.download').evaluateAll((els) => els.map((el) => el.className));
   expect(order[0]).toContain('size');
   await shot(page, 'presentation-size');
   await expectAccessible(page, 'walk presentation with its size');
 
-  await slowDown(page, /\/media\/landscape\//, 150);
+  const messages = await recordOverlay(page);
   await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
-  const overlay = page.locator('ion-loading');
-  await expect(overlay).toContainText('Nous téléchargeons votre balade, cela peut prendre quelques instants...');
-  await expect(overlay).toContainText(new RegExp(`\\d+,\\d Mo sur ${megabytes(bytes)}`));
-  await shot(page, 'download-megabytes');
-  await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 30_000 });
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 120_000 });
+  expect(walkRequests).toBe(1);
+
+  // The percentage and the megabytes never disagree by more than a few points.
+  const figures = (await messages())
+    .map((m) => /(\d+)%\s*(\d+,\d) Mo sur (\d+,\d) Mo/.exec(m.replace(/\u00a0/g, ' ')))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map(([, percent, done, total]) => [Number(percent), (100 * readMegabytes(done)) / readMegabytes(total)] as const);
+  expect(figures.length).toBeGreaterThan(5);
+  for (const [percent, share] of figures) expect(Math.abs(percent - share)).toBeLessThanOrEqual(3);
+  expect(figures.some(([percent]) => percent > 50)).toBe(true);
+
+  // What was told is within a quarter of what the download keeps.
+  await walkScreen(page).getByRole('button', { name: 'Retour' }).click();
+  await tab(page, 'Mes balades').click();
+  const room = home(page).locator('.room-line');
+  await expect(room).toHaveText(/^1 balade\(s\) · \d+,\d Mo sur cet appareil$/);
+  const stored = readMegabytes((await room.textContent())!.replace(/^1 balade\(s\) · /, '').replace(' sur cet appareil', ''));
+  expect(stored).toBeGreaterThan(2);
+  expect(Math.abs(told - stored)).toBeLessThanOrEqual(stored / 4);
+});
+
+test('a deletion after a start on the walk screen frees what its panel says', async ({ page }) => {
+  test.setTimeout(150_000);
+  await start(page);
+  await card(page, APREMONT).click();
+  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 120_000 });
+  const before = await kept(page);
+  expect([...before.keys()].filter((p) => p.startsWith('/tiles/')).length).toBeGreaterThan(100);
+
+  // As a phone restoring the app does.
+  await page.reload();
+  await expect(walkScreen(page).locator('ion-title')).toHaveText(APREMONT);
+  await walkScreen(page).getByRole('button', { name: 'Réglages' }).click();
+  await page.locator('ion-popover').getByText('Supprimer la balade').click();
+  const panel = page.getByRole('dialog', { name: 'Supprimer la balade' });
+  await expect(panel.locator('.note')).toHaveText('Vos observations de cette balade restent dans votre carnet.');
+  const line = panel.locator('.detail');
+  await expect(line).toHaveText(/^Espace libéré : \d+,\d Mo$/);
+  const announced = (await line.textContent())!;
+  await expect(panel).toHaveAccessibleDescription(
+    'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain ' +
+      `Vos observations de cette balade restent dans votre carnet. ${announced} Que voulez-vous faire?`,
+  );
+  await panel.getByRole('button', { name: 'Supprimer' }).click();
+  await homeReady(page);
+
+  const after = await kept(page);
+  expect([...after.keys()].filter((p) => p.startsWith('/tiles/'))).toEqual([]);
+  expect(announced).toBe(`Espace libéré : ${megabytes(total(before) - total(after))}`);
+  await tab(page, 'Mes balades').click();
+  await expect(card(page, APREMONT)).toHaveCount(0);
+  await expect(home(page).locator('.room-line')).toHaveCount(0);
 });
 
 test('without sizes from the media folder the presentation shows none, and "Télécharger" does not wait for them', async ({

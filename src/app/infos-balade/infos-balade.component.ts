@@ -17,7 +17,7 @@ import { levelIconStyle } from '../rules/level-icon';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
-import { WalkSizeService } from '../services/walk-size.service';
+import { WalkEstimate, WalkSizeService } from '../services/walk-size.service';
 import { errorText } from '../rules/error-text';
 import { downloadSizeLine } from '../rules/megabytes';
 
@@ -36,6 +36,8 @@ export class InfosBaladeComponent {
   private readonly sizes = inject(WalkSizeService);
   // The sizes are asked for as long as the screen lives.
   private readonly sizing = new AbortController();
+  // Made once per visit: its walk is the one "Télécharger" keeps.
+  private estimate: WalkEstimate | undefined;
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The summary handed over by the opening screen, if any. */
@@ -69,15 +71,21 @@ export class InfosBaladeComponent {
 
   /** In the background: the button never waits for it. */
   private showSize(): void {
-    if (this.sizeLine()) return;
-    void this.sizes.estimate(this.idBalade, this.sizing.signal).then((sizes) => {
+    if (this.estimate) return;
+    const estimate = this.sizes.estimate(this.idBalade, this.sizing.signal);
+    this.estimate = estimate;
+    // Without its walk (offline), the next entry tries again.
+    void estimate.walk.then((walk) => {
+      if (!walk && this.estimate === estimate) this.estimate = undefined;
+    });
+    void estimate.sizes.then((sizes) => {
       if (sizes && !this.sizing.signal.aborted) this.sizeLine.set(downloadSizeLine(sizes.total));
     });
   }
 
   /** Downloads the walk; its screen then replaces this one, so going back skips the presentation. */
   async onAddBalade(): Promise<void> {
-    await this.walkDownload.download(this.idBalade, this.infosBalade?.thumb_balade, { replaceCurrent: true });
+    await this.walkDownload.download(this.idBalade, this.infosBalade?.thumb_balade, { replaceCurrent: true, estimate: this.estimate });
   }
 
   return(): void {

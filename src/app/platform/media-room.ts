@@ -37,7 +37,7 @@ function createMediaRoom(): MediaRoom {
 }
 
 /** A length header's bytes, or null when it is missing or not a whole number. */
-function lengthOf(header: string | null | undefined): number | null {
+export function lengthOf(header: string | null | undefined): number | null {
   return typeof header === 'string' && /^\s*\d+\s*$/.test(header) ? Number(header) : null;
 }
 

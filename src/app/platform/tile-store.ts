@@ -1,9 +1,9 @@
 import { Injectable, isDevMode } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Tile } from '../rules/walk-tiles';
 import { MEDIA_CACHE, phoneLayout } from './media';
-import { keptResponseSize } from './media-room';
+import { keptResponseSize, lengthOf, SIZE_LOOKUP_TIMEOUT_MS } from './media-room';
 
 /** Longest wait for one tile: a walk's area has hundreds, and a dead connection must not hold the download. */
 export const TILE_TIMEOUT_MS = 15_000;
@@ -24,6 +24,8 @@ export abstract class TileStore {
   abstract size(address: string, tile: Tile): Promise<number | null>;
   /** Removes the kept tile; resolves also when it was not kept, rejects when it stays. */
   abstract remove(address: string, tile: Tile): Promise<void>;
+  /** The tile's `Content-Length` as the tile server answers a `HEAD`; null when it gives none. */
+  abstract remoteSize(address: string, signal?: AbortSignal): Promise<number | null>;
 }
 
 function createTileStore(): TileStore {
@@ -81,6 +83,11 @@ export class WebTileStore extends TileStore {
     const cache = await this.cacheStorage.open(MEDIA_CACHE);
     await cache.delete(new URL(address, this.origin + '/').href);
   }
+
+  async remoteSize(address: string, signal?: AbortSignal): Promise<number | null> {
+    const response = await this.fetcher(new URL(address, this.origin + '/').href, { method: 'HEAD', ...(signal ? { signal } : {}) });
+    return response.ok ? lengthOf(response.headers.get('content-length')) : null;
+  }
 }
 
 /** Phones: "tiles/{z}/{x}/{y}.png" in the data directory, beside the walks' photos. */
@@ -133,6 +140,19 @@ export class PhoneTileStore extends TileStore {
       if ((await this.size(address, tile)) !== null) throw error;
     }
   }
+
+  // As the media room asks: natively, with no cross-origin rules to meet.
+  async remoteSize(address: string): Promise<number | null> {
+    const { status, headers } = await CapacitorHttp.request({
+      method: 'HEAD',
+      url: address,
+      connectTimeout: SIZE_LOOKUP_TIMEOUT_MS,
+      readTimeout: SIZE_LOOKUP_TIMEOUT_MS,
+    });
+    if (status < 200 || status >= 300) return null;
+    const name = Object.keys(headers ?? {}).find((key) => key.toLowerCase() === 'content-length');
+    return name ? lengthOf(headers[name]) : null;
+  }
 }
 
 function tilePath(tile: Tile): string {
@@ -148,6 +168,10 @@ export class MemoryTileStore extends TileStore {
   readonly unremovable = new Set<string>();
   /** Bytes each saved tile takes. */
   tileBytes = 1000;
+  /** What the tile server gives as each tile's size, by address; `tileBytes` when not set. */
+  readonly remote = new Map<string, number | null>();
+  /** Addresses whose size was asked. */
+  readonly looked: string[] = [];
   /** Size lookups made. */
   measured = 0;
   failAll = false;
@@ -184,5 +208,11 @@ export class MemoryTileStore extends TileStore {
     if (this.unremovable.has(address)) throw new Error(`cannot remove ${address}`);
     this.saved.splice(0, this.saved.length, ...this.saved.filter((a) => a !== address));
     this.removed.push(address);
+  }
+
+  async remoteSize(address: string): Promise<number | null> {
+    this.looked.push(address);
+    if (this.failAll || this.failing.has(address)) throw new Error(`no tile ${address}`);
+    return this.remote.has(address) ? this.remote.get(address)! : this.tileBytes;
   }
 }

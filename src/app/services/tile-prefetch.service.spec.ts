@@ -33,17 +33,16 @@ describe('TilePrefetchService', () => {
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => log.mockRestore());
 
-  it('keeps every tile of the walk area, a few at a time, with the tiles in the percentage', async () => {
-    const percents: number[] = [];
-    const kept = await service().prefetchWalkArea(walk, (p) => percents.push(p));
+  it('keeps every tile of the walk area, a few at a time, telling how many are handled', async () => {
+    const counts: [number, number][] = [];
+    const prefetch = service();
+    expect(prefetch.tileCount(walk)).toBe(tileCount);
+    const kept = await prefetch.prefetchWalkArea(walk, (handled, total) => counts.push([handled, total]));
     expect(kept).toBe(tileCount);
     expect(new Set(store.saved).size).toBe(tileCount);
     expect(store.saved).toContain('/tiles/17/66480/45324.png');
     expect(store.mostAtOnce).toBe(TILE_FETCHES_AT_ONCE);
-    // The walk and its two photos come first: 3 steps of 3 + one per tile.
-    expect(percents[0]).toBe(Math.round((3 * 100) / (3 + tileCount)));
-    expect(percents.at(-1)).toBe(100);
-    expect(percents.every((p, i) => i === 0 || p >= percents[i - 1])).toBe(true);
+    expect(counts).toEqual(Array.from({ length: tileCount + 1 }, (_, i) => [i, tileCount]));
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -55,25 +54,27 @@ describe('TilePrefetchService', () => {
     expect(log.mock.calls[0][1]).toBe('no tile /tiles/13/4155/2832.png');
   });
 
-  it('gives up once tiles fail in a row, as when the connection is lost, and ends at 100%', async () => {
+  it('gives up once tiles fail in a row, as when the connection is lost, and ends with every tile handled', async () => {
     const prefetch = service();
     store.failAll = true;
-    const percents: number[] = [];
+    const counts: number[] = [];
     const save = vi.spyOn(store, 'save');
-    expect(await prefetch.prefetchWalkArea(walk, (p) => percents.push(p))).toBe(0);
+    expect(await prefetch.prefetchWalkArea(walk, (handled) => counts.push(handled))).toBe(0);
     expect(save.mock.calls.length).toBeLessThan(TILE_FAILURES_TO_GIVE_UP + TILE_FETCHES_AT_ONCE);
-    expect(percents.at(-1)).toBe(100);
+    expect(counts.at(-1)).toBe(tileCount);
   });
 
   it.each([
     ['prefetching is off', false, walk],
     ['the walk has no trace', true, { ...walk, geoms: undefined }],
     ['the trace holds no position', true, { ...walk, geoms: { type: 'LineString', coordinates: [] } }],
-  ])('fetches nothing and shows no percentage when %s', async (_case, enabled, balade) => {
-    const onPercent = vi.fn();
-    expect(await service(enabled as boolean).prefetchWalkArea(balade as Balade, onPercent)).toBe(0);
+  ])('counts and fetches no tiles when %s', async (_case, enabled, balade) => {
+    const onTiles = vi.fn();
+    const prefetch = service(enabled as boolean);
+    expect(prefetch.tileCount(balade as Balade)).toBe(0);
+    expect(await prefetch.prefetchWalkArea(balade as Balade, onTiles)).toBe(0);
     expect(store.saved).toEqual([]);
-    expect(onPercent).not.toHaveBeenCalled();
+    expect(onTiles).not.toHaveBeenCalled();
   });
 
   describe('keepsWalkMap', () => {

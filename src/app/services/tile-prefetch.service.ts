@@ -4,7 +4,7 @@ import { Balade } from '../models';
 import { TileStore } from '../platform/tile-store';
 import { errorText } from '../rules/error-text';
 import { Conf } from '../config';
-import { percentOf, Tile, tileAddress, tileAt, walkMapCentre, walkTiles } from '../rules/walk-tiles';
+import { Tile, tileAddress, tileAt, walkMapCentre, walkTiles } from '../rules/walk-tiles';
 
 export interface TilePrefetchSettings {
   /** Off for tile servers that forbid bulk downloads. */
@@ -65,14 +65,23 @@ export class TilePrefetchService {
     }
   }
 
+  /** How many tiles `prefetchWalkArea` fetches for the walk: 0 when prefetching is off or the walk has no trace. */
+  tileCount(balade: Balade): number {
+    if (!this.settings.enabled) return 0;
+    try {
+      return walkTiles(balade.geoms).length;
+    } catch {
+      return 0;
+    }
+  }
+
   /**
-   * Fetches the tiles around the walk's trace a few at a time, reporting the
-   * download's whole percentage as it goes: the walk and its photos, already
-   * fetched, count one step each, and so does each tile. Never rejects: a
-   * failed tile is left out (logged), and nothing is done when prefetching is
-   * off or the walk has no trace. Resolves the number of tiles kept.
+   * Fetches the tiles around the walk's trace a few at a time, telling how many
+   * of them are handled (kept or failed) as it goes, all of them once it gives up.
+   * Never rejects: a failed tile is left out (logged), and nothing is done when
+   * prefetching is off or the walk has no trace. Resolves the number of tiles kept.
    */
-  async prefetchWalkArea(balade: Balade, onPercent: (percent: number) => void): Promise<number> {
+  async prefetchWalkArea(balade: Balade, onTiles: (handled: number, total: number) => void): Promise<number> {
     if (!this.settings.enabled) return 0;
     let tiles: Tile[];
     try {
@@ -82,14 +91,12 @@ export class TilePrefetchService {
       return 0;
     }
     if (tiles.length === 0) return 0;
-    const before = contentSteps(balade);
-    const total = before + tiles.length;
     let done = 0;
     let kept = 0;
     let failedInARow = 0;
     let lastError: unknown;
     let next = 0;
-    onPercent(percentOf(before, total));
+    onTiles(0, tiles.length);
     const worker = async (): Promise<void> => {
       while (next < tiles.length && failedInARow < TILE_FAILURES_TO_GIVE_UP) {
         const tile = tiles[next++];
@@ -102,22 +109,14 @@ export class TilePrefetchService {
           lastError = error;
         }
         done++;
-        onPercent(percentOf(before + done, total));
+        onTiles(done, tiles.length);
       }
     };
     await Promise.all(Array.from({ length: Math.min(TILE_FETCHES_AT_ONCE, tiles.length) }, worker));
     if (kept < tiles.length) {
       console.log(`Error while storing map tiles : ${tiles.length - kept} of ${tiles.length} left out,`, errorText(lastError));
     }
-    if (done < tiles.length) onPercent(100);
+    if (done < tiles.length) onTiles(tiles.length, tiles.length);
     return kept;
   }
-}
-
-/** The walk record and each photo its download fetched. */
-function contentSteps(balade: Balade): number {
-  const photos =
-    (balade.patrimoine ?? []).filter((item) => item.gallery).length +
-    (balade.taxons ?? []).filter((taxon) => taxon.uri_first).length;
-  return 1 + photos;
 }

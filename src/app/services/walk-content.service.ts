@@ -23,11 +23,18 @@ export class WalkContentService {
    * Fetches the complete walk, downloads the photos of its heritage items and of
    * its taxa in order, and stores each taxon before the next. Items and taxa
    * without a photo are passed over. Rejects at the first failure; the taxa
-   * stored before it stay. The walk itself is not stored. `onFile` hears of each photo
-   * kept, by its `mediaKey`.
+   * stored before it stay. The walk itself is not stored. `fetched`, the complete walk
+   * already fetched, is used in place of fetching it again. `onWalk` hears of the walk
+   * before its photos, `onFile` of each photo kept, by its `mediaKey`.
    */
-  async downloadWalkContent(id: Id, onFile?: (key: string) => void): Promise<Balade> {
-    const balade = await this.baladeService.getCompleteBaladeById(id);
+  async downloadWalkContent(
+    id: Id,
+    onFile?: (key: string) => void,
+    fetched?: Balade,
+    onWalk?: (balade: Balade) => void,
+  ): Promise<Balade> {
+    const balade = fetched ?? (await this.baladeService.getCompleteBaladeById(id));
+    onWalk?.(balade);
     const taxa = balade.taxons ?? [];
     // Heritage photos, then taxon photos, in walk order; several at a time.
     const photos: { path: string; keep: (local: string) => void; taxon?: Taxon }[] = [

@@ -16,7 +16,9 @@ import { DOWNLOAD_MESSAGE, WalkDownloadService } from './walk-download.service';
 
 const DOWNLOAD_ERROR = DOWNLOAD_FAILED_TOAST.message;
 import { WalkRoomService } from './walk-room.service';
-import { DownloadSizes, WalkSizeService } from './walk-size.service';
+import { WalkSizeService } from './walk-size.service';
+import { DownloadSizes, downloadSizes } from '../rules/download-progress';
+import { TilePrefetchService } from './tile-prefetch.service';
 
 describe('WalkDownloadService', () => {
   let loadings: FakeOverlayController;
@@ -34,8 +36,10 @@ describe('WalkDownloadService', () => {
   };
   let stored: Balade[];
   let service: WalkDownloadService;
-  let sizes: Promise<DownloadSizes | null> | undefined;
+  let sizes: Promise<DownloadSizes | null>;
+  let estimated: Balade | null;
   let removals: Promise<void>;
+  let tileCount: number;
   const events: string[] = [];
 
   beforeEach(() => {
@@ -47,8 +51,10 @@ describe('WalkDownloadService', () => {
     settings.set('ardelune.last_update_localvar', 'good');
     nav = { navigateForward: vi.fn(async (url: string) => void events.push(`open ${url}`)) };
     stored = [];
-    sizes = undefined;
+    sizes = Promise.resolve(null);
+    estimated = null;
     removals = Promise.resolve();
+    tileCount = 0;
     content = {
       downloadWalkContent: vi.fn(async (id: number): Promise<Balade> => ({ id, title: 'Walk', taxons: [] })),
       storeSongs: vi.fn(async (b: Balade) => void events.push(`songs ${b.id}`)),
@@ -69,7 +75,17 @@ describe('WalkDownloadService', () => {
         { provide: SettingsStore, useValue: settings },
         { provide: StorageService, useValue: storage },
         { provide: WalkContentService, useValue: content },
-        { provide: WalkSizeService, useValue: { started: () => sizes } },
+        { provide: WalkSizeService, useValue: { estimate: () => ({ walk: Promise.resolve(estimated), sizes }) } },
+        {
+          provide: TilePrefetchService,
+          useValue: {
+            tileCount: () => tileCount,
+            prefetchWalkArea: async (_: Balade, onTiles: (handled: number, total: number) => void) => {
+              for (let i = 0; i <= tileCount; i++) onTiles(i, tileCount);
+              return tileCount;
+            },
+          },
+        },
         { provide: WalkRoomService, useValue: { removalsDone: () => removals, forgetTileSizes: () => undefined } },
       ],
     });
@@ -117,29 +133,56 @@ describe('WalkDownloadService', () => {
     expect(settings.get('ardelune.last_update_localvar')).toBe('good');
   });
 
-  it("adds to the overlay the megabytes come of the walk's photos and songs, once their sizes are known", async () => {
+  it('shows a percentage and, once the sizes are known, the megabytes come, both counting the walk, its files and its tiles', async () => {
     let known!: (sizes: DownloadSizes) => void;
     sizes = new Promise((resolve) => (known = resolve));
+    tileCount = 4;
     const bytes = new Map([
       ['photo:landscape/a.png', 1_000_000],
       ['photo:landscape/b.png', 1_500_000],
       ['song:sons/merle.wav', 500_000],
     ]);
-    content.downloadWalkContent.mockImplementation(async (id: number, onFile: (key: string) => void) => {
-      onFile('photo:landscape/a.png');
-      known({ total: 3_000_000, bytes });
-      await Promise.resolve();
-      onFile('photo:landscape/b.png');
-      return { id, title: 'Walk', taxons: [] };
-    });
+    const walk: Balade = {
+      id: 12,
+      title: 'Walk',
+      taxons: [
+        { nid: 1, uri_first: 'landscape/a.png' },
+        { nid: 2, uri_first: 'landscape/b.png', group_label: 'Oiseaux', audio: 'sons/merle.wav' },
+      ],
+    };
+    content.downloadWalkContent.mockImplementation(
+      async (_id: number, onFile: (key: string) => void, _fetched: unknown, onWalk: (b: Balade) => void) => {
+        onWalk(walk);
+        onFile('photo:landscape/a.png');
+        known(downloadSizes(100_000, bytes, 4, 200_000));
+        await Promise.resolve();
+        onFile('photo:landscape/b.png');
+        return { id: 12, title: 'Walk', taxons: [] };
+      },
+    );
     content.storeSongs.mockImplementation(async (_: Balade, onFile: (key: string) => void) => onFile('song:sons/merle.wav'));
     expect(await service.download(12, 'thumbs/12.jpg')).toBe(true);
+    // Before the sizes: the walk, then a photo, of 1 + 3 files + 4 tiles.
     expect(loadings.overlays[0].messages).toEqual([
       DOWNLOAD_MESSAGE,
-      `${DOWNLOAD_MESSAGE}\n1,0 Mo sur 3,0 Mo`,
-      `${DOWNLOAD_MESSAGE}\n2,5 Mo sur 3,0 Mo`,
-      `${DOWNLOAD_MESSAGE}\n3,0 Mo sur 3,0 Mo`,
+      `${DOWNLOAD_MESSAGE} 13%`,
+      `${DOWNLOAD_MESSAGE} 25%`,
+      `${DOWNLOAD_MESSAGE} 28%\n1,1 Mo sur 3,9 Mo`,
+      `${DOWNLOAD_MESSAGE} 67%\n2,6 Mo sur 3,9 Mo`,
+      `${DOWNLOAD_MESSAGE} 79%\n3,1 Mo sur 3,9 Mo`,
+      `${DOWNLOAD_MESSAGE} 85%\n3,3 Mo sur 3,9 Mo`,
+      `${DOWNLOAD_MESSAGE} 90%\n3,5 Mo sur 3,9 Mo`,
+      `${DOWNLOAD_MESSAGE} 95%\n3,7 Mo sur 3,9 Mo`,
+      `${DOWNLOAD_MESSAGE} 100%\n3,9 Mo sur 3,9 Mo`,
     ]);
+  });
+
+  it("downloads the walk the estimate fetched, as a copy, without fetching it again", async () => {
+    estimated = { id: 12, title: 'Walk', taxons: [{ nid: 1, uri_first: 'landscape/a.png' }] };
+    expect(await service.download(12, 'thumbs/12.jpg')).toBe(true);
+    const given = content.downloadWalkContent.mock.calls[0][2] as Balade;
+    expect(given).toEqual(estimated);
+    expect(given).not.toBe(estimated);
   });
 
   it("waits for the removal of a deleted walk's files before fetching any", async () => {

@@ -1,8 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Id, sameId } from '../models';
+import { Balade, Id, sameId } from '../models';
 import { SettingsStore } from '../platform/settings-store';
-import { DOWNLOAD_FAILED_TOAST, UPDATE_ALL_START_MESSAGE, updateAllProgressMessage, walkDownloadMessage } from '../rules/download-progress';
+import {
+  DOWNLOAD_FAILED_TOAST,
+  DownloadSizes,
+  DownloadTally,
+  UPDATE_ALL_START_MESSAGE,
+  updateAllProgressMessage,
+  walkDownloadMessage,
+} from '../rules/download-progress';
+import { mediaKey, walkDownloadFiles } from '../rules/walk-media';
 import { errorText } from '../rules/error-text';
 import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
@@ -10,7 +18,7 @@ import { StorageService } from './storage.service';
 import { TilePrefetchService } from './tile-prefetch.service';
 import { WalkContentService } from './walk-content.service';
 import { WalkRoomService } from './walk-room.service';
-import { DownloadSizes, WalkSizeService } from './walk-size.service';
+import { WalkEstimate, WalkSizeService } from './walk-size.service';
 import { Overlays, SPOKEN_PROGRESS } from '../shared/overlays';
 
 export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
@@ -22,6 +30,11 @@ export interface WalkScreenOpening {
    * that going back from it, by any route, leads to the screen before.
    */
   replaceCurrent?: boolean;
+  /**
+   * The estimate the starting screen made: its walk is not fetched again, and its sizes
+   * count the megabytes. Without one, the download makes its own.
+   */
+  estimate?: WalkEstimate;
 }
 
 /**
@@ -46,8 +59,9 @@ export class WalkDownloadService {
   /**
    * Fetches the complete walk with its heritage and taxon photos, stores its taxa
    * and then the walk, with `thumbBalade` (the summary's photo, already on the
-   * phone) as its photo, or its own photo downloaded when the summary has none. Resolves true once the walk screen is opening; false on
-   * failure, and at once while another download runs.
+   * phone) as its photo, or its own photo downloaded when the summary has none. The walk
+   * is fetched once: by the estimate given, or by the download's own. Resolves true once
+   * the walk screen is opening; false on failure, and at once while another download runs.
    */
   async download(idBalade: Id, thumbBalade: string | undefined, opening: WalkScreenOpening = {}): Promise<boolean> {
     if (this.running) return false;
@@ -64,6 +78,7 @@ export class WalkDownloadService {
   private async run(idBalade: Id, thumbBalade: string | undefined, opening: WalkScreenOpening): Promise<boolean> {
     let loading: HTMLIonLoadingElement | undefined;
     let progress: DownloadProgress | undefined;
+    let stopSizing = (): void => undefined;
     try {
       // Inside the failure handling: the overlay's code may need the network it finds gone.
       const overlay = await (await this.overlays.loadings()).create({ message: DOWNLOAD_MESSAGE, ...SPOKEN_PROGRESS });
@@ -72,10 +87,19 @@ export class WalkDownloadService {
       overlay.style.whiteSpace = 'pre-line';
       // The downloads start under it at once, without waiting for its entrance to end.
       void overlay.present().catch(() => undefined);
-      progress = new DownloadProgress((message) => (overlay.message = message), this.sizes.started(idBalade));
+      // Stopped with the download: its lookups are of no use past it.
+      const own = new AbortController();
+      stopSizing = () => own.abort();
+      const estimate = opening.estimate ?? this.sizes.estimate(idBalade, own.signal);
+      const shown = new DownloadProgress((message) => (overlay.message = message), estimate.sizes);
+      progress = shown;
       // A file of a walk deleted just before must not be removed once fetched again.
       await this.room.removalsDone();
-      const balade = await this.content.downloadWalkContent(idBalade, progress.fileKept);
+      // The estimate's copy stays as fetched: the download changes its own.
+      const fetched = await estimate.walk;
+      const balade = await this.content.downloadWalkContent(idBalade, shown.fileKept, fetched ? structuredClone(fetched) : undefined, (walk) =>
+        shown.walkFetched(walk, this.tilePrefetch.tileCount(walk)),
+      );
       // A summary whose photo failed when the catalogue was stored has none on the
       // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
       balade.thumb_balade =
@@ -87,7 +111,7 @@ export class WalkDownloadService {
       }
       await this.content.storeSongs(balade, progress.fileKept);
       // The map of the walk's area, for a walk map that loses the signal; never fails the download.
-      await this.tilePrefetch.prefetchWalkArea(balade, progress.percent);
+      await this.tilePrefetch.prefetchWalkArea(balade, shown.tilesHandled);
       await this.storage.addCompleteBalade(balade);
       // addCompleteBalade only logs a failed store read: the walk screen needs the stored walk.
       if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);
@@ -103,6 +127,7 @@ export class WalkDownloadService {
       return false;
     } finally {
       progress?.end();
+      stopSizing();
       await loading?.dismiss().catch(() => undefined);
     }
   }
@@ -149,34 +174,40 @@ export class WalkDownloadService {
 }
 
 /**
- * The download overlay's message as the files come: its text, the percentage once the
- * tiles are fetched, and the megabytes come of the walk's photos and songs once their
- * sizes are known (they may come in while the download runs).
+ * The download overlay's message as the pieces come: its text, the percentage and, on a
+ * line of its own once the sizes are known, the megabytes come, both counting the same
+ * work (the walk, its photos and songs, its tiles).
  */
 class DownloadProgress {
   private shown = DOWNLOAD_MESSAGE;
-  private lastPercent: number | undefined;
-  private sizes: DownloadSizes | null = null;
-  private readonly kept = new Set<string>();
+  private readonly tally = new DownloadTally();
   private ended = false;
 
   constructor(
     private readonly show: (message: string) => void,
-    sizes: Promise<DownloadSizes | null> | undefined,
+    sizes: Promise<DownloadSizes | null>,
   ) {
-    void sizes?.then((known) => {
-      this.sizes = known;
+    void sizes.then((known) => {
+      this.tally.knowSizes(known);
       this.render();
     });
   }
 
-  readonly fileKept = (key: string): void => {
-    this.kept.add(key);
+  readonly walkFetched = (walk: Balade, tiles: number): void => {
+    this.tally.walkFetched({
+      files: walkDownloadFiles(walk).map((file) => mediaKey(file.kind, file.path)),
+      tiles,
+    });
     this.render();
   };
 
-  readonly percent = (percent: number): void => {
-    this.lastPercent = percent;
+  readonly fileKept = (key: string): void => {
+    this.tally.fileKept(key);
+    this.render();
+  };
+
+  readonly tilesHandled = (handled: number): void => {
+    this.tally.tilesHandled(handled);
     this.render();
   };
 
@@ -186,10 +217,8 @@ class DownloadProgress {
 
   private render(): void {
     if (this.ended) return;
-    const sizes = this.sizes;
-    let done = 0;
-    if (sizes) for (const key of this.kept) done += sizes.bytes.get(key) ?? 0;
-    const message = walkDownloadMessage(DOWNLOAD_MESSAGE, this.lastPercent, sizes ? { done, total: sizes.total } : undefined);
+    const { percent, bytes } = this.tally.figures();
+    const message = walkDownloadMessage(DOWNLOAD_MESSAGE, percent, bytes);
     // Screen readers hear each new message: the same one is not set again.
     if (message === this.shown) return;
     this.shown = message;

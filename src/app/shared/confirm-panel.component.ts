@@ -26,12 +26,15 @@ let nextPanelId = 0;
         role="dialog"
         aria-modal="true"
         [attr.aria-label]="label()"
-        [attr.aria-describedby]="id + '-message ' + (detail() ? id + '-detail ' : '') + id + '-question'"
+        [attr.aria-describedby]="id + '-message ' + (note() ? id + '-note ' : '') + (detail() ? id + '-detail ' : '') + id + '-question'"
         (keydown.tab)="wrapTab($event)"
         (keydown.shift.tab)="wrapTab($event)"
       >
         <ion-icon name="trash" color="danger" aria-hidden="true"></ion-icon>
         <p class="message" [id]="id + '-message'">{{ message() }}</p>
+        @if (note()) {
+          <p class="note" [id]="id + '-note'">{{ note() }}</p>
+        }
         @if (detail()) {
           <p class="detail" [id]="id + '-detail'">{{ detail() }}</p>
         }
@@ -76,6 +79,10 @@ let nextPanelId = 0;
       margin: 10px 0 6px;
       line-height: 1.4;
     }
+    .note {
+      margin: 0 0 6px;
+      line-height: 1.4;
+    }
     .detail {
       margin: 0 0 6px;
       color: var(--ion-color-medium-shade);
@@ -97,6 +104,8 @@ let nextPanelId = 0;
 })
 export class ConfirmPanelComponent implements AfterViewInit, OnDestroy {
   readonly message = input.required<string>();
+  /** A line under the message, saying what the removal keeps. */
+  readonly note = input<string>('');
   /** A line under the message, once known (what the removal frees, for instance). */
   readonly detail = input<string>('');
   /** The panel's name, read out when it takes the focus. */

@@ -44,6 +44,7 @@ import { WalkMapOpening } from './walk-map-opening';
 import { notebookLabel } from '../../rules/notebook-label';
 import { errorText } from '../../rules/error-text';
 import { freedRoomLine } from '../../rules/megabytes';
+import { withTimeout } from '../../rules/guard-timeout';
 
 export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
 
@@ -52,6 +53,9 @@ export const DELETE_FAILED_TOAST = {
   color: 'danger',
   duration: 2000,
 } as const;
+
+/** Longest wait for a deleted walk's files to go before leaving its screen. */
+const REMOVAL_WAIT_MS = 10_000;
 
 /** The key's group filter, dropped whenever the walk screen is left. */
 export const GROUP_TAXON_FILTER_KEY = 'groupTaxonFilter';
@@ -237,9 +241,11 @@ export class BaladeComponent {
       await this.showToast({ ...DELETE_FAILED_TOAST });
       return;
     }
-    // Once the walk is gone: its files go while the screen closes, and one that stays only takes room.
-    void this.room.freeRoomOf(balade);
     this.settings.remove(CATALOGUE_READY_KEY);
+    // Once the walk is gone its files go, before the screen closes: after a start on this
+    // screen, going back loads the page behind afresh and would cut the removal short.
+    // One that stays only takes room.
+    await withTimeout(this.room.freeRoomOf(balade), REMOVAL_WAIT_MS, () => undefined);
     this.return();
   }
 
