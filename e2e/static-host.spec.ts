@@ -21,6 +21,8 @@ test.use({ ...withPosition, baseURL: origin });
 test.describe.configure({ timeout: 180_000 });
 
 test.beforeAll(async () => {
+  // Drawing some 7,600 tiles takes seconds, and much longer on a busy machine.
+  test.setTimeout(300_000);
   root = mkdtempSync(join(tmpdir(), 'ardelune-nginx-'));
   // nginx's workers may run as another user than the one writing the folder.
   chmodSync(root, 0o755);
