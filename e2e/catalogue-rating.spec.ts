@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
-import { alertWith, homeReady, setting, shot, start, withPosition } from './helpers/catalogue';
+import { waitForServiceWorker } from './helpers/app';
+import { alertWith, homeReady, setting, shot, start, toasts, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
@@ -25,6 +26,26 @@ test('the rating prompt appears from the third start, and "Non, merci" silences 
   await homeReady(page);
   expect(await setting(page, 'nbAppUse')).toBe('4');
   await expect(prompt).toHaveCount(0);
+});
+
+test('a start offline, when the store cannot be reached, shows no rating prompt; the next start online does', async ({
+  page,
+  context,
+}) => {
+  const prompt = alertWith(page, 'Notez Ardelune');
+  await start(page);
+  await waitForServiceWorker(page);
+  await start(page);
+  await context.setOffline(true);
+  await start(page);
+  await expect(toasts(page)).toContainText('Vous êtes hors connexion');
+  // The prompt is shown, when due, before the entry lets the lists show.
+  expect(await setting(page, 'nbAppUse')).toBe('3');
+  await expect(prompt).toHaveCount(0);
+
+  await context.setOffline(false);
+  await start(page);
+  await expect(prompt).toBeVisible();
 });
 
 test('"Me le rappeler ultérieurement" asks again at the next start; "Votez maintenant" opens the store page', async ({

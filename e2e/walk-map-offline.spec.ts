@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, Route, test } from '@playwright/test';
 import { walkTiles } from '../src/app/rules/walk-tiles';
 import { waitForServiceWorker } from './helpers/app';
 import { card, completeWalk, presentation, shot, slowDown, start, toasts, withPosition } from './helpers/catalogue';
@@ -148,4 +148,27 @@ test.describe('with no signal at all', () => {
     // No zoom out on the way, to zooms where nothing is kept around the walker.
     expect(await tileZoomsSeen(page)).toEqual([16]);
   });
+});
+
+test('under a signal that passes nothing, the walk map shows its kept tiles at once and asks the network for none of them', async ({
+  page,
+  context,
+}) => {
+  await context.setGeolocation(APREMONT_START);
+  await downloadFromHome(page, "Les gorges d'Apremont", 12);
+  await waitForServiceWorker(page);
+  const kept = await keptTiles(page);
+
+  // Every request is heard and none answered, the worker's own included.
+  const held: Route[] = [];
+  await context.route('**/*', (route) => void held.push(route));
+  await openWalkMap(page, 12);
+  const screen = walkMap(page);
+  await expect(screen.locator('.leaflet-tile-loaded[src*="/tiles/16/"]').first()).toBeVisible();
+  await expect.poll(() => screen.locator('img.leaflet-tile:not(.leaflet-tile-loaded)').count()).toBe(0);
+  const tileOf = (url: string) => /\/tiles\/(\d+\/\d+\/\d+)\.png$/.exec(url)?.[1] ?? url;
+  const shown = await screen.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  expect(shown.length).toBeGreaterThan(3);
+  expect(shown.map(tileOf).filter((tile) => !kept.has(tile))).toEqual([]);
+  expect(held.map((route) => tileOf(route.request().url())).filter((tile) => kept.has(tile))).toEqual([]);
 });

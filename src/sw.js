@@ -32,9 +32,15 @@ self.addEventListener('fetch', (event) => {
   event.stopImmediatePropagation();
 });
 
-// Map tiles kept for a walk's area (the app registers this worker with its tile
-// address template): from the network, and from the media cache when that fails.
+// Map tiles kept for a walk's area (the app registers this worker with its tile address
+// template): a kept tile at once, without asking the network, which may carry nothing under
+// trees; other tiles from the network, given up after a short time so the map shows what it has.
 const TILE_PATTERN = tilePattern(new URL(self.location.href).searchParams.get('tiles'));
+/** How long the map waits for a tile that is not kept. */
+const TILE_NETWORK_LIMIT_MS = 4000;
+/** How long a kept tile's refresh, which nobody waits for, may take. */
+const TILE_REFRESH_LIMIT_MS = 30000;
+const refreshing = new Set();
 
 function tilePattern(template) {
   if (!template) return null;
@@ -51,18 +57,48 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (!TILE_PATTERN || request.method !== 'GET' || !TILE_PATTERN.test(request.url)) return;
   event.respondWith(
-    fetch(request).catch((error) =>
-      caches
-        .open(MEDIA_CACHE)
-        .then((cache) => cache.match(request.url))
-        .then((kept) => {
-          if (kept) return kept;
-          throw error;
-        }),
-    ),
+    caches
+      .open(MEDIA_CACHE)
+      .then((cache) => cache.match(request.url))
+      .catch(() => undefined)
+      .then((kept) => {
+        if (!kept) return fetchWithin(request, TILE_NETWORK_LIMIT_MS);
+        if (isPastCacheTime(kept, Date.now())) event.waitUntil(refreshTile(request.url));
+        return kept;
+      }),
   );
   event.stopImmediatePropagation();
 });
+
+/** The network's answer, or a failure once `ms` have passed without one. */
+function fetchWithin(request, ms) {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error(`No answer within ${ms} ms`)), ms);
+  return fetch(request, { signal: abort.signal }).finally(() => clearTimeout(timer));
+}
+
+/** Whether a kept answer has outlived the time its server allowed (max-age after its date, or its expiry). */
+function isPastCacheTime(response, now) {
+  const date = Date.parse(response.headers.get('Date') || '');
+  const maxAge = /(?:^|,)\s*max-age=(\d+)/i.exec(response.headers.get('Cache-Control') || '');
+  if (maxAge && !Number.isNaN(date)) return now > date + Number(maxAge[1]) * 1000;
+  const expires = Date.parse(response.headers.get('Expires') || '');
+  return !Number.isNaN(expires) && now > expires;
+}
+
+/** Keeps a fresh copy of a kept tile once it has been shown; the kept one stays when that fails. */
+async function refreshTile(url) {
+  if (refreshing.has(url)) return;
+  refreshing.add(url);
+  try {
+    const fresh = await fetchWithin(url, TILE_REFRESH_LIMIT_MS);
+    if (fresh.ok) await (await caches.open(MEDIA_CACHE)).put(url, fresh);
+  } catch {
+    // No signal or no room: the kept tile serves until the next try.
+  } finally {
+    refreshing.delete(url);
+  }
+}
 
 // Take over pages at once so media downloaded on a first visit already display.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

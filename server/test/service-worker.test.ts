@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPO } from './harness';
 
 // The app's service worker, run in a stand-in worker scope whose Angular worker answers
@@ -27,9 +27,9 @@ class FakeCaches {
       put: async (key: string, answer: Response) => void store.set(new URL(key, ORIGIN).href, answer),
     };
   }
-  keep(name: string, key: string, body: string) {
+  keep(name: string, key: string, body: string, headers?: Record<string, string>) {
     const store = this.stores.get(name) ?? new Map<string, Response>();
-    store.set(new URL(key, ORIGIN).href, new Response(body));
+    store.set(new URL(key, ORIGIN).href, new Response(body, { headers }));
     this.stores.set(name, store);
   }
 }
@@ -39,7 +39,9 @@ interface Dispatched {
   work: Promise<unknown>;
 }
 
-function startWorker(caches: FakeCaches, network: (url: string) => Promise<Response>) {
+type Network = (url: string, signal?: AbortSignal) => Promise<Response>;
+
+function startWorker(caches: FakeCaches, network: Network) {
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const reachedAngular: string[] = [];
   const dispatch = (type: string, props: Record<string, unknown>): Dispatched => {
@@ -68,7 +70,12 @@ function startWorker(caches: FakeCaches, network: (url: string) => Promise<Respo
     URL,
     Request,
     Response,
-    fetch: (request: Request) => network(request.url),
+    fetch: (request: Request | string, init?: RequestInit) =>
+      network(typeof request === 'string' ? request : request.url, init?.signal ?? undefined),
+    // Through the globals, so that a test's fake timers drive the worker's.
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+    AbortController,
     addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] ??= []).push(listener),
     // Angular's worker: answers every request and message it gets.
     importScripts: () => {
@@ -156,5 +163,65 @@ describe('service worker', () => {
     expect(await text(worker.request('/media/songs/merle.mp3', 'audio'))).toBe('song');
     expect(await text(worker.request('/tiles/15/16200/11200.png'))).toBe('tile');
     expect(worker.reachedAngular).toEqual(['INITIALIZE']);
+  });
+
+  describe('map tiles', () => {
+    const TILE = '/tiles/16/33000/22500.png';
+    const asked: string[] = [];
+    /** A signal that passes nothing: requests are heard, never answered, and fail once aborted. */
+    const silent: Network = (url, signal) => {
+      asked.push(new URL(url).pathname);
+      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+    };
+    const answering: Network = async (url) => (asked.push(new URL(url).pathname), new Response('fresh ' + new URL(url).pathname));
+    const day = 86_400;
+    const keptOn = (daysAgo: number) => ({
+      Date: new Date(Date.now() - daysAgo * day * 1000).toUTCString(),
+      'Cache-Control': `public, max-age=${7 * day}`,
+    });
+
+    beforeEach(() => void asked.splice(0));
+    afterEach(() => vi.useRealTimers());
+
+    const kept: [name: string, headers: Record<string, string> | undefined, network: Network, refreshed: boolean][] = [
+      ['under a signal that passes nothing', keptOn(1), silent, false],
+      ['within its cache time, online', keptOn(6), answering, false],
+      ['without a cache time, online', undefined, answering, false],
+      ['past its cache time, online: refreshed once shown', keptOn(8), answering, true],
+      ['past its cache time, with no signal: kept as it was', keptOn(8), offline, false],
+    ];
+    it.each(kept)('a kept tile is answered from the store at once, %s', async (_name, headers, network, refreshed) => {
+      const caches = new FakeCaches();
+      caches.keep('ardelune-media', TILE, 'kept tile', headers);
+      const worker = startWorker(caches, network);
+      await worker.switchOn();
+      const answer = worker.request(TILE);
+      expect(await (await answer.answer)?.text()).toBe('kept tile');
+      await answer.work;
+      const now = await (await caches.open('ardelune-media')).match(TILE);
+      expect(await now?.text()).toBe(refreshed ? 'fresh ' + TILE : 'kept tile');
+      expect(asked).toEqual(refreshed ? [TILE] : []);
+    });
+
+    it('a tile that is not kept comes from the network', async () => {
+      const worker = startWorker(new FakeCaches(), answering);
+      expect(await (await worker.request(TILE).answer)?.text()).toBe('fresh ' + TILE);
+    });
+
+    it('a tile that is not kept is given up after 4 s without an answer, and leaves the store as it was', async () => {
+      vi.useFakeTimers();
+      const caches = new FakeCaches();
+      const worker = startWorker(caches, silent);
+      const answer = worker.request(TILE).answer!;
+      const outcome = answer.then(
+        () => 'answered',
+        () => 'given up',
+      );
+      await vi.advanceTimersByTimeAsync(3900);
+      expect(asked).toEqual([TILE]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await outcome).toBe('given up');
+      expect(await (await caches.open('ardelune-media')).match(TILE)).toBeUndefined();
+    });
   });
 });

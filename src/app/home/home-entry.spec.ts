@@ -106,6 +106,28 @@ describe('HomeEntry', () => {
     expect(opened).toHaveBeenCalledWith(environment.androidStoreUrl);
   });
 
+  it.each([
+    ['offline', (h: HomeFixture) => (h.phone.online = false)],
+    ['when the connection drops before the catalogue is shown', (h: HomeFixture) => {
+      h.server.catalogue = Promise.resolve().then(() => ((h.phone.online = false), [walk(1, 45), walk(2, 48.9)]));
+    }],
+  ])('a due rating prompt is not shown %s, and comes at the next start online', async (_, cut) => {
+    const { entry, settings, alerts, phone } = home;
+    await entry.enter();
+    settings.set('nbAppUse', '5');
+    settings.set('ardelune.last_update', '0');
+    home.state.balades.set([]);
+    cut(home);
+    await entry.enter();
+    expect(alerts.overlays).toEqual([]);
+
+    phone.online = true;
+    home.server.catalogue = [walk(1, 45), walk(2, 48.9)];
+    home.state.balades.set([]);
+    await entry.enter();
+    expect(alerts.overlays.map((a) => a.options['header'])).toEqual(['Notez Ardelune']);
+  });
+
   it('after an app update the stored catalogue is rebuilt and the downloaded walks fetched again', async () => {
     const { entry, settings, server, alerts, store, phone } = home;
     await entry.enter();

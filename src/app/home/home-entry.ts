@@ -98,7 +98,8 @@ export class HomeEntry {
       await this.showDownloadedOnly();
     }
     if (!state.loaded()) return;
-    await this.storePrompts.appRate();
+    // The rating leads to the store, which needs the network: it waits for a start online.
+    if (await this.reachesServer()) await this.storePrompts.appRate();
     try {
       // After an app update the stored catalogue is rebuilt.
       await this.storePrompts.checkAppVersion(() => this.lists.isUpdate(true));
@@ -112,6 +113,16 @@ export class HomeEntry {
     } catch (error) {
       console.log('Error while updating balades :', errorText(error));
     }
+  }
+
+  /** Online still, and this entry's catalogue came from the server. */
+  private async reachesServer(): Promise<boolean> {
+    if (!this.state.isConnected()) return false;
+    const answered = await this.lists.catalogue().then(
+      () => true,
+      () => false,
+    );
+    return answered && (await this.network.getStatus());
   }
 
   private async fullReload(): Promise<void> {
