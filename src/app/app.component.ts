@@ -8,6 +8,7 @@ import { DeviceAdapter } from './platform/device';
 import { SettingsStore } from './platform/settings-store';
 import { trackKeyboardFocus } from './shared/keyboard-focus';
 import { Overlays } from './shared/overlays';
+import { ScreenArrival } from './shared/screen-arrival';
 import { resetRunSettings } from './startup';
 
 /** Splash stays up this long after readiness, then fades out over SPLASH_FADE_MS. */
@@ -30,6 +31,7 @@ export class AppComponent {
     this.device.showSplash().catch((err) => console.error('Splash show failed:', err));
     inject(CatalogueAhead).sendIfHome(location.pathname);
     trackKeyboardFocus(document);
+    inject(ScreenArrival).start();
     void this.initializeApp();
     // Overlay code is fetched ahead of its first use, but after the first screen is drawn.
     const overlays = inject(Overlays);

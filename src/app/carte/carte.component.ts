@@ -1,9 +1,7 @@
 import { afterNextRender, Component, ElementRef, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
@@ -27,6 +25,8 @@ import { loadMapStyles } from '../shared/map-styles';
 import { errorText } from '../rules/error-text';
 import { Overlays } from '../shared/overlays';
 import { CardActions } from './card-actions';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
+import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
 export const NO_TRACE = "Le tracé de la balade n'est pas encore disponible";
 export const CONNECTION_FAILED = 'Connection failed !';
@@ -37,7 +37,7 @@ const POSITION_MARKER = { opacity: 0.8, alt: 'Ma position', keyboard: false, int
   selector: 'app-carte',
   templateUrl: './carte.component.html',
   styleUrl: './carte.component.scss',
-  imports: [IonButton, IonContent, IonFooter, IonIcon, IonToolbar],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],
 })
 export class CarteComponent implements OnDestroy {
   private readonly network = inject(NetworkService);

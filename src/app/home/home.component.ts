@@ -6,7 +6,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -29,6 +28,8 @@ import { HomeLists } from './home-lists';
 import { HomeRoom } from './home-room';
 import { HomeState } from './home-state';
 import { TownSearchComponent } from './town-search/town-search.component';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
+import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
 /** Shown on "À découvrir" when the walks could not be loaded and none are at hand. */
 export const LOAD_FAILED_TEXT = "Nos balades n'ont pas pu être chargées, réessayez un peu plus tard !";
@@ -43,24 +44,7 @@ export const LOAD_FAILED_TEXT = "Nos balades n'ont pas pu être chargées, rées
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   providers: [HomeState, HomeLists, HomeEntry, HomeChoices, HomeRoom],
-  imports: [
-    NgTemplateOutlet,
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonLabel,
-    IonProgressBar,
-    IonSegment,
-    IonSegmentButton,
-    IonToolbar,
-    TownSearchComponent,
-  ],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, NgTemplateOutlet, IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonLabel, IonProgressBar, IonSegment, IonSegmentButton, IonToolbar, TownSearchComponent],
 })
 export class HomeComponent {
   private readonly entry = inject(HomeEntry);

@@ -1,13 +1,8 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, download, leafOutline } from 'ionicons/icons';
@@ -20,13 +15,15 @@ import { WalkDownloadService } from '../services/walk-download.service';
 import { WalkEstimate, WalkSizeService } from '../services/walk-size.service';
 import { errorText } from '../rules/error-text';
 import { downloadSizeLine } from '../rules/megabytes';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
+import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
 /** Presentation of a catalogue walk before its download. */
 @Component({
   selector: 'app-infos-balade',
   templateUrl: './infos-balade.component.html',
   styleUrl: './infos-balade.component.scss',
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],
 })
 export class InfosBaladeComponent {
   private readonly storage = inject(StorageService);

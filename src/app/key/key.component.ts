@@ -1,18 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -36,6 +30,8 @@ import { StorageService } from '../services/storage.service';
 import { LongPressNameDirective } from './long-press-name.directive';
 import { notebookLabel } from '../rules/notebook-label';
 import { errorText } from '../rules/error-text';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
+import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
 /** Preference: the group labels of the filter last applied to the walk's taxa list, as JSON text. */
 export const GROUP_TAXON_FILTER = 'groupTaxonFilter';
@@ -47,22 +43,7 @@ type KeySegment = 'identify' | 'filter';
   selector: 'app-key',
   templateUrl: './key.component.html',
   styleUrl: './key.component.scss',
-  imports: [
-    NgTemplateOutlet,
-    IonBadge,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    IonTitle,
-    IonToolbar,
-    LongPressNameDirective,
-  ],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, NgTemplateOutlet, IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton, IonToolbar, LongPressNameDirective],
 })
 export class KeyComponent {
   private readonly storage = inject(StorageService);

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,8 +7,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,8 +16,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -48,6 +43,8 @@ import { MarkupPipe } from '../shared/markup.pipe';
 import { goBack, listOf } from '../shared/navigation';
 import { notebookLabel } from '../rules/notebook-label';
 import { errorText } from '../rules/error-text';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
+import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
 export type TaxonSegment = 'histoire' | 'identifier' | 'voir';
 
@@ -58,30 +55,7 @@ let nextMenuId = 0;
   selector: 'app-taxon',
   templateUrl: './taxon.component.html',
   styleUrl: './taxon.component.scss',
-  imports: [
-    ConfirmPanelComponent,
-    MarkupPipe,
-    IonBadge,
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonPopover,
-    IonSegment,
-    IonSegmentButton,
-    IonSpinner,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, ConfirmPanelComponent, MarkupPipe, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSegment, IonSegmentButton, IonSpinner],
   // Ionic's popover controller is not a root service; the popovers' own components find this one.
   providers: [PopoverController],
 })

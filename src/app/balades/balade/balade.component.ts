@@ -3,12 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -18,8 +15,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward, close, settings, trash } from 'ionicons/icons';
@@ -45,6 +40,8 @@ import { notebookLabel } from '../../rules/notebook-label';
 import { errorText } from '../../rules/error-text';
 import { freedRoomLine } from '../../rules/megabytes';
 import { withTimeout } from '../../rules/guard-timeout';
+import { ScreenHeaderComponent } from '../../shared/screen-header.component';
+import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/screen-footer.component';
 
 export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
 
@@ -68,28 +65,7 @@ let nextMenuId = 0;
   templateUrl: './balade.component.html',
   styleUrl: './balade.component.scss',
   providers: [WalkMapOpening],
-  imports: [
-    ConfirmPanelComponent,
-    MarkupPipe,
-    IonAccordion,
-    IonAccordionGroup,
-    IonBadge,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonPopover,
-    IonSegment,
-    IonSegmentButton,
-    IonThumbnail,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, ConfirmPanelComponent, MarkupPipe, IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSegment, IonSegmentButton, IonThumbnail],
 })
 export class BaladeComponent {
   private readonly storage = inject(StorageService);

@@ -1,13 +1,8 @@
 import { Component, ElementRef, inject, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -22,6 +17,7 @@ import { TilePrefetchService } from '../../services/tile-prefetch.service';
 import { tileLayerWithKeptTiles } from '../../shared/kept-tiles-layer';
 import { loadMapStyles } from '../../shared/map-styles';
 import { errorText } from '../../rules/error-text';
+import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 
 export const WALK_MAP_ERROR = 'Error throw - carte balade -';
 
@@ -30,7 +26,7 @@ export const WALK_MAP_ERROR = 'Error throw - carte balade -';
   selector: 'app-carte-balade',
   templateUrl: './carte-balade.component.html',
   styleUrl: './carte-balade.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent],
 })
 export class CarteBaladeComponent implements OnDestroy {
   private readonly geolocation = inject(GeolocationService);

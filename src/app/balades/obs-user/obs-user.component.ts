@@ -1,14 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, shareOutline } from 'ionicons/icons';
@@ -22,6 +17,8 @@ import { StorageService } from '../../services/storage.service';
 import { goBack, ObsCountState } from '../../shared/navigation';
 import { Overlays } from '../../shared/overlays';
 import { errorText } from '../../rules/error-text';
+import { ScreenHeaderComponent } from '../../shared/screen-header.component';
+import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/screen-footer.component';
 
 /** How to fill an empty notebook. */
 export const EMPTY_NOTEBOOK_STEPS = [
@@ -43,7 +40,7 @@ export const EXPORT_FAILED_TOAST = {
   selector: 'app-obs-user',
   templateUrl: './obs-user.component.html',
   styleUrl: './obs-user.component.scss',
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],
 })
 export class ObsUserComponent {
   private readonly storage = inject(StorageService);

@@ -1,14 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -19,13 +12,15 @@ import { StorageService } from '../../services/storage.service';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack } from '../../shared/navigation';
 import { errorText } from '../../rules/error-text';
+import { ScreenHeaderComponent } from '../../shared/screen-header.component';
+import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/screen-footer.component';
 
 /** One heritage item of a downloaded walk: its photo and its story. */
 @Component({
   selector: 'app-patrimoine',
   templateUrl: './patrimoine.component.html',
   styleUrl: './patrimoine.component.scss',
-  imports: [MarkupPipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, MarkupPipe, IonContent],
 })
 export class PatrimoineComponent {
   private readonly storage = inject(StorageService);

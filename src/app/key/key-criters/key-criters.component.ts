@@ -1,14 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -29,6 +24,8 @@ import {
 import { KeyService } from '../../services/key.service';
 import { goBack } from '../../shared/navigation';
 import { LongPressNameDirective } from '../long-press-name.directive';
+import { ScreenHeaderComponent } from '../../shared/screen-header.component';
+import { ScreenFooterComponent } from '../../shared/screen-footer.component';
 
 export const NO_CRITERIA_NOTICE = 'Vous devez sélectionner des critères !';
 
@@ -37,7 +34,7 @@ export const NO_CRITERIA_NOTICE = 'Vous devez sélectionner des critères !';
   selector: 'app-key-criters',
   templateUrl: './key-criters.component.html',
   styleUrl: './key-criters.component.scss',
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, LongPressNameDirective],
+  imports: [ScreenHeaderComponent, ScreenFooterComponent, IonButton, IonContent, IonIcon, LongPressNameDirective],
   // Ionic's popover controller is not a root service; the popovers' own components find this one.
   providers: [PopoverController],
 })

@@ -3,11 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, informationCircle } from 'ionicons/icons';
@@ -18,13 +15,14 @@ import { KeyService } from '../../services/key.service';
 import { goBack } from '../../shared/navigation';
 import { StorageService } from '../../services/storage.service';
 import { errorText } from '../../rules/error-text';
+import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 
 /** The taxa that passed the identification, as a wall of photos. */
 @Component({
   selector: 'app-result-key',
   templateUrl: './result-key.component.html',
   styleUrl: './result-key.component.scss',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [ScreenHeaderComponent, IonButton, IonButtons, IonContent, IonIcon],
 })
 export class ResultKeyComponent {
   private readonly storage = inject(StorageService);
