@@ -163,7 +163,7 @@ test.describe('at 200 % zoom', () => {
     const title = "Les gorges d'Apremont";
     await start(page);
     expect(await cutTexts(home(page).locator('ion-segment-button ion-label'))).toEqual([]);
-    const field = home(page).getByRole('searchbox', { name: 'Ma ville de départ' });
+    const field = home(page).getByRole('combobox', { name: 'Ma ville de départ' });
     const placeholder = await field.evaluate((input: HTMLInputElement) => {
       const style = getComputedStyle(input);
       const pen = document.createElement('canvas').getContext('2d')!;

@@ -33,7 +33,7 @@ async function withWalksNearGrenoble(page: Page): Promise<void> {
   });
 }
 
-const field = (page: Page) => home(page).getByRole('searchbox', { name: 'Ma ville de départ' });
+const field = (page: Page) => home(page).getByRole('combobox', { name: 'Ma ville de départ' });
 const hint = (page: Page) => home(page).locator('app-town-search .hint');
 const suggestions = (page: Page) => home(page).locator('app-town-search .suggestion');
 const townLine = (page: Page) => home(page).locator('.town-line');
@@ -92,6 +92,66 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
   await expect(cardTitles(page)).toHaveCount(13);
   await expect(townLine(page)).toHaveCount(0);
   await expect(field(page)).toHaveValue('');
+});
+
+test('the town field is a combobox: the arrows move through the suggestions, Enter picks, Escape closes, and the count is said', async ({
+  page,
+}) => {
+  await startWithTowns(page);
+  const said = home(page).locator('app-town-search [role="status"]');
+  const options = home(page).getByRole('listbox', { name: 'Villes' }).getByRole('option');
+  const activeOption = () => field(page).getAttribute('aria-activedescendant');
+  await field(page).click();
+  await expect(field(page)).toHaveAttribute('aria-expanded', 'false');
+  await field(page).pressSequentially('grenob');
+  await expect(options.first()).toHaveText('GRENOBLE');
+  const count = await options.count();
+  await expect(said).toHaveText(count === 1 ? '1 ville proposée' : `${count} villes proposées`);
+  await expect(field(page)).toHaveAttribute('aria-expanded', 'true');
+  const listId = await home(page).getByRole('listbox').getAttribute('id');
+  await expect(field(page)).toHaveAttribute('aria-controls', listId!);
+  expect(await activeOption()).toBeNull();
+
+  // Down and up move the active suggestion; the focus stays in the field.
+  await page.keyboard.press('ArrowDown');
+  await expect(options.first()).toHaveAttribute('aria-selected', 'true');
+  expect(await activeOption()).toBe(await options.first().getAttribute('id'));
+  if (count > 1) {
+    await page.keyboard.press('ArrowDown');
+    await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(options.first()).toHaveAttribute('aria-selected', 'false');
+    await page.keyboard.press('ArrowUp');
+  }
+  await expect(options.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(field(page)).toBeFocused();
+  await expectAccessible(page, 'home, town suggestion active');
+
+  // Escape closes the suggestions and keeps the text; no hint says that nothing was found.
+  await page.keyboard.press('Escape');
+  await expect(options).toHaveCount(0);
+  await expect(field(page)).toHaveValue('grenob');
+  await expect(field(page)).toHaveAttribute('aria-expanded', 'false');
+  await expect(field(page)).toBeFocused();
+  await expect(hint(page)).toHaveCount(0);
+  await expect(said).toHaveText('');
+
+  // Down opens them again; Enter picks the active one, and the field keeps the focus.
+  await page.keyboard.press('ArrowDown');
+  await expect(options.first()).toHaveAttribute('aria-selected', 'true');
+  const label = (await options.first().textContent())!.trim();
+  await page.keyboard.press('Enter');
+  await expect(options).toHaveCount(0);
+  await expect(field(page)).toHaveValue(label);
+  await expect(field(page)).toBeFocused();
+  await expect(townLine(page)).toHaveText(/balade\(s\) trouvée\(s\) dans cette ville et à proximité$/);
+  await expect(hint(page)).toHaveCount(0);
+
+  await field(page).fill('qxqxqxqx');
+  await expect(said).toHaveText('Aucun résultat');
+  await expect(hint(page)).toHaveText('Aucun résultat');
+  // With nothing active, Enter is the keyboard's search key, as before.
+  await page.keyboard.press('Enter');
+  await expect(field(page)).not.toBeFocused();
 });
 
 test('a town far from every walk shows "OUPS !" with its name', async ({ page }) => {

@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
 import { alertWith, card, home, presentation, start, withPosition } from './helpers/catalogue';
 import { critersScreen, groupButton, keyScreen, openKey, ORLEANS, resultScreen } from './helpers/key';
-import { downloadWalk, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
+import { downloadWalk, notebook, openTab, taxonScreen, walkScreen, withoutMapTiles } from './helpers/walk';
 
 test.use(withPosition);
 
@@ -19,6 +19,7 @@ test('each screen opened by keyboard takes the focus on its heading, and going b
   page,
 }) => {
   const title = "Les gorges d'Apremont";
+  await withoutMapTiles(page);
   await start(page);
   await expect(home(page).getByRole('heading', { level: 1 })).toHaveText('Accueil');
   await expect(page).toHaveTitle('Accueil – Ardelune');
@@ -37,6 +38,7 @@ test('each screen opened by keyboard takes the focus on its heading, and going b
 
   await page.keyboard.press('Enter');
   await presentation(page).getByRole('button', { name: 'Télécharger' }).press('Enter');
+  await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 30_000 });
   await expectArrived(page, walkScreen(page), title);
 
   await openTab(page, 'Espèces');

@@ -50,7 +50,7 @@ describe('KeyComponent screen', () => {
     await fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     expect(labels()).toEqual(['Arbres']);
-    expect(screen.querySelector('.notebook-badge')?.textContent).toBe('1');
-    expect(screen.querySelector('.notebook-button')?.getAttribute('aria-label')).toBe('Mon carnet, 1 observation');
+    expect(screen.querySelector('.notebook ion-badge')?.textContent).toBe('1');
+    expect(screen.querySelector('.notebook ion-button')?.getAttribute('aria-label')).toBe('Mon carnet, 1 observation');
   });
 });

@@ -15,15 +15,24 @@ export async function focusControl(element: Element | null | undefined): Promise
 
 type Overlay = HTMLElement & { onDidDismiss?: () => Promise<unknown> };
 
+function shownOverlays(doc: Document): Overlay[] {
+  return Array.from(doc.querySelectorAll<Overlay>(FOCUS_HOLDING_OVERLAYS)).filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+}
+
+/** True while an overlay holds the focus (or is closing). */
+export function overlayShown(doc: Document): boolean {
+  return shownOverlays(doc).length > 0;
+}
+
 /**
  * Resolves once no overlay is shown or closing, or after `limitMs`. An overlay that
  * is closing still pulls the focus back into itself, and gives it to its opener
  * when it is gone.
  */
 export async function whenOverlaysClosed(doc: Document, limitMs = 1000): Promise<void> {
-  const shown = Array.from(doc.querySelectorAll<Overlay>(FOCUS_HOLDING_OVERLAYS)).filter(
-    (overlay) => !overlay.classList.contains('overlay-hidden'),
-  );
+  const shown = shownOverlays(doc);
   if (shown.length === 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { focusControl, focusIsLost, whenOverlaysClosed } from './focus';
+import { focusControl, focusIsLost, overlayShown, whenOverlaysClosed } from './focus';
 
 /** What the document's title adds to every screen's own. */
 export const TITLE_SUFFIX = ' – Ardelune';
@@ -55,7 +55,8 @@ export class ScreenArrival {
     this.headings.set(screen, { element, title });
     if (screen !== this.current) return;
     this.doc.title = title() + TITLE_SUFFIX;
-    if (this.waiting === screen) {
+    // An overlay shown meanwhile (the rating prompt) keeps the focus; its closing gives it to the heading.
+    if (this.waiting === screen && !overlayShown(this.doc)) {
       this.waiting = undefined;
       if (!screen.contains(this.doc.activeElement)) void focusControl(element);
     }
@@ -67,7 +68,7 @@ export class ScreenArrival {
     if (heading) this.doc.title = heading.title() + TITLE_SUFFIX;
     // An overlay still closing (the download's) pulls the focus back into itself.
     await whenOverlaysClosed(this.doc);
-    if (this.current !== screen || screen.contains(this.doc.activeElement)) return;
+    if (this.current !== screen || screen.contains(this.doc.activeElement) || overlayShown(this.doc)) return;
     const back = this.lastFocused.get(screen);
     if (back?.isConnected && screen.contains(back)) {
       await focusControl(back);
@@ -82,6 +83,7 @@ export class ScreenArrival {
     const screen = this.current;
     if (!screen?.isConnected || !focusIsLost(this.doc)) return;
     await whenOverlaysClosed(this.doc);
+    if (this.waiting === screen) this.waiting = undefined;
     const heading = this.headings.get(screen);
     if (focusIsLost(this.doc) && heading?.element.isConnected) await focusControl(heading.element);
   }
