@@ -2,11 +2,15 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { join } from 'node:path';
 import { handleApi } from './content-api';
 import { loadCatalogue } from './content-catalogue';
-import { applyLimits, httpServerOptions, serverLimits, type ServerLimits } from './limits';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { hashedFiles } from './build-files';
+import { ConnectionTable } from './connections';
+import { httpServerOptions, serverLimits, type ServerLimits } from './limits';
 import { looksLikeAsset } from './mime-types';
 import { fileSegments, parseRequestPath } from './request-path';
-import { answerConnect, CORS_HEADERS, isRead, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
-import { setSecurityHeaders } from './security-headers';
+import { answerConnect, CORS_HEADERS, isRead, rawErrorAnswer, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
+import { securityHeaders, setSecurityHeaders } from './security-headers';
 import { lookupFile, matchesEtag, sendFile } from './static-files';
 import { StatsIntake, type StatsLimits } from './stats-api';
 import { StatsLog, type WriteChunk } from './stats-log';
@@ -22,6 +26,8 @@ export interface ServerOptions {
   writeStats?: WriteChunk;
   /** Size at which the statistics file is moved aside under a number (64 MB). */
   statsMaxBytes?: number;
+  /** Size the statistics file and its numbered copies may reach together (1,024 MB). */
+  statsTotalBytes?: number;
   statsLimits?: Partial<StatsLimits>;
   limits?: Partial<ServerLimits>;
   /** Drawn tiles, and what draws new ones; worker threads by default. */
@@ -30,10 +36,15 @@ export interface ServerOptions {
 
 const READ_METHODS = ['GET', 'HEAD', 'OPTIONS'];
 
-// Files that name other files: a stale copy would pin an old build.
-const ALWAYS_REVALIDATE = new Set(['index.html', 'ngsw-worker.js', 'ngsw.json', 'sw.js', 'manifest.webmanifest']);
-const HASHED_NAME = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+// A file named after its content never changes; any other may, and is checked at each use.
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+/** Node's own refusals of a request, answered from the clientError handler with the usual headers. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request headers too large'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Chunk extensions too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request not received in time'],
+};
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>Ardelune</title></head>
@@ -41,10 +52,8 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>The app is not built yet: run <code>npm run build:demo</code>, then restart the server.</p></body></html>
 `;
 
-function appCachePolicy(segments: string[]): string {
-  const name = segments[segments.length - 1] ?? '';
-  if (segments.length === 1 && ALWAYS_REVALIDATE.has(name)) return 'no-cache';
-  return HASHED_NAME.test(name) ? LONG_CACHE : 'no-cache';
+function appCachePolicy(appDir: string, segments: string[]): string {
+  return hashedFiles(appDir).has(segments.join('/')) ? LONG_CACHE : 'no-cache';
 }
 
 async function serveAppShell(req: IncomingMessage, res: ServerResponse, appDir: string): Promise<void> {
@@ -60,7 +69,11 @@ async function serveAppShell(req: IncomingMessage, res: ServerResponse, appDir: 
 export function createServer(options: ServerOptions): Server {
   const catalogue = loadCatalogue(options.contentDir);
   const limits = serverLimits(options.limits);
-  const statsLog = new StatsLog(options.statsFile, { writeChunk: options.writeStats, maxBytes: options.statsMaxBytes });
+  const statsLog = new StatsLog(options.statsFile, {
+    writeChunk: options.writeStats,
+    maxBytes: options.statsMaxBytes,
+    maxTotalBytes: options.statsTotalBytes,
+  });
   const stats = new StatsIntake(statsLog, options.statsLimits);
   const tiles = options.tiles ?? new TileCache(new TileWorkerPool());
 
@@ -69,10 +82,14 @@ export function createServer(options: ServerOptions): Server {
     if (!path) return sendError(res, 400, 'Invalid media path');
     let found = await lookupFile(options.mediaDir, path);
     // The app build also emits a "media" folder for files its styles reference.
-    if (found.kind === 'missing') found = await lookupFile(join(options.appDir, 'media'), path);
+    let cacheControl = 'public, max-age=86400';
+    if (found.kind === 'missing') {
+      found = await lookupFile(join(options.appDir, 'media'), path);
+      cacheControl = appCachePolicy(options.appDir, ['media', ...path]);
+    }
     if (found.kind === 'outside') return sendError(res, 403, 'Forbidden');
     if (found.kind === 'missing') return sendError(res, 404, 'No such media file');
-    await sendFile(req, res, found, { cacheControl: 'public, max-age=86400' });
+    await sendFile(req, res, found, { cacheControl });
   }
 
   async function serveTile(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
@@ -107,7 +124,9 @@ export function createServer(options: ServerOptions): Server {
     const path = fileSegments(segments);
     if (!path) return sendError(res, 400, 'Invalid path');
     const found = await lookupFile(options.appDir, path);
-    if (found.kind === 'file') return sendFile(req, res, found, { cacheControl: appCachePolicy(path), precompressed: true });
+    if (found.kind === 'file') {
+      return sendFile(req, res, found, { cacheControl: appCachePolicy(options.appDir, path), precompressed: true });
+    }
     if (found.kind === 'outside') return sendError(res, 403, 'Forbidden');
     const last = path[path.length - 1];
     if (last !== undefined && looksLikeAsset(last)) return sendError(res, 404, 'Not found');
@@ -116,6 +135,7 @@ export function createServer(options: ServerOptions): Server {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.httpVersionMajor !== 1) return sendError(res, 505, 'Only HTTP/1.0 and HTTP/1.1 are served', { Connection: 'close' });
     if (req.method === 'OPTIONS') return sendPreflight(res);
     const parsed = parseRequestPath(req.url);
     if (!parsed.ok) return sendError(res, parsed.status, parsed.message);
@@ -127,17 +147,38 @@ export function createServer(options: ServerOptions): Server {
     return serveApp(req, res, parsed.segments);
   }
 
+  const connections = new ConnectionTable(limits);
   const server = createHttpServer(httpServerOptions(limits), (req, res) => {
-    setSecurityHeaders(res, options.appDir);
-    handle(req, res).catch((error: unknown) => {
-      console.error('Request failed:', req.method, req.url, error);
-      if (!res.headersSent) sendError(res, 500, 'Internal server error');
-      else res.destroy();
+    connections.serve(req, res, () => {
+      setSecurityHeaders(res, options.appDir);
+      handle(req, res).catch((error: unknown) => {
+        console.error('Request failed:', req.method, req.url, error);
+        if (!res.headersSent) sendError(res, 500, 'Internal server error');
+        else res.destroy();
+      });
     });
   });
-  applyLimits(server, limits);
+  server.timeout = limits.idleMs;
+  server.on('connection', (socket: Socket) => connections.admit(socket));
+  // Node would write these answers without the headers every answer carries.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === 'ECONNRESET' || !socket.writable || connections.answering(socket as Socket)) {
+      socket.destroy();
+      return;
+    }
+    const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad request'];
+    socket.write(rawErrorAnswer(status, message, securityHeaders(options.appDir)));
+    socket.destroy();
+  });
+  // An idle or kept-alive socket past its time: one that has begun a request is told why it is cut.
+  server.on('timeout', (socket: Socket) => {
+    if (connections.requestBegun(socket) && socket.writable) {
+      socket.write(rawErrorAnswer(408, 'Request not received in time', securityHeaders(options.appDir)));
+    }
+    socket.destroy();
+  });
   // Not a proxy: without this, Node would drop the socket without an answer.
-  server.on('connect', answerConnect);
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => answerConnect(socket, securityHeaders(options.appDir)));
   server.on('close', () => void tiles.close());
   return server;
 }

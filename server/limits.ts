@@ -1,4 +1,4 @@
-import type { Server, ServerOptions as HttpServerOptions } from 'node:http';
+import type { ServerOptions as HttpServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** How long a client may take, and how many sockets it may hold. */
@@ -13,10 +13,12 @@ export interface ServerLimits {
   idleMs: number;
   /** How often sockets are checked against the headers and request limits, so these hold to within it. */
   checkEveryMs: number;
-  /** Open connections in all; past it, new ones are closed at once. */
+  /** Open connections in all; past it, a new one takes the place of the connection longest at rest, or is closed. */
   maxConnections: number;
   /** Open connections from one address, so that one client cannot shut the others out. */
   maxConnectionsPerClient: number;
+  /** Requests sent ahead on one socket that wait for the answers before them; past it, the socket is closed after those. */
+  maxWaitingPerSocket: number;
 }
 
 export const DEFAULT_MAX_CONNECTIONS = 1000;
@@ -36,6 +38,7 @@ export function serverLimits(overrides: Partial<ServerLimits> = {}): ServerLimit
     checkEveryMs: 500,
     maxConnections,
     maxConnectionsPerClient: Math.max(1, Math.floor(maxConnections / 2)),
+    maxWaitingPerSocket: 4,
     ...overrides,
   };
 }
@@ -53,7 +56,7 @@ export function httpServerOptions(limits: ServerLimits): HttpServerOptions {
 const WARN_EVERY_MS = 60_000;
 
 /** Logs a refusal at most once a minute: a flood must not flood the log too. */
-function throttledWarning(text: string): () => void {
+export function throttledWarning(text: string): () => void {
   let lastAt = -Infinity;
   return () => {
     const now = Date.now();
@@ -65,30 +68,3 @@ function throttledWarning(text: string): () => void {
 
 /** The key under which a socket's connections are counted. */
 export const clientOf = (socket: Socket): string => socket.remoteAddress ?? '';
-
-export function applyLimits(server: Server, limits: ServerLimits): void {
-  server.timeout = limits.idleMs;
-  // Node closes connections past this one before making a socket of them.
-  server.maxConnections = limits.maxConnections;
-  server.on('drop', throttledWarning(`Connection limit reached: ${limits.maxConnections} open, new connections are closed`));
-
-  const warnClient = throttledWarning(
-    `Connection limit of one client reached: ${limits.maxConnectionsPerClient} open, its new connections are closed`,
-  );
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const client = clientOf(socket);
-    const count = open.get(client) ?? 0;
-    if (count >= limits.maxConnectionsPerClient) {
-      warnClient();
-      socket.destroy();
-      return;
-    }
-    open.set(client, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
-    });
-  });
-}

@@ -1,4 +1,4 @@
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { compressAnswer } from './compression';
 
@@ -43,22 +43,29 @@ export function isRead(req: IncomingMessage): boolean {
   return req.method === 'GET' || req.method === 'HEAD';
 }
 
-const CONNECT_ANSWER = JSON.stringify({ error: 'Method not allowed' });
+/**
+ * An error answer written straight on a socket, for what never reaches the request handler
+ * (CONNECT, requests Node's parser refuses, a request cut by a time limit); the connection
+ * is closed after it.
+ */
+export function rawErrorAnswer(status: number, message: string, headers: Record<string, string>): string {
+  const body = JSON.stringify({ error: message });
+  return [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}`,
+    ...Object.entries({
+      ...headers,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+    }).map(([name, value]) => `${name}: ${value}`),
+    '',
+    body,
+  ].join('\r\n');
+}
 
 /** CONNECT never reaches the request handler, so its 405 is written on the socket itself. */
-export function answerConnect(_req: IncomingMessage, socket: Duplex): void {
+export function answerConnect(socket: Duplex, headers: Record<string, string>): void {
   socket.on('error', () => socket.destroy());
-  socket.end(
-    [
-      'HTTP/1.1 405 Method Not Allowed',
-      'Allow: GET, HEAD, POST, OPTIONS',
-      'Content-Type: application/json; charset=utf-8',
-      `Content-Length: ${Buffer.byteLength(CONNECT_ANSWER)}`,
-      'X-Content-Type-Options: nosniff',
-      'Connection: close',
-      '',
-      CONNECT_ANSWER,
-    ].join('\r\n'),
-    () => socket.destroy(),
-  );
+  socket.end(rawErrorAnswer(405, 'Method not allowed', { ...headers, Allow: 'GET, HEAD, POST, OPTIONS' }), () => socket.destroy());
 }

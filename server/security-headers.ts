@@ -40,8 +40,16 @@ export function headerPolicy(appDir: string): string {
   return header;
 }
 
-/** Sets the policy and referrer headers on an answer, before anything writes its head. */
+/** The headers every answer carries, those written straight on a socket included. */
+export function securityHeaders(appDir: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': headerPolicy(appDir),
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+/** Sets the security headers on an answer, before anything writes its head. */
 export function setSecurityHeaders(res: ServerResponse, appDir: string): void {
-  res.setHeader('Content-Security-Policy', headerPolicy(appDir));
-  res.setHeader('Referrer-Policy', 'no-referrer');
+  for (const [name, value] of Object.entries(securityHeaders(appDir))) res.setHeader(name, value);
 }

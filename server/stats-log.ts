@@ -15,13 +15,29 @@ export type WriteChunk = (handle: FileHandle, data: Buffer) => Promise<number>;
 const writeOnce: WriteChunk = async (handle, data) => (await handle.write(data)).bytesWritten;
 
 export const DEFAULT_STATS_MAX_BYTES = 64 * 1024 * 1024;
+export const DEFAULT_STATS_TOTAL_BYTES = 1024 * 1024 * 1024;
+
+// A full log measures its files again at most this often, to see the room a deployer made.
+const REMEASURE_MS = 5_000;
 
 export interface StatsLogOptions {
   /** Replaces the file writes (tests simulate a full disk with it). */
   writeChunk?: WriteChunk;
   /** Size past which the file is moved aside before the next line. */
   maxBytes?: number;
+  /** Size the file and its numbered copies may reach together; past it, lines are refused. */
+  maxTotalBytes?: number;
 }
+
+/** The reason a line is refused when it would take the statistics files past their total limit. */
+export class StatsFull extends Error {
+  constructor(readonly maxTotalBytes: number) {
+    super(`the statistics files have reached their limit of ${Math.round(maxTotalBytes / 1024 / 1024)} MB`);
+  }
+}
+
+/** The line an entry is stored as; throws for a value JSON cannot write. */
+export const statsLine = (entry: StatsEntry): Buffer => Buffer.from(JSON.stringify(entry) + '\n', 'utf8');
 
 /** "stats.jsonl" → "stats.3.jsonl". */
 export function rotatedName(file: string, number: number): string {
@@ -29,17 +45,34 @@ export function rotatedName(file: string, number: number): string {
   return join(dirname(file), `${basename(file, ext)}.${number}${ext}`);
 }
 
-/** Highest number among the rotated copies of `file` already in its folder, 0 when none. */
-async function lastRotation(file: string): Promise<number> {
+/** The numbers of the rotated copies of `file` in its folder ("stats.3.jsonl" → 3). */
+async function rotations(file: string): Promise<number[]> {
   const ext = extname(file);
   const stem = basename(file, ext);
-  let highest = 0;
+  const numbers: number[] = [];
   for (const name of await readdir(dirname(file))) {
     if (!name.startsWith(`${stem}.`) || !name.endsWith(ext)) continue;
     const middle = name.slice(stem.length + 1, name.length - ext.length);
-    if (/^\d+$/.test(middle)) highest = Math.max(highest, Number(middle));
+    if (/^\d+$/.test(middle)) numbers.push(Number(middle));
   }
-  return highest;
+  return numbers;
+}
+
+/** Highest number among the rotated copies of `file` already in its folder, 0 when none. */
+const lastRotation = async (file: string): Promise<number> => Math.max(0, ...(await rotations(file)));
+
+/** Bytes in `file` and its rotated copies; 0 for those not there. */
+async function totalSize(file: string): Promise<number> {
+  let numbers: number[];
+  try {
+    numbers = await rotations(file);
+  } catch {
+    return 0;
+  }
+  const sizes = await Promise.all(
+    [file, ...numbers.map((n) => rotatedName(file, n))].map((path) => stat(path).then((info) => info.size, () => 0)),
+  );
+  return sizes.reduce((a, b) => a + b, 0);
 }
 
 async function syncFolder(folder: string): Promise<void> {
@@ -78,13 +111,19 @@ async function completeLength(handle: FileHandle): Promise<number> {
  *
  * A line that would take the file past `maxBytes` goes to a fresh file: the
  * full one is renamed with the next free number ("stats.1.jsonl", then
- * "stats.2.jsonl"...), so nothing is ever overwritten or deleted.
+ * "stats.2.jsonl"...), so nothing is ever overwritten or deleted. Once the file and its copies
+ * together would pass `maxTotalBytes`, lines are refused with StatsFull until a deployer moves
+ * copies away.
  */
 export class StatsLog {
   private tail: Promise<void>;
   private queued = 0;
   private readonly writeChunk: WriteChunk;
   private readonly maxBytes: number;
+  private readonly maxTotalBytes: number;
+  /** Bytes in the file and its copies: as last measured, plus the lines written since. */
+  private total = 0;
+  private measuredAt = -Infinity;
 
   constructor(
     readonly file: string,
@@ -92,9 +131,27 @@ export class StatsLog {
   ) {
     this.writeChunk = options.writeChunk ?? writeOnce;
     this.maxBytes = options.maxBytes ?? DEFAULT_STATS_MAX_BYTES;
-    this.tail = this.cutPartialLine().catch((error: Error) => {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.error('Cannot check statistics file:', error.message);
-    });
+    this.maxTotalBytes = options.maxTotalBytes ?? DEFAULT_STATS_TOTAL_BYTES;
+    this.tail = this.cutPartialLine()
+      .catch((error: Error) => {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.error('Cannot check statistics file:', error.message);
+      })
+      .then(() => this.measure());
+  }
+
+  /** Whether the files have reached their total limit, as last measured; a full log is measured again now and then. */
+  isFull(): boolean {
+    const full = this.total >= this.maxTotalBytes;
+    if (full && Date.now() - this.measuredAt >= REMEASURE_MS) {
+      this.measuredAt = Date.now();
+      this.tail = this.tail.then(() => this.measure());
+    }
+    return full;
+  }
+
+  private async measure(): Promise<void> {
+    this.total = await totalSize(this.file);
+    this.measuredAt = Date.now();
   }
 
   /** Entries waiting for the disk, the one being written included. */
@@ -102,13 +159,19 @@ export class StatsLog {
     return this.queued;
   }
 
+  /** Appends the entry as one line (see `statsLine`), resolving once it is on disk. */
   append(entry: StatsEntry): Promise<void> {
     let data: Buffer;
     try {
-      data = Buffer.from(JSON.stringify(entry) + '\n', 'utf8');
+      data = statsLine(entry);
     } catch (error) {
       return Promise.reject(error as Error);
     }
+    return this.appendLine(data);
+  }
+
+  /** Appends a line made by `statsLine`, resolving once it is on disk. */
+  appendLine(data: Buffer): Promise<void> {
     this.queued++;
     const write = this.tail.then(() => this.write(data)).finally(() => this.queued--);
     // A failed write must not block the ones queued after it.
@@ -151,6 +214,8 @@ export class StatsLog {
   }
 
   private async write(data: Buffer): Promise<void> {
+    if (this.total + data.length > this.maxTotalBytes && Date.now() - this.measuredAt >= REMEASURE_MS) await this.measure();
+    if (this.total + data.length > this.maxTotalBytes) throw new StatsFull(this.maxTotalBytes);
     await mkdir(dirname(this.file), { recursive: true });
     await this.rotateIfFull(data.length);
     const handle = await open(this.file, 'a+');
@@ -163,6 +228,7 @@ export class StatsLog {
         const written = await this.writeChunk(handle, data);
         if (written !== data.length) throw new Error(`only ${written} of ${data.length} bytes written`);
         await handle.sync();
+        this.total += data.length;
       } catch (error) {
         // The caller reports a failure, so the line must not stay, whole or in part.
         await handle.truncate(start).catch(() => undefined);

@@ -26,6 +26,7 @@ beforeAll(async () => {
   mkdirSync(join(app, 'assets', 'data'), { recursive: true });
   writeFileSync(join(app, 'index.html'), `<!doctype html><title>Ardelune</title><app-root></app-root>${'<!-- -->'.repeat(300)}`);
   writeFileSync(join(app, BUNDLE), bundleText);
+  writeFileSync(join(app, 'hashed-files.json'), JSON.stringify([BUNDLE]));
   writeFileSync(join(app, 'tiny.js'), 'console.log(1)');
   writeFileSync(join(app, 'stale.css'), 'body { margin: 0 }\n'.repeat(200));
   writeFileSync(join(app, 'assets', 'data', 'code_postaux.csv'), csvText);

@@ -1,6 +1,6 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createServer, type ServerOptions } from '../app-server';
@@ -30,13 +30,18 @@ export interface Answer {
   json<T = unknown>(): T;
 }
 
-/** A small built app: an index, a hashed bundle, the worker files and an outside-pointing link. */
+/** A small built app: an index, hashed bundles and their list, the worker files and an outside-pointing link. */
 function makeAppDir(root: string, outsideFile: string, withIndex: boolean): string {
   const app = join(root, 'app');
   mkdirSync(join(app, 'assets', 'icon'), { recursive: true });
   mkdirSync(join(app, 'media'), { recursive: true });
   if (withIndex) writeFileSync(join(app, 'index.html'), '<!doctype html><title>Ardelune</title><app-root></app-root>');
   writeFileSync(join(app, 'main-AB12CD34.js'), 'console.log("app")');
+  writeFileSync(join(app, 'chunk-BaVYoAfm.js'), 'export {}');
+  writeFileSync(join(app, 'map-styles.css'), 'body {}');
+  // Shaped like a hashed name, but copied as it is: only the build's list says which names are hashed.
+  writeFileSync(join(app, 'assets', 'icon', 'pin-ABCDEFGH.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(app, 'hashed-files.json'), JSON.stringify(['chunk-BaVYoAfm.js', 'main-AB12CD34.js', 'media/font-ZZ99YY88.woff2']));
   writeFileSync(join(app, 'ngsw-worker.js'), '// worker');
   writeFileSync(join(app, 'ngsw.json'), '{}');
   writeFileSync(join(app, 'sw.js'), '// sw');
@@ -98,11 +103,11 @@ export function send(
   server: RunningServer,
   method: string,
   path: string,
-  options: { body?: string | Buffer; headers?: Record<string, string> } = {},
+  options: { body?: string | Buffer; headers?: Record<string, string>; from?: string } = {},
 ): Promise<Answer> {
   return new Promise((done, fail) => {
     const req = httpRequest(
-      { host: '127.0.0.1', port: server.port, method, path, headers: options.headers, agent: false },
+      { host: '127.0.0.1', port: server.port, method, path, headers: options.headers, agent: false, localAddress: options.from },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -122,8 +127,34 @@ export function send(
 export const get = (server: RunningServer, path: string, headers?: Record<string, string>) =>
   send(server, 'GET', path, { headers });
 
-export const postJson = (server: RunningServer, path: string, body: unknown) =>
+/** Posts JSON; `from` is the loopback address the client speaks from (127.0.0.1 by default). */
+export const postJson = (server: RunningServer, path: string, body: unknown, from?: string) =>
   send(server, 'POST', path, {
     body: typeof body === 'string' ? body : JSON.stringify(body),
     headers: { 'Content-Type': 'application/json' },
+    from,
   });
+
+/** Writes `text` on a fresh socket and collects everything answered until the server closes it. */
+export function exchangeRaw(server: RunningServer, text: string): Promise<{ text: string; heads: Array<{ status: number; headers: Record<string, string> }> }> {
+  return new Promise((done, fail) => {
+    const socket = connect({ host: '127.0.0.1', port: server.port });
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', fail);
+    socket.on('close', () => {
+      const all = Buffer.concat(chunks).toString('latin1');
+      const heads = [...all.matchAll(/HTTP\/1\.1 (\d{3})[^\r]*\r\n((?:[^\r]+\r\n)*)\r\n/g)].map((m) => ({
+        status: Number(m[1]),
+        headers: Object.fromEntries(
+          m[2]!
+            .split('\r\n')
+            .filter(Boolean)
+            .map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+        ),
+      }));
+      done({ text: all, heads });
+    });
+    socket.write(text);
+  });
+}

@@ -1,7 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, MEDIA_DIR, send, startServer, type RunningServer } from './harness';
+// @ts-expect-error: a plain build script, without type declarations
+import { hashedNames } from '../../scripts/hashed-files.mjs';
+import { get, MEDIA_DIR, REPO, send, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -28,6 +32,10 @@ describe('the built app', () => {
     ['/manifest.webmanifest', 'no-cache', 'application/manifest+json; charset=utf-8'],
     ['/index.html', 'no-cache', 'text/html; charset=utf-8'],
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable', 'text/javascript; charset=utf-8'],
+    ['/chunk-BaVYoAfm.js', 'public, max-age=31536000, immutable', 'text/javascript; charset=utf-8'],
+    ['/media/font-ZZ99YY88.woff2', 'public, max-age=31536000, immutable', 'font/woff2'],
+    ['/map-styles.css', 'no-cache', 'text/css; charset=utf-8'],
+    ['/assets/icon/pin-ABCDEFGH.svg', 'no-cache', 'image/svg+xml'],
     ['/assets/icon/home.svg', 'no-cache', 'image/svg+xml'],
   ])('serves %s with Cache-Control %s', async (path, cache, type) => {
     const answer = await get(server, path);
@@ -105,5 +113,42 @@ describe('media', () => {
     expect(answer.status).toBe(200);
     expect(Number(answer.headers['content-length'])).toBe(readFileSync(join(MEDIA_DIR, 'thumb/merle-noir.png')).length);
     expect(answer.body.length).toBe(0);
+  });
+});
+
+describe("the build's list of files named after their content", () => {
+  const outputs = {
+    'main-QZBCPXHP.js': { entryPoint: 'src/main.ts' },
+    'chunk-BaVYoAfm.js': {},
+    'chunk-BEI_F-Cz.js': {},
+    'styles-QV2FY5HK.css': { entryPoint: 'angular:styles/global:styles' },
+    'map-styles.css': { entryPoint: 'angular:styles/global:map-styles' },
+    'worker-WLPREVBN.js': { entryPoint: 'src/app/home/town-search/towns.worker.ts' },
+    'media/layers-55W3Q4RM.png': {},
+    'main-QZBCPXHP.js.map': {},
+    'home.component-GFYHQOFX.css': {},
+  };
+  const written = new Set(Object.keys(outputs).filter((name) => !name.startsWith('home.')));
+
+  it('holds the bundler outputs in the folder, less maps and bundles kept under their own name', () => {
+    expect(hashedNames({ outputs }, (name: string) => written.has(name))).toEqual([
+      'chunk-BEI_F-Cz.js',
+      'chunk-BaVYoAfm.js',
+      'main-QZBCPXHP.js',
+      'media/layers-55W3Q4RM.png',
+      'styles-QV2FY5HK.css',
+      'worker-WLPREVBN.js',
+    ]);
+  });
+
+  it('is written beside the app from the stats the build leaves one folder up', () => {
+    const root = mkdtempSync(join(tmpdir(), 'ardelune-hashed-'));
+    const app = join(root, 'browser');
+    mkdirSync(app);
+    for (const name of ['chunk-BaVYoAfm.js', 'map-styles.css']) writeFileSync(join(app, name), '');
+    writeFileSync(join(root, 'stats.json'), JSON.stringify({ outputs }));
+    execFileSync(process.execPath, [join(REPO, 'scripts', 'hashed-files.mjs'), app], { stdio: 'pipe' });
+    expect(JSON.parse(readFileSync(join(app, 'hashed-files.json'), 'utf8'))).toEqual(['chunk-BaVYoAfm.js']);
+    rmSync(root, { recursive: true, force: true });
   });
 });

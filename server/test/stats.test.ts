@@ -3,7 +3,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, send, startServer, type RunningServer } from './harness';
 
 type Line = { received: string; kind: string; body: unknown };
@@ -90,6 +90,8 @@ describe('refused statistics', () => {
     ['/api//stats', '{"StatsObsBalades": []}', 422],
     ['/api//obs_stats', '{"StatsBalades": []}', 422],
     ['/api//obs_stats', '{"StatsObsBalades": "none"}', 422],
+    ['/api//stats', '{"StatsBalades": [{"number_open_Dl": 1e400}]}', 422],
+    ['/api//obs_stats', '{"StatsObsBalades": [{"idx": [-1e400]}]}', 422],
   ])('POST %s %j answers %i with an error and writes nothing', async (path, body, status) => {
     const answer = await postJson(fresh, path, body);
     expect(answer.status).toBe(status);
@@ -314,6 +316,55 @@ describe('a statistics file at its size limit', () => {
       expect(times).toEqual([...times].sort((a, b) => a - b));
     } finally {
       await rotating.close();
+    }
+  });
+});
+
+describe('what one address may add', () => {
+  it('is its share of the hour, past which it gets 429 with Retry-After while other addresses still post', async () => {
+    const line = (await import('../stats-log')).statsLine({ received: new Date().toISOString(), kind: 'stats', body: walkStats });
+    const share = await startServer({ statsLimits: { clientBytesPerHour: line.length * 3 + 10 } });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await postJson(share, '/api//stats', walkStats, '127.0.0.2')).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      const refused = await postJson(share, '/api//stats', walkStats, '127.0.0.2');
+      expect(refused.json()).toEqual({ error: 'Too many statistics from this address, try again later' });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3000);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(3660);
+      expect((await postJson(share, '/api//stats', walkStats, '127.0.0.3')).status).toBe(200);
+      expect(readLines(share.statsFile)).toHaveLength(4);
+    } finally {
+      await share.close();
+    }
+  });
+});
+
+describe('statistics files at their total limit', () => {
+  it('refuse new lines with 507, logged once, deleting nothing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ardelune-stats-'));
+    const file = join(dir, 'stats.jsonl');
+    writeFileSync(join(dir, 'stats.1.jsonl'), 'x'.repeat(1500) + '\n');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const full = await startServer({ statsFile: file, statsMaxBytes: 600, statsTotalBytes: 3000 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push((await postJson(full, '/api//stats', walkStats, `127.0.0.${2 + i}`)).status);
+      const taken = statuses.filter((s) => s === 200).length;
+      expect(taken).toBeGreaterThan(5);
+      expect(statuses).toEqual([...Array(taken).fill(200), ...Array(20 - taken).fill(507)]);
+      const refused = await postJson(full, '/api//stats', walkStats);
+      expect(refused.status).toBe(507);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+      const files = readdirSync(dir);
+      expect(files.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0)).toBeLessThanOrEqual(3000);
+      expect(readFileSync(join(dir, 'stats.1.jsonl'), 'utf8')).toBe('x'.repeat(1500) + '\n');
+      expect(files.filter((name) => name !== 'stats.1.jsonl').flatMap((name) => readLines(join(dir, name)))).toHaveLength(taken);
+      expect(errors.mock.calls.filter(([text]) => String(text).includes('STATS_TOTAL_MB'))).toHaveLength(1);
+    } finally {
+      errors.mockRestore();
+      await full.close();
     }
   });
 });
