@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cp, lstat, mkdir, readdir, realpath, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, sep } from 'node:path';
+import { hashedFiles } from '../../server/build-files';
 import { loadCatalogue, type JsonRecord } from '../../server/content-catalogue';
 import { headerPolicy } from '../../server/security-headers';
 import { TileWorkerPool } from '../../server/tile-pool';
@@ -69,9 +70,6 @@ export function siteTiles(contentDir: string): Tile[] {
   return [...tiles.values()];
 }
 
-// Angular names each file whose content it hashes "name-HASH.ext" (8 characters of [A-Za-z0-9_-]).
-const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
-
 async function* filesBelow(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -80,14 +78,9 @@ async function* filesBelow(dir: string): AsyncGenerator<string> {
   }
 }
 
-/** Site paths of the build's hashed files, from the service worker's list of the app's files. */
+/** Site paths of the build's hashed files: the build's own list, which the demo server follows too. */
 export async function hashedAppFiles(appDir: string): Promise<string[]> {
-  const found: string[] = [];
-  for await (const file of filesBelow(appDir)) {
-    const path = '/' + relative(appDir, file).split(sep).join('/');
-    if (HASHED.test(path.replace(/\.(br|gz)$/, ''))) found.push(path.replace(/\.(br|gz)$/, ''));
-  }
-  return [...new Set(found)].sort();
+  return [...hashedFiles(appDir)].map((name) => '/' + name).sort();
 }
 
 /**

@@ -69,7 +69,7 @@ describe('the static export', () => {
   });
 
   it('lists the hashed files of the build as immutable in the nginx configuration', async () => {
-    expect(await hashedAppFiles(server.appDir)).toEqual(['/main-AB12CD34.js', '/media/font-ZZ99YY88.woff2']);
+    expect(await hashedAppFiles(server.appDir)).toEqual(['/chunk-BaVYoAfm.js', '/main-AB12CD34.js', '/media/font-ZZ99YY88.woff2']);
     const conf = readFileSync(join(site, 'nginx.conf'), 'utf8');
     expect(conf).toContain('"/main-AB12CD34.js" "public, max-age=31536000, immutable";');
     expect(conf).toContain('listen 127.0.0.1:8299;');
