@@ -10,7 +10,7 @@
  *   npx tsx scripts/server-load.ts tiles-drawn [port] [tiles=400]
  *   npx tsx scripts/server-load.ts pipeline [port] [server pid] [sockets=8]
  *   npx tsx scripts/server-load.ts stats-fill [port] [statistics folder] [seconds=10]
- *   npx tsx scripts/server-load.ts tiles-pipeline [port] [tiles=1500]
+ *   npx tsx scripts/server-load.ts tiles-pipeline [port] [tiles=1500] [sockets=1]
  *   npx tsx scripts/server-load.ts throughput [port] [path=/api/balades] [seconds=5]
  *   npx tsx scripts/server-load.ts cache [port] [app folder=dist/ardelune/browser]
  *
@@ -263,24 +263,37 @@ async function statsFill(folder: string, seconds: number): Promise<void> {
   console.log(`an ordinary post meanwhile: ${await postStats()}`);
 }
 
-/** One socket pipelines `count` fresh tiles and reads its answers; another client asks for one fresh tile now and then. */
-async function tilesPipeline(count: number): Promise<void> {
+/**
+ * One client pipelines `count` fresh tiles over `socketCount` sockets and reads its answers;
+ * another client asks for one fresh tile now and then.
+ */
+async function tilesPipeline(count: number, socketCount: number): Promise<void> {
   const base = 100_000 + (Date.now() % 100_000);
-  const hog = await openSocket();
-  if (!hog) return console.log('refused');
-  let answers = 0;
-  hog.on('data', (d: Buffer) => (answers += d.toString('latin1').split('HTTP/1.1 ').length - 1));
-  let text = '';
-  for (let i = 0; i < count; i++) text += `GET /tiles/18/${base + i}/150000.png HTTP/1.1\r\nHost: ${HOST}\r\n\r\n`;
-  hog.write(text);
+  const statuses = new Map<string, number>();
+  const hogs: Socket[] = [];
+  const perSocket = Math.ceil(count / socketCount);
+  for (let s = 0; s < socketCount; s++) {
+    const hog = await openSocket();
+    if (!hog) continue;
+    hogs.push(hog);
+    hog.on('data', (d: Buffer) => {
+      for (const m of d.toString('latin1').matchAll(/HTTP\/1\.1 (\d{3})/g)) statuses.set(m[1]!, (statuses.get(m[1]!) ?? 0) + 1);
+    });
+    let text = '';
+    for (let i = s * perSocket; i < Math.min(count, (s + 1) * perSocket); i++) text += `GET /tiles/18/${base + i}/150000.png HTTP/1.1\r\nHost: ${HOST}\r\n\r\n`;
+    hog.write(text);
+  }
   const waits: number[] = [];
   for (let i = 0; i < 5; i++) {
     await sleep(300);
     const fresh = await probe(`/tiles/18/${base + count + i}/150001.png`);
     waits.push(fresh.ms);
   }
-  console.log(`while one socket pipelines ${count} fresh tiles, another client's fresh tiles came in ${waits.join(', ')} ms; the hog had ${answers} answers by then`);
-  hog.destroy();
+  console.log(
+    `while one client pipelines ${count} fresh tiles over ${hogs.length} sockets, another client's fresh tiles came in ${waits.join(', ')} ms; ` +
+      `the first client had ${[...statuses].map(([s, n]) => `${n}× ${s}`).join(', ') || 'no answer'} by then`,
+  );
+  for (const hog of hogs) hog.destroy();
 }
 
 /** Keep-alive GETs from four processes of 16 connections each for `seconds`: answers a second. */
@@ -376,7 +389,7 @@ async function main(): Promise<void> {
   if (mode === 'tiles-drawn') return tilesDrawn(Number(countText ?? 400));
   if (mode === 'pipeline') return pipeline(Number(countText), Number(secondsText ?? 8));
   if (mode === 'stats-fill') return statsFill(countText ?? 'server/data', Number(secondsText ?? 10));
-  if (mode === 'tiles-pipeline') return tilesPipeline(Number(countText ?? 1500));
+  if (mode === 'tiles-pipeline') return tilesPipeline(Number(countText ?? 1500), Number(secondsText ?? 1));
   if (mode === 'throughput') return throughput(countText ?? '/api/balades', Number(secondsText ?? 5));
   if (mode === 'throughput-child') return throughputChild(countText ?? '/api/balades', Number(secondsText ?? 5));
   if (mode === 'cache') return cache(countText ?? 'dist/ardelune/browser');

@@ -1,12 +1,13 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { ContentAnswers } from './content-answers';
 import { handleApi } from './content-api';
 import { loadCatalogue } from './content-catalogue';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { hashedFiles } from './build-files';
 import { ConnectionTable } from './connections';
-import { httpServerOptions, serverLimits, type ServerLimits } from './limits';
+import { clientOf, httpServerOptions, serverLimits, type ServerLimits } from './limits';
 import { looksLikeAsset } from './mime-types';
 import { fileSegments, parseRequestPath } from './request-path';
 import { answerConnect, CORS_HEADERS, isRead, rawErrorAnswer, sendError, sendMethodNotAllowed, sendPreflight } from './responses';
@@ -15,7 +16,7 @@ import { lookupFile, matchesEtag, sendFile } from './static-files';
 import { StatsIntake, type StatsLimits } from './stats-api';
 import { StatsLog, type WriteChunk } from './stats-log';
 import { TileWorkerPool } from './tile-pool';
-import { parseTilePath, TileAbandoned, TileCache } from './tiles';
+import { parseTilePath, TileAbandoned, TileCache, TileQueueFull } from './tiles';
 
 export interface ServerOptions {
   contentDir: string;
@@ -68,6 +69,7 @@ async function serveAppShell(req: IncomingMessage, res: ServerResponse, appDir: 
 
 export function createServer(options: ServerOptions): Server {
   const catalogue = loadCatalogue(options.contentDir);
+  const answers = new ContentAnswers();
   const limits = serverLimits(options.limits);
   const statsLog = new StatsLog(options.statsFile, {
     writeChunk: options.writeStats,
@@ -100,9 +102,10 @@ export function createServer(options: ServerOptions): Server {
     res.once('close', () => left.abort());
     let tile;
     try {
-      tile = await tiles.get(request.z, request.x, request.y, left.signal);
+      tile = await tiles.get(request.z, request.x, request.y, left.signal, clientOf(req.socket));
     } catch (error) {
       if (error instanceof TileAbandoned) return;
+      if (error instanceof TileQueueFull) return sendError(res, 503, 'Too many tiles waiting for this client, try again shortly', { 'Retry-After': '1' });
       throw error;
     }
     const headers = {
@@ -140,7 +143,7 @@ export function createServer(options: ServerOptions): Server {
     const parsed = parseRequestPath(req.url);
     if (!parsed.ok) return sendError(res, parsed.status, parsed.message);
     const [area, ...rest] = parsed.segments;
-    if (area === 'api') return handleApi(req, res, rest, { catalogue, stats });
+    if (area === 'api') return handleApi(req, res, rest, { catalogue, answers, stats });
     if (!isRead(req)) return sendMethodNotAllowed(res, READ_METHODS);
     if (area === 'media') return serveMedia(req, res, rest);
     if (area === 'tiles') return serveTile(req, res, rest);

@@ -1,5 +1,5 @@
-import type { IncomingMessage } from 'node:http';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -43,16 +43,18 @@ export function isCompressible(contentType: string): boolean {
   return /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/.test(contentType);
 }
 
-/** Compresses a JSON answer made on the fly; fast settings, as it runs on every request. */
-export function compressAnswer(req: IncomingMessage | undefined, payload: Buffer): { encoding: Encoding; body: Buffer } | null {
-  if (!req || payload.length < MIN_COMPRESS_BYTES) return null;
-  const encoding = pickEncoding(req.headers['accept-encoding'], ['br', 'gzip']);
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/**
+ * Compresses an answer the server makes itself, in zlib's thread pool; fast settings, made once
+ * per answer and kept (see content-answers).
+ */
+export function compressPayload(payload: Buffer, encoding: Encoding): Promise<Buffer> {
   if (encoding === 'br') {
-    const body = brotliCompressSync(payload, {
+    return brotli(payload, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: payload.length },
     });
-    return { encoding, body };
   }
-  if (encoding === 'gzip') return { encoding, body: gzipSync(payload, { level: 6 }) };
-  return null;
+  return gz(payload, { level: 6 });
 }

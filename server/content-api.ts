@@ -1,28 +1,33 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ContentAnswers } from './content-answers';
 import type { ContentCatalogue } from './content-catalogue';
-import { isRead, sendError, sendJson, sendMethodNotAllowed } from './responses';
+import { isRead, sendError, sendMethodNotAllowed } from './responses';
 import { handleStatsPost, type StatsIntake } from './stats-api';
 
 export interface ApiContext {
   catalogue: ContentCatalogue;
+  answers: ContentAnswers;
   stats: StatsIntake;
 }
 
 type Route = { method: 'GET' | 'POST'; run: () => void | Promise<void> };
 
 function matchRoute(path: string[], req: IncomingMessage, res: ServerResponse, ctx: ApiContext): Route | null {
-  const { catalogue, stats } = ctx;
+  const { catalogue, answers, stats } = ctx;
   const [first, second, third] = path;
+  // Keyed by the path as matched: the segments are taken as sent, so equal keys ask the same thing.
+  const key = path.join('/');
+  const content = (make: () => unknown) => answers.send(req, res, answers.answer(key, make));
   if (first === 'balades' && path.length === 1) {
-    return { method: 'GET', run: () => sendJson(res, 200, catalogue.summaries()) };
+    return { method: 'GET', run: () => content(() => catalogue.summaries()) };
   }
   if (first === 'balades' && path.length === 3 && third === 'v2') {
     return {
       method: 'GET',
       run: () => {
         const list = catalogue.completeList(second!);
-        if (list) sendJson(res, 200, list);
-        else sendError(res, 404, `Unknown walk ${second}`);
+        if (list) return content(() => list);
+        return sendError(res, 404, `Unknown walk ${second}`);
       },
     };
   }
@@ -31,13 +36,13 @@ function matchRoute(path: string[], req: IncomingMessage, res: ServerResponse, c
       method: 'GET',
       run: () => {
         const taxon = catalogue.singleTaxon(second!, third!);
-        if (taxon) sendJson(res, 200, [taxon]);
-        else sendError(res, 404, `Unknown walk ${second} or taxon ${third}`);
+        if (taxon) return content(() => [taxon]);
+        return sendError(res, 404, `Unknown walk ${second} or taxon ${third}`);
       },
     };
   }
   if (first === 'mobile_version' && path.length === 1) {
-    return { method: 'GET', run: () => sendJson(res, 200, catalogue.versions()) };
+    return { method: 'GET', run: () => content(() => catalogue.versions()) };
   }
   if ((first === 'stats' || first === 'obs_stats') && path.length === 1) {
     return { method: 'POST', run: () => handleStatsPost(req, res, first, stats) };

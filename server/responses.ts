@@ -1,6 +1,5 @@
 import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { compressAnswer } from './compression';
 
 export const CORS_HEADERS: OutgoingHttpHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -9,20 +8,19 @@ export const CORS_HEADERS: OutgoingHttpHeaders = {
   'Access-Control-Max-Age': '600',
 };
 
+/** Headers of every JSON answer; content answers add their validator and encoding. */
+export const JSON_HEADERS: OutgoingHttpHeaders = {
+  ...CORS_HEADERS,
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** A JSON answer made for this request (errors, statistics): small, sent as it is. */
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders = {}): void {
   const payload = Buffer.from(JSON.stringify(body));
-  const packed = compressAnswer(res.req, payload);
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': (packed?.body ?? payload).length,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    Vary: 'Accept-Encoding',
-    ...(packed ? { 'Content-Encoding': packed.encoding } : {}),
-    ...headers,
-  });
-  res.end(packed?.body ?? payload);
+  res.writeHead(status, { ...JSON_HEADERS, 'Content-Length': payload.length, ...headers });
+  res.end(payload);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string, headers: OutgoingHttpHeaders = {}): void {

@@ -32,6 +32,13 @@ export interface Tile {
   etag: string;
 }
 
+/** The reason given to a request whose client already has as many new tiles waiting as it may. */
+export class TileQueueFull extends Error {
+  constructor() {
+    super('Too many tiles waiting to be drawn for this client');
+  }
+}
+
 /** The reason given to a request that left before its tile was drawn. */
 export class TileAbandoned extends Error {
   constructor() {
@@ -49,30 +56,44 @@ interface Job {
   z: number;
   x: number;
   y: number;
+  /** The client whose request put the tile in line: its turn draws it. */
+  client: string;
   waiters: Set<Waiter>;
 }
 
+/** New tiles one client may have waiting for a drawing slot: several map screens' worth. */
+export const MAX_WAITING_PER_CLIENT = 64;
+
 /**
  * Drawn tiles, the most recently used kept, so panning back and revalidating
- * are free. New tiles wait in line for the drawer's slots; requests for a tile
+ * are free. New tiles wait in line for the drawer's slots, one line per client,
+ * and the clients take turns: one asking for thousands delays another's tile by
+ * one drawing at most. A client has at most `maxWaitingPerClient` tiles in line;
+ * past it its requests are refused with TileQueueFull. Requests for a tile
  * already waiting or being drawn share that drawing. A waiting tile whose
  * requests have all gone (a map closed mid-load) leaves the line undrawn, so
  * it cannot delay the tiles someone still wants.
  */
 export class TileCache {
   private readonly tiles = new Map<string, Tile>();
-  /** Oldest first. */
+  /** Every tile waiting, by key. */
   private readonly waiting = new Map<string, Job>();
+  /** The tiles waiting per client, oldest first; the client whose turn is next comes first. */
+  private readonly lines = new Map<string, Map<string, Job>>();
   private readonly drawing = new Map<string, Job>();
 
   constructor(
     private readonly drawer: TileDrawer,
     // Room for the areas that walk downloads fetch (some 6,800 tiles for the demo walks), at about 4 KB a tile.
     private readonly capacity = 8192,
+    private readonly maxWaitingPerClient = MAX_WAITING_PER_CLIENT,
   ) {}
 
-  /** The tile, drawn if needed; rejects with TileAbandoned once `signal` aborts before it is there. */
-  get(z: number, x: number, y: number, signal?: AbortSignal): Promise<Tile> {
+  /**
+   * The tile, drawn if needed in `client`'s turn; rejects with TileAbandoned once `signal`
+   * aborts before it is there, and with TileQueueFull when the client has its share in line.
+   */
+  get(z: number, x: number, y: number, signal?: AbortSignal, client = ''): Promise<Tile> {
     const key = `${z}/${x}/${y}`;
     const cached = this.tiles.get(key);
     if (cached) {
@@ -83,8 +104,12 @@ export class TileCache {
     if (signal?.aborted) return Promise.reject(new TileAbandoned());
     let job = this.drawing.get(key) ?? this.waiting.get(key);
     if (!job) {
-      job = { key, z, x, y, waiters: new Set() };
+      const line = this.lines.get(client) ?? new Map<string, Job>();
+      if (line.size >= this.maxWaitingPerClient) return Promise.reject(new TileQueueFull());
+      job = { key, z, x, y, client, waiters: new Set() };
       this.waiting.set(key, job);
+      line.set(key, job);
+      this.lines.set(client, line);
     }
     const promise = this.wait(job, signal);
     this.startDrawings();
@@ -108,7 +133,7 @@ export class TileCache {
     return new Promise<Tile>((resolve, reject) => {
       const leave = () => {
         job.waiters.delete(waiter);
-        if (job.waiters.size === 0 && this.waiting.get(job.key) === job) this.waiting.delete(job.key);
+        if (job.waiters.size === 0 && this.waiting.get(job.key) === job) this.takeOutOfLine(job);
         reject(new TileAbandoned());
       };
       const waiter: Waiter = {
@@ -120,10 +145,26 @@ export class TileCache {
     });
   }
 
+  private takeOutOfLine(job: Job): void {
+    this.waiting.delete(job.key);
+    const line = this.lines.get(job.client);
+    line?.delete(job.key);
+    if (line?.size === 0) this.lines.delete(job.client);
+  }
+
+  /** The oldest tile of the client whose turn it is; that client's turn then comes after the others'. */
+  private nextInTurn(): Job | undefined {
+    const [client, line] = this.lines.entries().next().value ?? [];
+    if (client === undefined || !line) return undefined;
+    const job = line.values().next().value!;
+    this.takeOutOfLine(job);
+    if (this.lines.delete(client) && line.size > 0) this.lines.set(client, line);
+    return job;
+  }
+
   private startDrawings(): void {
     while (this.drawing.size < this.drawer.slots && this.waiting.size > 0) {
-      const job = this.waiting.values().next().value!;
-      this.waiting.delete(job.key);
+      const job = this.nextInTurn()!;
       this.drawing.set(job.key, job);
       this.drawer
         .draw(job.z, job.x, job.y)

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pickEncoding } from '../compression';
+import { ContentAnswers } from '../content-answers';
 import { get, REPO, startServer, type Answer, type RunningServer } from './harness';
 
 const decode = (answer: Answer): Buffer => {
@@ -121,6 +122,35 @@ describe('files of the built app compressed at build time', () => {
 });
 
 describe('JSON answers', () => {
+  it('carry a validator per version and encoding, and answer 304 to it', async () => {
+    const [br, again, gzip, plain] = await Promise.all([
+      get(server, '/api/balades/12/v2', { 'Accept-Encoding': 'br' }),
+      get(server, '/api/balades/12/v2', { 'Accept-Encoding': 'br' }),
+      get(server, '/api/balades/12/v2', { 'Accept-Encoding': 'gzip' }),
+      get(server, '/api/balades/12/v2'),
+    ]);
+    expect(again.headers['etag']).toBe(br.headers['etag']);
+    expect(again.body.equals(br.body)).toBe(true);
+    expect(new Set([br, gzip, plain].map((a) => a.headers['etag'])).size).toBe(3);
+    for (const answer of [br, gzip]) expect(JSON.parse(decode(answer).toString())).toEqual(plain.json());
+    const unchanged = await get(server, '/api/balades/12/v2', { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers['etag']) });
+    expect([unchanged.status, unchanged.body.length]).toEqual([304, 0]);
+    const otherWalk = await get(server, '/api/balades/13/v2', { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers['etag']) });
+    expect(otherWalk.status).toBe(200);
+  });
+
+  it('are compressed once per version, off the thread that answers requests', async () => {
+    const answers = new ContentAnswers();
+    const big = answers.answer('big', () => Array.from({ length: 100_000 }, (_, i) => ({ id: i, title: `Balade ${i}`, teaser: `Au fil de l'eau ${i * 7}` })));
+    const order: string[] = [];
+    const first = answers.compressed(big, 'br').then((copy) => (order.push('compressed'), copy));
+    setImmediate(() => order.push('next turn of the loop'));
+    const copy = await first;
+    expect(order).toEqual(['next turn of the loop', 'compressed']);
+    expect(await answers.compressed(answers.answer('big', () => []), 'br')).toBe(copy);
+    expect(JSON.parse(brotliDecompressSync(copy).toString())).toHaveLength(100_000);
+  });
+
   it('compresses a large answer and leaves a small one as it is', async () => {
     const plain = await get(server, '/api/balades');
     const packed = await get(server, '/api/balades', { 'Accept-Encoding': 'gzip, deflate, br' });

@@ -5,8 +5,8 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderTile } from '../tile-drawing';
 import { TileWorkerPool, type TileDrawer } from '../tile-pool';
-import { TileAbandoned, TileCache } from '../tiles';
-import { get, startServer, type RunningServer } from './harness';
+import { TileAbandoned, TileCache, TileQueueFull } from '../tiles';
+import { get, send, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -223,6 +223,58 @@ describe('tiles whose client has left', () => {
       expect((await get(flaky, '/tiles/3/1/1.png')).status).toBe(200);
     } finally {
       await flaky.close();
+    }
+  });
+});
+
+describe('new tiles of several clients', () => {
+  /** One drawing slot, held until `release`, so that the tiles asked after the first wait in line. */
+  function gatedDrawer() {
+    const drawer = countingDrawer();
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    return { ...drawer, release, draw: async (z: number, x: number, y: number) => (await gate, drawer.draw(z, x, y)) };
+  }
+
+  it('are drawn in turns, so that one client asking for many does not hold up another', async () => {
+    const drawer = gatedDrawer();
+    const cache = new TileCache(drawer);
+    const many = Array.from({ length: 6 }, (_, x) => cache.get(10, x, 1, undefined, 'many'));
+    const few = [0, 1].map((x) => cache.get(11, x, 1, undefined, 'few'));
+    drawer.release();
+    await Promise.all([...many, ...few]);
+    expect(drawer.drawn).toEqual(['10/0/1', '10/1/1', '11/0/1', '10/2/1', '11/1/1', '10/3/1', '10/4/1', '10/5/1']);
+  });
+
+  it('wait a bounded number per client: past it the client is refused, the others are not', async () => {
+    const drawer = gatedDrawer();
+    const cache = new TileCache(drawer, 8192, 2);
+    const taken = [0, 1, 2].map((x) => cache.get(12, x, 1, undefined, 'greedy'));
+    await expect(cache.get(12, 3, 1, undefined, 'greedy')).rejects.toBeInstanceOf(TileQueueFull);
+    // A tile already in line is shared, not counted again.
+    const shared = cache.get(12, 2, 1, undefined, 'greedy');
+    const other = cache.get(12, 4, 1, undefined, 'other');
+    drawer.release();
+    await Promise.all([...taken, shared, other]);
+    expect(drawer.drawn).toEqual(['12/0/1', '12/1/1', '12/4/1', '12/2/1']);
+  });
+
+  it('past the bound are answered 503 with Retry-After', async () => {
+    const drawer = gatedDrawer();
+    const cache = new TileCache(drawer, 8192, 1);
+    const gated = await startServer({ tiles: cache });
+    try {
+      const first = [0, 1].map((x) => send(gated, 'GET', `/tiles/12/${x}/9.png`, { from: '127.0.0.2' }));
+      await expect.poll(() => cache.queued).toBe(1);
+      const refused = await send(gated, 'GET', '/tiles/12/2/9.png', { from: '127.0.0.2' });
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(refused.json()).toEqual({ error: 'Too many tiles waiting for this client, try again shortly' });
+      const other = send(gated, 'GET', '/tiles/12/3/9.png', { from: '127.0.0.3' });
+      drawer.release();
+      expect((await Promise.all([...first, other])).map((a) => a.status)).toEqual([200, 200, 200]);
+    } finally {
+      await gated.close();
     }
   });
 });
