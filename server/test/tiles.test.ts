@@ -24,6 +24,14 @@ function countingDrawer(drawn: string[] = []): TileDrawer & { drawn: string[] } 
   };
 }
 
+/** One drawing slot, held until `release`, so that the tiles asked after the first wait in line. */
+function gatedDrawer() {
+  const drawer = countingDrawer();
+  let release!: () => void;
+  const gate = new Promise<void>((done) => (release = done));
+  return { ...drawer, release, draw: async (z: number, x: number, y: number) => (await gate, drawer.draw(z, x, y)) };
+}
+
 /** Palette indices of an 8-bit palette PNG made of one IDAT chunk. */
 function pixelsOf(png: Buffer): { width: number; height: number; indices: Set<number> } {
   const width = png.readUInt32BE(16);
@@ -159,14 +167,6 @@ describe('tiles drawn in worker threads', () => {
 });
 
 describe('tiles whose client has left', () => {
-  /** One drawing slot, held until `release`, so that the tiles asked after the first wait in line. */
-  function gatedDrawer() {
-    const drawer = countingDrawer();
-    let release!: () => void;
-    const gate = new Promise<void>((done) => (release = done));
-    return { ...drawer, release, draw: async (z: number, x: number, y: number) => (await gate, drawer.draw(z, x, y)) };
-  }
-
   it('leave the line undrawn, so that a tile asked after them is drawn next', async () => {
     const drawer = gatedDrawer();
     const cache = new TileCache(drawer);
@@ -228,14 +228,6 @@ describe('tiles whose client has left', () => {
 });
 
 describe('new tiles of several clients', () => {
-  /** One drawing slot, held until `release`, so that the tiles asked after the first wait in line. */
-  function gatedDrawer() {
-    const drawer = countingDrawer();
-    let release!: () => void;
-    const gate = new Promise<void>((done) => (release = done));
-    return { ...drawer, release, draw: async (z: number, x: number, y: number) => (await gate, drawer.draw(z, x, y)) };
-  }
-
   it('are drawn in turns, so that one client asking for many does not hold up another', async () => {
     const drawer = gatedDrawer();
     const cache = new TileCache(drawer);
