@@ -11,10 +11,10 @@ import { BaladeService } from '../services/balade.service';
 import { FILTER_KEY } from '../services/filter.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
+import { StatsService } from '../services/stats.service';
 import { StorageService } from '../services/storage.service';
 import { HomeLists } from './home-lists';
 import { HomeState } from './home-state';
-import { postPendingStats } from './post-stats';
 import { StorePrompts } from './store-prompts';
 import { TownSearchService } from './town-search/town-search.service';
 
@@ -28,6 +28,7 @@ export class HomeEntry {
   private readonly lists = inject(HomeLists);
   private readonly baladeService = inject(BaladeService);
   private readonly storage = inject(StorageService);
+  private readonly stats = inject(StatsService);
   private readonly network = inject(NetworkService);
   private readonly geolocation = inject(GeolocationService);
   private readonly device = inject(DeviceAdapter);
@@ -92,7 +93,7 @@ export class HomeEntry {
     if (state.isConnected()) {
       // The lists do not depend on the statistics: both go out together, and the entry
       // waits for the post only once the lists are shown.
-      this.posting = postPendingStats(this.storage, this.baladeService);
+      this.posting = this.stats.postPending();
       await this.loadListsOnline();
     } else {
       await this.showDownloadedOnly();

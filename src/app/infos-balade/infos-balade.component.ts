@@ -10,6 +10,7 @@ import { Balade, sameId } from '../models';
 import { DeviceAdapter } from '../platform/device';
 import { levelIconStyle } from '../rules/level-icon';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
+import { StatsService } from '../services/stats.service';
 import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
 import { WalkEstimate, WalkSizeService } from '../services/walk-size.service';
@@ -27,6 +28,7 @@ import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-f
 })
 export class InfosBaladeComponent {
   private readonly storage = inject(StorageService);
+  private readonly stats = inject(StatsService);
   private readonly walkDownload = inject(WalkDownloadService);
   private readonly device = inject(DeviceAdapter);
   private readonly nav = inject(NavController);
@@ -58,12 +60,7 @@ export class InfosBaladeComponent {
     const stored = await this.storage.getOneBaladeCompleteById(this.idBalade);
     if (stored && sameId(stored.id, this.idBalade)) void this.nav.back();
     else if (this.infosBalade) this.showSize();
-    try {
-      const phone = await this.device.getId();
-      await this.storage.setBaladesStats(this.idBalade, phone);
-    } catch (error) {
-      console.log('Error while counting the opening :', errorText(error));
-    }
+    await this.stats.countOpening(this.idBalade);
   }
 
   /** In the background: the button never waits for it. */

@@ -4,3 +4,4 @@ export * from './stats';
 export * from './position';
 export * from './id';
 export * from './platform';
+export * from './shared-file';

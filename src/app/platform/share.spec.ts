@@ -1,4 +1,5 @@
-import { SharedFile, WebShareAdapter } from './share';
+import { SharedFile } from '../models';
+import { WebShareAdapter } from './share';
 
 describe('WebShareAdapter', () => {
   const file: SharedFile = { name: 'carnet-ardelune-2026-12-24.csv', type: 'text/csv;charset=utf-8', text: '\uFEFFdate;nom\r\n' };

@@ -2,14 +2,8 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { SharedFile } from '../models';
 
-/** A text file made by the app, to hand to the user. */
-export interface SharedFile {
-  name: string;
-  /** MIME type. */
-  type: string;
-  text: string;
-}
 
 /** How a file reached the user: a share sheet, a download, or not at all (the user closed the sheet). */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';

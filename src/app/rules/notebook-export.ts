@@ -1,4 +1,4 @@
-import { Balade, Id, ObsPosition, sameId } from '../models';
+import { Balade, Id, ObsPosition, sameId, SharedFile } from '../models';
 import { Observation, usablePosition } from './observations';
 
 /** One observation as the exports write it. */
@@ -13,13 +13,6 @@ export interface NotebookEntry {
 }
 
 export type NotebookFormat = 'csv' | 'gpx';
-
-export interface NotebookFile {
-  name: string;
-  /** MIME type. */
-  type: string;
-  text: string;
-}
 
 /** Walk titles by id: the downloaded walk's, else its catalogue summary's (observations outlive their walk). */
 export function walkTitles(downloaded: Balade[] | null, catalogue: Balade[] | null): (id: Id) => string {
@@ -51,7 +44,7 @@ export function notebookFileName(format: NotebookFormat, day: Date): string {
   return `carnet-ardelune-${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}.${format}`;
 }
 
-export function notebookFile(format: NotebookFormat, entries: NotebookEntry[], now: Date): NotebookFile {
+export function notebookFile(format: NotebookFormat, entries: NotebookEntry[], now: Date): SharedFile {
   const name = notebookFileName(format, now);
   return format === 'csv'
     ? { name, type: 'text/csv;charset=utf-8', text: notebookCsv(entries) }

@@ -166,7 +166,7 @@ describe('StorageService', () => {
 
     it('lets later code run its own read-modify-write in turn', async () => {
       store.delayMs = 3;
-      void service.clearStats();
+      void service.write(StoreKeys.stats, []);
       const counted = service.update<{ n: number }[]>(StoreKeys.stats, (list) => [...(list ?? []), { n: 1 }]);
       const untouched = service.update<{ n: number }[]>(StoreKeys.stats, () => UNCHANGED);
       await expect(counted).resolves.toEqual([{ n: 1 }]);
@@ -188,22 +188,13 @@ describe('StorageService', () => {
     expect((await service.getTaxons())![0].name).toBe('a');
   });
 
-  it('update status, statistics reads and clears', async () => {
+  it('update status', async () => {
     expect(await service.getUpdateStatus()).toBeNull();
     store.seed(StoreKeys.toUpdate, '');
     expect(await service.getUpdateStatus()).toBeNull();
     await service.setUpdateStatus('NeedUpdate');
     expect(await service.getUpdateStatus()).toBe('NeedUpdate');
 
-    expect(await service.getBaladesStats()).toEqual([]);
-    expect(await service.getBaladesObsStats()).toEqual([]);
-    store.seed(StoreKeys.stats, [{ balade_id: '1' }]);
-    store.seed(StoreKeys.obsStats, [{ balade_id: '1', taxon_id: 2 }]);
-    expect(await service.getBaladesStats()).toEqual([{ balade_id: '1' }]);
-    await service.clearStats();
-    await service.clearObsStats();
-    expect(store.peek(StoreKeys.stats)).toEqual([]);
-    expect(store.peek(StoreKeys.obsStats)).toEqual([]);
   });
 
   describe('downloadPhoto', () => {

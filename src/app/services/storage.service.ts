@@ -1,10 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { Balade, BaladeStat, Id, ObsStat, Patrimoine, sameId, Taxon } from '../models';
-import type { DeviceIdentity } from '../platform/device';
+import { Balade, Id, Patrimoine, sameId, Taxon } from '../models';
 import { MediaAdapter } from '../platform/media';
 import { errorJson, errorText } from '../rules/error-text';
 import { mediaPathProblem } from '../rules/media-path';
-import { countObservation, countOpening, withoutPostedObservations, withoutPostedOpenings } from '../rules/stats-counting';
 import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { jsonCopy, KeyedStore, UNCHANGED } from './keyed-store';
 
@@ -20,12 +18,6 @@ export const StoreKeys = {
 } as const;
 
 export type UpdateStatus = 'NeedUpdate' | 'Updated';
-
-/** What statistics need of an observation: its walk and its taxon. */
-export interface ObservedTaxon {
-  idbalade: Id;
-  taxon: { nid?: Id } | null | undefined;
-}
 
 export { UNCHANGED } from './keyed-store';
 
@@ -74,6 +66,11 @@ export class StorageService extends KeyedStore {
     return balades.find((b) => sameId(b.id, id));
   }
 
+  /** Whether walk `id` is downloaded; quiet, as a walk not downloaded is expected where this is asked. */
+  async isDownloaded(id: Id): Promise<boolean> {
+    return (await this.findCompleteBalade(id, false)) !== undefined;
+  }
+
   /** The stored taxon whose `nid` is `id`, or undefined (also without "Taxons"). */
   async getOneTaxonById(id: Id): Promise<Taxon | undefined> {
     const taxons = await this.getTaxons();
@@ -99,14 +96,6 @@ export class StorageService extends KeyedStore {
   /** "NeedUpdate", "Updated", or null when absent or empty. */
   async getUpdateStatus(): Promise<string | null> {
     return (await this.read<string>(StoreKeys.toUpdate)) || null;
-  }
-
-  async getBaladesStats(): Promise<BaladeStat[]> {
-    return (await this.read<BaladeStat[]>(StoreKeys.stats)) ?? [];
-  }
-
-  async getBaladesObsStats(): Promise<ObsStat[]> {
-    return (await this.read<ObsStat[]>(StoreKeys.obsStats)) ?? [];
   }
 
   /** The data directory, where media files are kept; ends with "/". */
@@ -196,42 +185,6 @@ export class StorageService extends KeyedStore {
 
   setUpdateStatus(status: UpdateStatus | string): Promise<void> {
     return this.write(StoreKeys.toUpdate, status);
-  }
-
-  clearStats(): Promise<void> {
-    return this.write(StoreKeys.stats, []);
-  }
-
-  clearObsStats(): Promise<void> {
-    return this.write(StoreKeys.obsStats, []);
-  }
-
-  /** After an accepted post of `posted`: takes off what was sent, keeping what was counted meanwhile. */
-  async removePostedStats(posted: readonly BaladeStat[]): Promise<void> {
-    await this.update<BaladeStat[]>(StoreKeys.stats, (stats) => withoutPostedOpenings(stats, posted));
-  }
-
-  /** After an accepted post of `posted`: removes the pairs that were sent, keeping later ones. */
-  async removePostedObsStats(posted: readonly ObsStat[]): Promise<void> {
-    await this.update<ObsStat[]>(StoreKeys.obsStats, (list) => withoutPostedObservations(list, posted));
-  }
-
-  // Statistics counting.
-
-  /** Counts one opening of walk `baladeId` on the phone `userPhoneID`, as downloaded or not. */
-  async setBaladesStats(baladeId: Id, userPhoneID: DeviceIdentity): Promise<void> {
-    await this.update<BaladeStat[]>(StoreKeys.stats, async (stats) => {
-      // Quiet: a walk not downloaded is expected here, and the opening screen logs its own lookup.
-      const downloaded = (await this.findCompleteBalade(baladeId, false)) !== undefined;
-      return countOpening(stats, baladeId, userPhoneID.uuid, downloaded);
-    });
-  }
-
-  /** Records that the observation's taxon was seen on its walk: one record per pair. */
-  async setBaladesObsStats(observation: ObservedTaxon): Promise<void> {
-    await this.update<ObsStat[]>(StoreKeys.obsStats, (list) =>
-      countObservation(list, observation.idbalade, observation.taxon?.nid as Id),
-    );
   }
 
   // Writes of the walk downloads.

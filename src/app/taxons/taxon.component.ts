@@ -36,6 +36,7 @@ import {
 } from '../rules/taxon-sheet';
 import { GeolocationService } from '../services/geolocation.service';
 import { Observation, ObsUserService } from '../services/obs-user.service';
+import { StatsService } from '../services/stats.service';
 import { StorageService } from '../services/storage.service';
 import { WalkContentService } from '../services/walk-content.service';
 import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
@@ -63,6 +64,7 @@ export class TaxonComponent {
   private readonly storage = inject(StorageService);
   private readonly walkContent = inject(WalkContentService);
   private readonly obsUser = inject(ObsUserService);
+  private readonly stats = inject(StatsService);
   private readonly geolocation = inject(GeolocationService);
   private readonly audio = inject(AudioAdapter);
   private readonly platform = inject(Platform);
@@ -167,7 +169,7 @@ export class TaxonComponent {
     this.obsUser.addOneObs(observation).catch((error: unknown) => console.log('addOneObs err', errorText(error)));
     void this.obsUser.locateObs(observation, reading);
     void this.storage.updateTaxon(observed);
-    this.storage.setBaladesObsStats(observation).catch((error: unknown) => console.log('setBaladesObsStats err', errorText(error)));
+    this.stats.countObservation(observation).catch((error: unknown) => console.log('setBaladesObsStats err', errorText(error)));
   }
 
   async delete(taxon: Taxon): Promise<void> {

@@ -29,6 +29,7 @@ import { KeyService } from '../../services/key.service';
 import { LinkHandlerService } from '../../services/link-handler.service';
 import { NoticeService } from '../../services/notice.service';
 import { ObsUserService } from '../../services/obs-user.service';
+import { StatsService } from '../../services/stats.service';
 import { StorageService } from '../../services/storage.service';
 import { WalkRoomService } from '../../services/walk-room.service';
 import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
@@ -70,6 +71,7 @@ let nextMenuId = 0;
 export class BaladeComponent {
   private readonly storage = inject(StorageService);
   private readonly obsUser = inject(ObsUserService);
+  private readonly stats = inject(StatsService);
   private readonly keyService = inject(KeyService);
   private readonly links = inject(LinkHandlerService);
   private readonly device = inject(DeviceAdapter);
@@ -145,11 +147,7 @@ export class BaladeComponent {
     this.initTaxons = Array.isArray(balade.taxons) ? [...balade.taxons] : [];
     this.taxons.set([...this.initTaxons]);
     this.balade.set(balade);
-    try {
-      await this.storage.setBaladesStats(this.idBalade, await this.device.getId());
-    } catch (error) {
-      console.log('Error while counting the opening :', errorText(error));
-    }
+    await this.stats.countOpening(this.idBalade);
     this.keyService
       .getGroupsTaxons()
       .pipe(takeUntilDestroyed(this.destroyRef))
