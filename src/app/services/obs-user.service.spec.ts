@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
+import { Taxon } from '../models';
+import { DeviceAdapter } from '../platform/device';
+import { FakeLocationAdapter, LocationAdapter } from '../platform/location';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
 import { Observation } from '../rules/observations';
 import { ALREADY_OBSERVED, ObsUserService } from './obs-user.service';
@@ -130,4 +133,108 @@ describe('ObsUserService', () => {
       expect(placed()).toEqual([[42, at, null]]);
     });
   });
+
+  describe('observe and unobserve', () => {
+    let location: FakeLocationAdapter;
+    let taxa: Taxon[];
+    const callune: Taxon = { nid: 42, name: 'Callune', uri_first: 'landscape/42.png' };
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      store = new MemoryContentStore();
+      location = new FakeLocationAdapter();
+      location.position = { coords: { latitude: 48.85, longitude: 2.35, accuracy: 9 }, timestamp: Date.now() };
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: ContentStore, useValue: store },
+          { provide: MediaAdapter, useValue: new MemoryMediaAdapter() },
+          { provide: LocationAdapter, useValue: location },
+          { provide: DeviceAdapter, useValue: { getId: async () => ({ uuid: 'phone-1' }) } },
+        ],
+      });
+      service = TestBed.inject(ObsUserService);
+      taxa = [callune, { nid: 7, name: 'Bruyère' }];
+      store.seed(StoreKeys.taxons, taxa);
+    });
+    const shown = () => Promise.resolve();
+    const keys = () => ({
+      observations: (stored() ?? []).map((o) => [o.idbalade, o.taxon.nid, o.taxon.state, typeof o.date, o.position ?? null]),
+      states: store.peek<Taxon[]>(StoreKeys.taxons)!.map((t) => [t.nid, t.state]),
+      obsStats: store.peek(StoreKeys.obsStats) ?? null,
+    });
+
+    it('writes the observation, its place, the taxon state and the statistics, after the confirmation', async () => {
+      const steps: string[] = [];
+      const confirm = async () => void steps.push(`confirm with ${JSON.stringify(store.peek(StoreKeys.observations) ?? null)}`);
+      const change = await service.observe('12', callune, confirm);
+      expect(change?.taxon).toEqual({ ...callune, state: 'observed' });
+      await change!.saved;
+      expect(steps).toEqual(['confirm with null']);
+      expect(keys()).toEqual({
+        observations: [['12', 42, 'observed', 'string', { latitude: 48.85, longitude: 2.35, accuracy: 9 }]],
+        states: [
+          [42, 'observed'],
+          [7, undefined],
+        ],
+        obsStats: [{ balade_id: '12', taxon_id: 42 }],
+      });
+    });
+
+    it('takes a second tap while the confirmation opens for none: one observation, one confirmation', async () => {
+      let open!: () => void;
+      let confirmations = 0;
+      const slow = () => (confirmations++, new Promise<void>((resolve) => (open = resolve)));
+      const first = service.observe('12', callune, slow);
+      expect(await service.observe('12', callune, slow)).toBeNull();
+      open();
+      await (await first)!.saved;
+      expect(confirmations).toBe(1);
+      expect(keys().observations).toHaveLength(1);
+      expect(keys().obsStats).toEqual([{ balade_id: '12', taxon_id: 42 }]);
+      // Once it has shown, a new tap observes again (the list keeps one per taxon).
+      expect(await service.observe('12', callune, shown)).not.toBeNull();
+    });
+
+    it('applies an observe tapped right after an unobserve after it, on every key', async () => {
+      store.seed(StoreKeys.observations, [{ ...obs('12', 42), date: '2026-12-01T09:00:00.000Z' }]);
+      store.seed(StoreKeys.taxons, [{ ...callune, state: 'observed' }]);
+      store.delayMs = 3;
+      const removal = service.unobserve('12', { ...callune, state: 'observed' });
+      expect(removal.taxon.state).toBe('');
+      const again = await service.observe('12', callune, shown);
+      await Promise.all([removal.saved, again!.saved]);
+      const observations = stored()!;
+      expect(observations.map((o) => [o.taxon.nid, o.date === '2026-12-01T09:00:00.000Z'])).toEqual([[42, false]]);
+      expect(keys().states[0]).toEqual([42, 'observed']);
+    });
+
+    it('unobserve removes the observation of the taxon on any walk and clears its state', async () => {
+      store.seed(StoreKeys.observations, [obs('3', 42), obs('3', 8)]);
+      store.seed(StoreKeys.taxons, [{ ...callune, state: 'observed' }]);
+      await service.unobserve('12', { ...callune, state: 'observed' }).saved;
+      expect(nids()).toEqual([['3', 8]]);
+      expect(keys().states).toEqual([[42, '']]);
+    });
+
+    it('logs a write that fails and still makes the others; a failed confirmation is logged too', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const get = store.get.bind(store);
+      vi.spyOn(store, 'get').mockImplementation((key: string) =>
+        key === StoreKeys.observations ? Promise.reject(new Error('disk')) : get(key),
+      );
+      const change = await service.observe('12', callune, () => Promise.reject(new Error('no popover')));
+      await change!.saved;
+      expect(log.mock.calls).toEqual([
+        ['success popup error', 'no popover'],
+        ['addOneObs err', 'disk'],
+        ['locateObs err', 'disk'],
+      ]);
+      expect(keys().states[0]).toEqual([42, 'observed']);
+      expect(keys().obsStats).toEqual([{ balade_id: '12', taxon_id: 42 }]);
+      // The next change still runs.
+      await service.unobserve('12', change!.taxon).saved;
+      expect(keys().states[0]).toEqual([42, '']);
+    });
+  });
 });
+

@@ -1,13 +1,22 @@
 import { inject, Injectable } from '@angular/core';
-import { Id, Position } from '../models';
-import { Observation, observationsOfBalade, positionOf, withObservation, withoutTaxon, withPosition } from '../rules/observations';
-import { StorageService, StoreKeys, UNCHANGED } from './storage.service';
+import { Id, Position, Taxon } from '../models';
 import { errorText } from '../rules/error-text';
+import { Observation, observationsOfBalade, positionOf, withObservation, withoutTaxon, withPosition } from '../rules/observations';
+import { GeolocationService } from './geolocation.service';
+import { StatsService } from './stats.service';
+import { StorageService, StoreKeys, UNCHANGED } from './storage.service';
 
 export type { Observation } from '../rules/observations';
 
 /** What `addOneObs` reports when the taxon already has its observation. */
 export const ALREADY_OBSERVED = 'already observed';
+
+/** A taxon observed or taken back: its new state, at once, and the end of its writes. */
+export interface ObservationChange {
+  taxon: Taxon;
+  /** Resolves once every write has ended; never rejects (a failed write is logged). */
+  saved: Promise<void>;
+}
 
 /**
  * The user's observations, one list under "Observations". Every change is one
@@ -17,6 +26,59 @@ export const ALREADY_OBSERVED = 'already observed';
 @Injectable({ providedIn: 'root' })
 export class ObsUserService {
   private readonly storage = inject(StorageService);
+  private readonly stats = inject(StatsService);
+  private readonly geolocation = inject(GeolocationService);
+  // Observing and taking back run their writes one after the other, in call order.
+  private changes: Promise<void> = Promise.resolve();
+  private observing = false;
+
+  /**
+   * Observes `taxon` on walk `idBalade`, dated now. `confirm` shows the user it is done; a
+   * second call while it is being shown is a double tap and gives null. Then, in order: the
+   * observation, the taxon's "observed" state and the observation statistics; the place is
+   * added to the observation once a recent reading comes (read beside `confirm`, never before it).
+   */
+  async observe(idBalade: Id, taxon: Taxon, confirm: () => Promise<void>): Promise<ObservationChange | null> {
+    if (this.observing) return null;
+    this.observing = true;
+    const date = new Date().toISOString();
+    const reading = this.geolocation.recentPosition();
+    try {
+      await confirm();
+    } catch (error) {
+      console.log('success popup error', errorText(error));
+    } finally {
+      this.observing = false;
+    }
+    const observed: Taxon = { ...taxon, state: 'observed' };
+    const observation: Observation = { idbalade: idBalade, taxon: observed, date };
+    let located: Promise<void> = Promise.resolve();
+    const saved = this.inOrder(async () => {
+      await this.addOneObs(observation).catch((error: unknown) => console.log('addOneObs err', errorText(error)));
+      // Its write follows the observation's on the store's queue, whenever the reading comes.
+      located = this.locateObs(observation, reading);
+      await this.storage.updateTaxon(observed);
+      await this.stats.countObservation(observation).catch((error: unknown) => console.log('setBaladesObsStats err', errorText(error)));
+    });
+    return { taxon: observed, saved: saved.then(() => located) };
+  }
+
+  /** Takes back the observation of `taxon`, on any walk: the observation, then the taxon's state. */
+  unobserve(idBalade: Id, taxon: Taxon): ObservationChange {
+    const unmarked: Taxon = { ...taxon, state: '' };
+    const saved = this.inOrder(async () => {
+      await this.deleteObs({ idbalade: idBalade, taxon: unmarked });
+      await this.storage.updateTaxon(unmarked);
+    });
+    return { taxon: unmarked, saved };
+  }
+
+  /** Runs `steps` once the previous change's steps have ended; `steps` logs its own failures. */
+  private inOrder(steps: () => Promise<void>): Promise<void> {
+    const run = this.changes.then(steps);
+    this.changes = run.catch(() => undefined);
+    return this.changes;
+  }
 
   /** Appends the observation unless its taxon is already observed; rejects when the list can't be read. */
   async addOneObs(observation: Observation): Promise<string> {

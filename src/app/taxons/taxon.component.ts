@@ -34,9 +34,7 @@ import {
   monthsOfPresence,
   showsScientificName,
 } from '../rules/taxon-sheet';
-import { GeolocationService } from '../services/geolocation.service';
-import { Observation, ObsUserService } from '../services/obs-user.service';
-import { StatsService } from '../services/stats.service';
+import { ObsUserService } from '../services/obs-user.service';
 import { StorageService } from '../services/storage.service';
 import { WalkContentService } from '../services/walk-content.service';
 import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
@@ -64,8 +62,6 @@ export class TaxonComponent {
   private readonly storage = inject(StorageService);
   private readonly walkContent = inject(WalkContentService);
   private readonly obsUser = inject(ObsUserService);
-  private readonly stats = inject(StatsService);
-  private readonly geolocation = inject(GeolocationService);
   private readonly audio = inject(AudioAdapter);
   private readonly platform = inject(Platform);
   private readonly popovers = inject(PopoverController);
@@ -87,7 +83,6 @@ export class TaxonComponent {
   protected readonly menuTrigger = 'taxon-menu-' + nextMenuId++;
   current_month = new Date().getMonth() + 1;
   private player: SongPlayer | null = null;
-  private observing = false;
   // False from the start of a leave: a song tapped meanwhile would play on the next screen.
   private shown = false;
 
@@ -149,39 +144,21 @@ export class TaxonComponent {
   }
 
   async makeObs(taxon: Taxon): Promise<void> {
-    // The button stays until the popup shows: a second tap meanwhile would open a second one.
-    if (this.observing || !sameId(taxon.nid, this.taxon()?.nid)) return;
-    this.observing = true;
-    const date = new Date().toISOString();
-    // Read beside the popup, never before it: the place is added to the record when it comes.
-    const reading = this.geolocation.recentPosition();
-    try {
-      await openObsPopup(this.popovers, 'success', this.idTaxon, this.idBalade, this.menuTrigger);
-    } catch (error) {
-      console.log('success popup error', errorText(error));
-    } finally {
-      this.observing = false;
-    }
-    const observed: Taxon = { ...taxon, state: 'observed' };
-    this.taxon.set(observed);
-    const observation: Observation = { idbalade: this.idBalade, taxon: observed, date };
-    // In call order on the store's queues; nobody waits for them.
-    this.obsUser.addOneObs(observation).catch((error: unknown) => console.log('addOneObs err', errorText(error)));
-    void this.obsUser.locateObs(observation, reading);
-    void this.storage.updateTaxon(observed);
-    this.stats.countObservation(observation).catch((error: unknown) => console.log('setBaladesObsStats err', errorText(error)));
+    if (!sameId(taxon.nid, this.taxon()?.nid)) return;
+    // The button stays until the popup shows: the service takes a second tap meanwhile for none.
+    const change = await this.obsUser.observe(this.idBalade, taxon, () =>
+      openObsPopup(this.popovers, 'success', this.idTaxon, this.idBalade, this.menuTrigger),
+    );
+    if (change) this.taxon.set(change.taxon);
   }
 
-  async delete(taxon: Taxon): Promise<void> {
+  delete(taxon: Taxon): void {
     this.showDelete.set(false);
     openObsPopup(this.popovers, 'delete', this.idTaxon, this.idBalade, this.menuTrigger).catch((error: unknown) =>
       console.log('delete popup error', errorText(error)),
     );
-    const unmarked: Taxon = { ...taxon, state: '' };
-    this.taxon.set(unmarked);
     // Queued at once, so an observe tapped right after runs after this removal.
-    void this.obsUser.deleteObs({ idbalade: this.idBalade, taxon: unmarked });
-    void this.storage.updateTaxon(unmarked);
+    this.taxon.set(this.obsUser.unobserve(this.idBalade, taxon).taxon);
   }
 
   async playMusic(): Promise<void> {
