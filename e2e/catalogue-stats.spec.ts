@@ -14,7 +14,7 @@ async function countSomething(page: Page): Promise<void> {
   await card(page, "Les gorges d'Apremont").click();
   await expect(presentation(page).getByRole('button', { name: 'Télécharger' })).toBeVisible();
   await expect.poll(() => stored<BaladeStat[]>(page, 'Stats')).toHaveLength(1);
-  await service(page, 'storage', 'setBaladesObsStats', { idbalade: '12', taxon: { nid: 1201 } });
+  await service(page, 'stats', 'countObservation', { idbalade: '12', taxon: { nid: 1201 } });
   await presentation(page).getByRole('button', { name: 'Retour' }).click();
   await expect(home(page)).toBeVisible();
 }

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { BaladeService } from './services/balade.service';
 import { GeolocationService } from './services/geolocation.service';
 import { NetworkService } from './services/network.service';
+import { StatsService } from './services/stats.service';
 import { StorageService } from './services/storage.service';
 import { TownSearchService } from './home/town-search/town-search.service';
 
@@ -14,6 +15,7 @@ const services: Record<string, ProviderToken<unknown>> = {
   router: Router,
   balade: BaladeService,
   storage: StorageService,
+  stats: StatsService,
   network: NetworkService,
   geolocation: GeolocationService,
   towns: TownSearchService,
