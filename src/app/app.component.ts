@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { FirstScreen } from './first-screen';
 import { CatalogueAhead } from './home/catalogue-ahead';
 import { DeviceAdapter } from './platform/device';
-import { SettingsStore } from './platform/settings-store';
 import { trackKeyboardFocus } from './shared/keyboard-focus';
 import { Overlays } from './shared/overlays';
 import { ScreenArrival } from './shared/screen-arrival';
@@ -23,7 +22,7 @@ export const SPLASH_FADE_MS = 1000;
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceAdapter);
-  private readonly settings = inject(SettingsStore);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
@@ -49,7 +48,7 @@ export class AppComponent {
     }
     await this.device.setStatusBarDefault().catch((err) => console.error('Status bar failed:', err));
     try {
-      resetRunSettings(this.settings);
+      runInInjectionContext(this.injector, resetRunSettings);
     } catch (err) {
       console.error('Start-up settings failed:', err);
     }

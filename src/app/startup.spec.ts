@@ -8,6 +8,11 @@ import { MemorySettingsStore, SettingsStore } from './platform/settings-store';
 import { resetRunSettings } from './startup';
 
 describe('resetRunSettings', () => {
+  const resetWith = (settings: SettingsStore) => {
+    TestBed.configureTestingModule({ providers: [{ provide: SettingsStore, useValue: settings }] });
+    return TestBed.runInInjectionContext(resetRunSettings);
+  };
+
   it.each([
     [null, '1'],
     ['', '1'],
@@ -17,7 +22,7 @@ describe('resetRunSettings', () => {
   ])('counts a start from nbAppUse %j to %s', (before, after) => {
     const settings = new MemorySettingsStore();
     if (before !== null) settings.set('nbAppUse', before);
-    resetRunSettings(settings);
+    resetWith(settings);
     expect(settings.get('nbAppUse')).toBe(after);
   });
 
@@ -26,7 +31,7 @@ describe('resetRunSettings', () => {
     settings.set('filter', '{"difficulties":[4]}');
     settings.set('groupTaxonFilter', '["Arbres"]');
     settings.set('rateResponse', 'true');
-    resetRunSettings(settings);
+    resetWith(settings);
     expect(settings.get('filter')).toBeNull();
     expect(settings.get('groupTaxonFilter')).toBeNull();
     expect(settings.get('rateResponse')).toBe('true');

@@ -11,12 +11,11 @@ import { Conf, copyOf, MapConf } from '../config';
 import { openFilterDialog } from '../filter-balades/open-filter-dialog';
 import { Balade, Id, Position } from '../models';
 import { DeviceAdapter } from '../platform/device';
-import { SettingsStore } from '../platform/settings-store';
 import { BaladeCard, cardFrom, detailsTarget, emptyCard, walkMarkers } from '../rules/catalogue-map';
 import { filterButtonName } from '../rules/filter-dialog';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { SingleReaction } from '../rules/single-reaction';
-import { FILTER_KEY, FilterService } from '../services/filter.service';
+import { FilterService } from '../services/filter.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StorageService } from '../services/storage.service';
@@ -46,7 +45,6 @@ export class CarteComponent implements OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly cardActions = inject(CardActions);
   private readonly device = inject(DeviceAdapter);
-  private readonly settings = inject(SettingsStore);
   private readonly overlays = inject(Overlays);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
@@ -93,7 +91,7 @@ export class CarteComponent implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.connectionReactions.withdraw();
-    this.settings.remove(FILTER_KEY);
+    this.filterService.clearFilter();
     this.totalFilter.set(0);
   }
 

@@ -8,7 +8,6 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Conf, copyOf } from '../config';
 import { Balade, Level } from '../models';
-import { SettingsStore } from '../platform/settings-store';
 import {
   countAnnouncement,
   countNotDownloaded,
@@ -19,7 +18,7 @@ import {
   toggleLevel,
 } from '../rules/filter-dialog';
 import { defaultFilter, FilterRecord, RANGE_OPEN_END } from '../rules/walk-filter';
-import { FILTER_KEY, FilterService } from '../services/filter.service';
+import { FilterService } from '../services/filter.service';
 import { StorageService } from '../services/storage.service';
 import { errorText } from '../rules/error-text';
 import { RangeKnobNamesDirective } from './range-knob-names.directive';
@@ -36,7 +35,6 @@ import { RangeKnobNamesDirective } from './range-knob-names.directive';
 })
 export class FilterBaladesComponent implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly settings = inject(SettingsStore);
   private readonly filterService = inject(FilterService);
   private readonly storage = inject(StorageService);
 
@@ -63,7 +61,7 @@ export class FilterBaladesComponent implements OnInit {
   ngOnInit(): void {
     const stored = this.filterService.getFilter();
     if (!stored) {
-      this.settings.set(FILTER_KEY, JSON.stringify(this.filter));
+      this.filterService.saveFilter(this.filter);
       return;
     }
     this.filter = { ...defaultFilter(), ...stored, difficulties: [...(stored.difficulties ?? [])] };
@@ -106,8 +104,7 @@ export class FilterBaladesComponent implements OnInit {
   }
 
   async onExecuteFilters(): Promise<void> {
-    this.settings.remove(FILTER_KEY);
-    this.settings.set(FILTER_KEY, JSON.stringify(this.filter));
+    this.filterService.saveFilter(this.filter);
     const result: FilterDialogResult = {
       balades: await this.filterService.filterBaladesfromHome(this.balades ?? [], this.filter),
       downloadedBalades: await this.filterService.filterDownloadedBalades(this.downloadedBalades ?? [], this.filter),
@@ -116,7 +113,7 @@ export class FilterBaladesComponent implements OnInit {
   }
 
   async onResetFilters(): Promise<void> {
-    this.settings.remove(FILTER_KEY);
+    this.filterService.clearFilter();
     await this.modals.dismiss('reset' satisfies FilterDialogResult);
   }
 

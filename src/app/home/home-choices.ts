@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { openFilterDialog } from '../filter-balades/open-filter-dialog';
-import { SettingsStore } from '../platform/settings-store';
 import { errorText } from '../rules/error-text';
 import { parseCoordinates, pickTown, TownResult } from '../rules/town-search';
-import { FILTER_KEY, FilterService } from '../services/filter.service';
+import { FilterService } from '../services/filter.service';
 import { StorageService } from '../services/storage.service';
 import { Overlays } from '../shared/overlays';
 import { HomeLists } from './home-lists';
@@ -16,7 +15,6 @@ export class HomeChoices {
   private readonly lists = inject(HomeLists);
   private readonly storage = inject(StorageService);
   private readonly filterService = inject(FilterService);
-  private readonly settings = inject(SettingsStore);
   private readonly overlays = inject(Overlays);
 
   /** Tab change: stored order, no town, no filter. */
@@ -26,7 +24,7 @@ export class HomeChoices {
     this.state.emptyTownField();
     await this.lists.reloadStoredLists();
     this.state.totalFilter.set(0);
-    this.settings.remove(FILTER_KEY);
+    this.filterService.clearFilter();
   }
 
   /** Filter dialog; whatever its result, the lists are rebuilt from the store and the stored record. */

@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { FirstScreen } from '../first-screen';
 import { DeviceAdapter } from '../platform/device';
-import { SettingsStore } from '../platform/settings-store';
 import { errorText } from '../rules/error-text';
 import { giveWayIn, ifUnansweredAfter } from '../rules/give-way';
-import { CATALOGUE_READY, CATALOGUE_READY_KEY, chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
+import { chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
 import { noCloudFolder } from '../rules/media-display';
 import { triBalades } from '../rules/tri-balades';
 import { BaladeService } from '../services/balade.service';
-import { FILTER_KEY } from '../services/filter.service';
+import { CatalogueFlags } from '../services/catalogue-flags.service';
+import { FilterService } from '../services/filter.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { StatsService } from '../services/stats.service';
@@ -32,7 +32,8 @@ export class HomeEntry {
   private readonly network = inject(NetworkService);
   private readonly geolocation = inject(GeolocationService);
   private readonly device = inject(DeviceAdapter);
-  private readonly settings = inject(SettingsStore);
+  private readonly flags = inject(CatalogueFlags);
+  private readonly filters = inject(FilterService);
   private readonly storePrompts = inject(StorePrompts);
   private readonly firstScreen = inject(FirstScreen);
   private readonly towns = inject(TownSearchService);
@@ -70,7 +71,7 @@ export class HomeEntry {
         return;
       }
     }
-    const path = chooseEntryPath({ readyFlag: this.settings.get(CATALOGUE_READY_KEY), balades: this.state.balades(), fresh });
+    const path = chooseEntryPath({ readyFlag: this.flags.readyFlag(), balades: this.state.balades(), fresh });
     try {
       if (path === 'refresh') await this.refresh();
       else if (path === 'fullReload') await this.fullReload();
@@ -137,8 +138,8 @@ export class HomeEntry {
     this.state.emptyTownField();
     await this.lists.getListBalades();
     this.state.totalFilter.set(0);
-    this.settings.remove(FILTER_KEY);
-    this.settings.set(CATALOGUE_READY_KEY, CATALOGUE_READY);
+    this.filters.clearFilter();
+    this.flags.markReady();
   }
 
   private async finalSteps(): Promise<void> {

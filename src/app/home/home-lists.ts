@@ -1,11 +1,10 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Balade, sameId } from '../models';
-import { SettingsStore } from '../platform/settings-store';
 import { errorText } from '../rules/error-text';
-import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { mergeStored, startingList, stillStored, withoutDownloaded } from '../rules/list-merge';
 import { DOWNLOADS_AT_ONCE, limiter } from '../rules/ordered-downloads';
-import { isCatalogueFresh, readLastUpdate } from '../rules/staleness';
+import { isCatalogueFresh } from '../rules/staleness';
+import { CatalogueFlags } from '../services/catalogue-flags.service';
 import { triBalades } from '../rules/tri-balades';
 import { BaladeService } from '../services/balade.service';
 import { FilterService } from '../services/filter.service';
@@ -14,7 +13,6 @@ import { CatalogueAhead } from './catalogue-ahead';
 import { HomeState } from './home-state';
 import { storeCatalogueWalk } from './store-catalogue';
 
-export const LAST_UPDATE_KEY = 'ardelune.last_update';
 
 /**
  * The home screen's two lists: loading them from the store (refreshing the stored catalogue
@@ -27,7 +25,7 @@ export class HomeLists {
   private readonly baladeService = inject(BaladeService);
   private readonly storage = inject(StorageService);
   private readonly filterService = inject(FilterService);
-  private readonly settings = inject(SettingsStore);
+  private readonly flags = inject(CatalogueFlags);
   private readonly catalogueSentAtStart = inject(CatalogueAhead);
   private readonly injector = inject(Injector);
 
@@ -61,7 +59,7 @@ export class HomeLists {
       this.state.loadFailed.set(false);
     } catch (error) {
       console.log('Error while Get balades :', errorText(error));
-      this.settings.remove(CATALOGUE_READY_KEY);
+      this.flags.rebuildAtNextEntry();
       this.state.loadFailed.set(true);
     }
   }
@@ -71,7 +69,7 @@ export class HomeLists {
     await this.isUpdate(false);
     const stored = await this.storage.getListeBaladesAsPromise();
     let storedDownloaded = await this.storage.getDownloadedBalades();
-    const ready = this.settings.get(CATALOGUE_READY_KEY) !== null;
+    const ready = this.flags.readyFlag() !== null;
     state.balades.set(copy(startingList(state.balades(), stored, ready)));
     state.downloadedBalades.set(copy(startingList(state.downloadedBalades(), storedDownloaded, ready)));
     if (stored === null && !afterRefresh) {
@@ -95,7 +93,7 @@ export class HomeLists {
    */
   async isUpdate(forcing: boolean): Promise<boolean | undefined> {
     const catalogue = await this.catalogue();
-    const lastUpdate = readLastUpdate(this.settings.get(LAST_UPDATE_KEY));
+    const lastUpdate = this.flags.lastUpdate();
     if (forcing && catalogue.length > 0) {
       await this.storage.clearList();
       await this.updateBaladesList(true);
@@ -126,7 +124,7 @@ export class HomeLists {
       if (toStore[i]) await storeCatalogueWalk(this.storage, walk, photos[i]);
       this.setProgress(i / server.length);
     }
-    this.settings.set(LAST_UPDATE_KEY, String(Date.now()));
+    this.flags.noteUpdate(Date.now());
     if (!state.balades()) await this.loadLists(true);
   }
 

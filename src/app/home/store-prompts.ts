@@ -1,20 +1,18 @@
 import { inject, Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { DeviceAdapter } from '../platform/device';
-import { SettingsStore } from '../platform/settings-store';
-import { APP_RATE, isAppRateDue, storePageFor } from '../rules/app-rate';
+import { APP_RATE, storePageFor } from '../rules/app-rate';
 import { storeVersion, UPDATE_ALERT, versionCheckOutcome } from '../rules/app-version';
 import { errorText } from '../rules/error-text';
+import { AppUseService } from '../services/app-use.service';
 import { BaladeService } from '../services/balade.service';
 import { StorageService } from '../services/storage.service';
 import { Overlays } from '../shared/overlays';
 
-export const UPDATE_STATUS_KEY = 'ardelune.updateStatus';
-
 /** The home screen's two invitations to the phone's store: rating the app, and updating it when a newer version is out. */
 @Injectable({ providedIn: 'root' })
 export class StorePrompts {
-  private readonly settings = inject(SettingsStore);
+  private readonly use = inject(AppUseService);
   private readonly overlays = inject(Overlays);
   private readonly device = inject(DeviceAdapter);
   private readonly server = inject(BaladeService);
@@ -22,8 +20,8 @@ export class StorePrompts {
 
   /** Rating invitation from the third start on; resolves once it is shown, not answered. */
   async appRate(): Promise<void> {
-    if (!isAppRateDue(this.settings.get('nbAppUse'), this.settings.get('rateResponse'))) return;
-    const answered = () => this.settings.set('rateResponse', 'true');
+    if (!this.use.rateInvitationDue()) return;
+    const answered = () => this.use.rateInvitationAnswered();
     const alert = await (await this.overlays.alerts()).create({
       header: APP_RATE.header,
       message: APP_RATE.message,
@@ -50,7 +48,7 @@ export class StorePrompts {
     const platform = this.device.platform();
     if (platform === 'web') return;
     const running = await this.device.appVersion();
-    const updateStatus = this.settings.get(UPDATE_STATUS_KEY);
+    const updateStatus = this.use.updateAnswer();
     const record = await this.server.getVersionning();
     const version = storeVersion(record, platform);
     // No store version for this system: nothing to compare, so no update alert.
@@ -73,11 +71,11 @@ export class StorePrompts {
       subHeader: UPDATE_ALERT.subHeader,
       message: UPDATE_ALERT.message,
       buttons: [
-        { text: UPDATE_ALERT.later, handler: () => this.settings.set(UPDATE_STATUS_KEY, 'later') },
+        { text: UPDATE_ALERT.later, handler: () => this.use.noteUpdateAnswer('later') },
         {
           text: UPDATE_ALERT.update,
           handler: () => {
-            this.settings.set(UPDATE_STATUS_KEY, 'Update');
+            this.use.noteUpdateAnswer('Update');
             const page = platform === 'ios' ? storePages().ios : storePages().android;
             void this.device.openOutsideApp(page).catch((error) => console.log('Error while opening the store :', errorText(error)));
           },

@@ -13,14 +13,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Conf, copyOf, Criter, TaxonGroup } from '../config';
 import { Taxon } from '../models';
-import { SettingsStore } from '../platform/settings-store';
 import {
   filterMultipleGroupTaxons,
   filterSelectedTaxonByGroup,
   filtreCriters,
   getAllGroup,
   getGroupWithCriter,
-  readGroupFilter,
   returnInitTaxons,
   setSelectedTaxonByGroup,
 } from '../rules/identification-key';
@@ -34,7 +32,6 @@ import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
 /** Preference: the group labels of the filter last applied to the walk's taxa list, as JSON text. */
-export const GROUP_TAXON_FILTER = 'groupTaxonFilter';
 
 type KeySegment = 'identify' | 'filter';
 
@@ -50,7 +47,6 @@ export class KeyComponent {
   private readonly key = inject(KeyService);
   private readonly obsUser = inject(ObsUserService);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly settings = inject(SettingsStore);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
 
@@ -72,7 +68,7 @@ export class KeyComponent {
 
   async ionViewWillEnter(): Promise<void> {
     // Read before anything is awaited: the walk screen below removes it once it has been left.
-    const lastFilter = this.settings.get(GROUP_TAXON_FILTER);
+    const lastFilter = this.key.savedGroups();
     this.groupsTaxons.set([]);
     this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
     this.criters = copyOf<Criter[]>(Conf.Criters);
@@ -87,7 +83,7 @@ export class KeyComponent {
     this.groupsTaxons.set(getAllGroup(this.taxons, this.pictos_group));
     this.groupsTaxonsWithCriters.set(getGroupWithCriter(this.taxons, this.pictos_group));
     this.badge.set((await this.obsUser.filterObsByIdBalade(this.idBalade)).length);
-    if (lastFilter) this.selectedGroupsTaxonsWithCritersBackUp = readGroupFilter(lastFilter);
+    if (lastFilter) this.selectedGroupsTaxonsWithCritersBackUp = lastFilter;
   }
 
   protected segmentChanged(value: unknown): void {
@@ -121,7 +117,7 @@ export class KeyComponent {
   /** "Afficher le résultat": remember the groups, publish their taxa to the walk screen and go back to it. */
   selectMultipleGroup(): void {
     const labels = [...this.selectedGroupsTaxonsWithCriters()];
-    this.settings.set(GROUP_TAXON_FILTER, JSON.stringify(labels));
+    this.key.saveGroups(labels);
     this.filterMultipleGroupTaxons(labels);
   }
 
@@ -132,7 +128,7 @@ export class KeyComponent {
 
   /** "Réinitialiser": forget the filter and give the walk screen its whole list back. */
   returnInitTaxons(): void {
-    this.settings.remove(GROUP_TAXON_FILTER);
+    this.key.clearSavedGroups();
     this.key.setGroupsTaxons(returnInitTaxons(this.taxons), this.idBalade);
     this.backToWalk();
   }

@@ -2,10 +2,6 @@ import { Balade } from '../models';
 
 export type EntryPath = 'fullReload' | 'refresh' | 'none';
 
-/** The catalogue-ready flag: "good" once a full reload has completed, removed to force the next one. */
-export const CATALOGUE_READY_KEY = 'ardelune.last_update_localvar';
-export const CATALOGUE_READY = 'good';
-
 /** The staleness test runs (and its fetch can end the entry) only with walks in memory. */
 export function needsStalenessTest(balades: readonly Balade[] | null | undefined): boolean {
   return !!balades && balades.length > 0;

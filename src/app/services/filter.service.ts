@@ -12,9 +12,9 @@ import {
 
 export type { FilterRecord } from '../rules/walk-filter';
 
-export const FILTER_KEY = 'filter';
+const FILTER_KEY = 'filter';
 
-/** Reads the saved walk filter and applies it to lists of walks; keeps no state. */
+/** Owner of the saved walk filter, which it applies to lists of walks; keeps no other state. */
 @Injectable({ providedIn: 'root' })
 export class FilterService {
   private readonly settings = inject(SettingsStore);
@@ -22,6 +22,15 @@ export class FilterService {
   /** The stored record, or null when none (or unreadable) is stored. */
   getFilter(): FilterRecord | null {
     return parseFilter(this.settings.get(FILTER_KEY));
+  }
+
+  saveFilter(record: FilterRecord): void {
+    this.settings.set(FILTER_KEY, JSON.stringify(record));
+  }
+
+  /** Forgets the saved filter: the lists show every walk again. */
+  clearFilter(): void {
+    this.settings.remove(FILTER_KEY);
   }
 
   badgeFiltre(): number {
@@ -33,7 +42,7 @@ export class FilterService {
     let record = this.getFilter();
     if (!record) {
       record = defaultFilter();
-      this.settings.set(FILTER_KEY, JSON.stringify(record));
+      this.saveFilter(record);
     }
     return applyDifficultyAndLimit(balades, record);
   }

@@ -1,7 +1,11 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { Id, sameId, Taxon } from '../models';
-import { KeyCriterion } from '../rules/identification-key';
+import { SettingsStore } from '../platform/settings-store';
+import { KeyCriterion, readGroupFilter } from '../rules/identification-key';
+
+/** The groups last chosen on the key screen's filter tab, kept while the walk screen is open. */
+const SAVED_GROUPS_KEY = 'groupTaxonFilter';
 
 /**
  * What the key screens hand to one another and to the walk screen. The published walk list is a
@@ -11,6 +15,7 @@ import { KeyCriterion } from '../rules/identification-key';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyService {
+  private readonly settings = inject(SettingsStore);
   private readonly groups = new BehaviorSubject<Taxon[] | null>(null);
   private groupsFor: Id | undefined;
   private filtredTaxons: Taxon[] = [];
@@ -18,6 +23,20 @@ export class KeyService {
   critersTaxons: KeyCriterion[] = [];
   /** The taxa that passed the last identification. */
   resultKey: Taxon[] = [];
+
+  /** The group labels last applied as the walk's filter (empty when unreadable); null when none were saved. */
+  savedGroups(): string[] | null {
+    const saved = this.settings.get(SAVED_GROUPS_KEY);
+    return saved ? readGroupFilter(saved) : null;
+  }
+
+  saveGroups(labels: readonly string[]): void {
+    this.settings.set(SAVED_GROUPS_KEY, JSON.stringify(labels));
+  }
+
+  clearSavedGroups(): void {
+    this.settings.remove(SAVED_GROUPS_KEY);
+  }
 
   /** The published walk taxa list; null until something is published after the last `initGroups`. */
   getGroupsTaxons(): Observable<Taxon[] | null> {

@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Balade, Id, sameId } from '../models';
-import { SettingsStore } from '../platform/settings-store';
 import {
   DOWNLOAD_FAILED_TOAST,
   DownloadSizes,
@@ -12,8 +11,8 @@ import {
 } from '../rules/download-progress';
 import { mediaKey, walkDownloadFiles } from '../rules/walk-media';
 import { errorText } from '../rules/error-text';
-import { CATALOGUE_READY_KEY } from '../rules/home-entry';
 import { NoticeService } from './notice.service';
+import { CatalogueFlags } from './catalogue-flags.service';
 import { StorageService } from './storage.service';
 import { TilePrefetchService } from './tile-prefetch.service';
 import { WalkContentService } from './walk-content.service';
@@ -46,7 +45,7 @@ export interface WalkScreenOpening {
 export class WalkDownloadService {
   private readonly storage = inject(StorageService);
   private readonly content = inject(WalkContentService);
-  private readonly settings = inject(SettingsStore);
+  private readonly flags = inject(CatalogueFlags);
   private readonly overlays = inject(Overlays);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
@@ -116,7 +115,7 @@ export class WalkDownloadService {
       // addCompleteBalade only logs a failed store read: the walk screen needs the stored walk.
       if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);
       // The home screen rebuilds its lists at its next entry.
-      this.settings.remove(CATALOGUE_READY_KEY);
+      this.flags.rebuildAtNextEntry();
       // The walk screen opens while the overlay fades out.
       void overlay.dismiss().catch(() => undefined);
       await this.nav.navigateForward('balades/balade/' + balade.id, { replaceUrl: opening.replaceCurrent === true });

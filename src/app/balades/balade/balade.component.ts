@@ -20,8 +20,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward, close, settings, trash } from 'ionicons/icons';
 import { Balade, Patrimoine, PhareSpecies, Taxon } from '../../models';
 import { DeviceAdapter } from '../../platform/device';
-import { SettingsStore } from '../../platform/settings-store';
-import { CATALOGUE_READY_KEY } from '../../rules/home-entry';
+import { CatalogueFlags } from '../../services/catalogue-flags.service';
 import { levelIconStyle } from '../../rules/level-icon';
 import { displayAfterNoCloud, noCloudFolder } from '../../rules/media-display';
 import { completePharesSpecies } from '../../rules/phares-species';
@@ -55,9 +54,6 @@ export const DELETE_FAILED_TOAST = {
 /** Longest wait for a deleted walk's files to go before leaving its screen. */
 const REMOVAL_WAIT_MS = 10_000;
 
-/** The key's group filter, dropped whenever the walk screen is left. */
-export const GROUP_TAXON_FILTER_KEY = 'groupTaxonFilter';
-
 let nextMenuId = 0;
 
 /** The companion of a downloaded walk: description, taxa, heritage, advice. */
@@ -75,7 +71,7 @@ export class BaladeComponent {
   private readonly keyService = inject(KeyService);
   private readonly links = inject(LinkHandlerService);
   private readonly device = inject(DeviceAdapter);
-  private readonly settings = inject(SettingsStore);
+  private readonly flags = inject(CatalogueFlags);
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -129,7 +125,7 @@ export class BaladeComponent {
   }
 
   ionViewDidLeave(): void {
-    this.settings.remove(GROUP_TAXON_FILTER_KEY);
+    this.keyService.clearSavedGroups();
     this.walkMap.withdraw();
   }
 
@@ -215,7 +211,7 @@ export class BaladeComponent {
       await this.showToast({ ...DELETE_FAILED_TOAST });
       return;
     }
-    this.settings.remove(CATALOGUE_READY_KEY);
+    this.flags.rebuildAtNextEntry();
     // Once the walk is gone its files go, before the screen closes: after a start on this
     // screen, going back loads the page behind afresh and would cut the removal short.
     // One that stays only takes room.
