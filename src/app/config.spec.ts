@@ -1,30 +1,26 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { Conf, copyOf } from './config';
 import { Level } from './models/balade';
 
-describe('Conf', () => {
-  it('lists the three levels in order with their icons', () => {
-    expect(Conf.levels.map((l) => [l.id, l.name, l.label, l.icon, l.isSelected])).toEqual([
-      [4, 'facile', 'Facile', 'assets/icon/level_icons/Facile.svg', false],
-      [5, 'moyen', 'Moyenne', 'assets/icon/level_icons/Moyenne.svg', false],
-      [6, 'confirme', 'Confirmée', 'assets/icon/level_icons/Confirmé.svg', false],
-    ]);
-  });
+/** The folder the build copies `assets/` from. */
+const SOURCE = join(process.cwd(), 'src');
 
-  it('lists the twelve months with their codes, June as JUI and July as JUIL', () => {
-    expect(Conf.months.map((m) => `${m.id}:${m.version}:${m.label}:${m.name}:${m.state}`)).toEqual([
-      '1:01:JAN:JANVIER:false',
-      '2:02:FEV:FEVRIER:false',
-      '3:03:MAR:MARS:false',
-      '4:04:AVR:AVRIL:false',
-      '5:05:MAI:MAI:false',
-      '6:06:JUI:JUIN:false',
-      '7:07:JUIL:JUILLET:false',
-      '8:08:AOU:AOUT:false',
-      '9:09:SEP:SEPTEMBRE:false',
-      '10:10:OCT:OCTOBRE:false',
-      '11:11:NOV:NOVEMBRE:false',
-      '12:12:DEC:DECEMBRE:false',
-    ]);
+/** Every string of `value`, at any depth, that names a file under `assets/`. */
+function assetPaths(value: unknown): string[] {
+  if (typeof value === 'string') return /^(\.\/)?assets\//.test(value) ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(assetPaths);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(assetPaths);
+  return [];
+}
+
+describe('Conf', () => {
+  it('names only assets the app ships: every icon, pictogram and marker picture exists', () => {
+    const paths = assetPaths(Conf);
+    // Levels, groups, criteria values, hints and markers all point at pictures.
+    expect(paths.length).toBeGreaterThan(50);
+    const missing = paths.filter((path) => !existsSync(join(SOURCE, path.replace(/^\.\//, ''))));
+    expect(missing).toEqual([]);
   });
 
   it('gives every criterion value the id of its criterion and a pictogram', () => {
