@@ -33,7 +33,7 @@ function startAppWorker(): void {
     // Material Design on both phone systems; the shell handles the hardware back button itself.
     // The page animation comes with the app rather than at the first screen change: a first
     // visit that loses the network must still move between screens.
-    provideIonic({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation }),
+    provideIonic({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(startAppWorker),
   ],

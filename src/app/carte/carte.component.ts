@@ -1,4 +1,4 @@
-import { afterNextRender, Component, ElementRef, inject, Injector, OnDestroy, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,6 +34,7 @@ const POSITION_MARKER = { opacity: 0.8, alt: 'Ma position', keyboard: false, int
 /** All walks of the catalogue on a map, grouped into clusters, with a card for the tapped walk. */
 @Component({
   selector: 'app-carte',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './carte.component.html',
   styleUrl: './carte.component.scss',
   imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],

@@ -44,10 +44,12 @@ describe('FilterBaladesComponent', () => {
   };
 
   async function open(): Promise<Dialog> {
-    const dialog = TestBed.runInInjectionContext(() => new FilterBaladesComponent()) as Dialog;
-    dialog.balades = structuredClone(catalogue);
-    dialog.downloadedBalades = structuredClone(downloaded);
-    dialog.ngOnInit();
+    const fixture = TestBed.createComponent(FilterBaladesComponent);
+    fixture.componentRef.setInput('balades', structuredClone(catalogue));
+    fixture.componentRef.setInput('downloadedBalades', structuredClone(downloaded));
+    const dialog = fixture.componentInstance as Dialog;
+    // Its first check runs ngOnInit.
+    await fixture.whenStable();
     await settle();
     return dialog;
   }

@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -26,6 +26,7 @@ import { RangeKnobNamesDirective } from './range-knob-names.directive';
 /** Edits the walk filter with a live count of the walks it would show; stores it only on apply. */
 @Component({
   selector: 'app-filter-balades',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './filter-balades.component.html',
   styleUrl: './filter-balades.component.scss',
   imports: [IonButton, IonIcon, IonRange, RangeKnobNamesDirective],
@@ -38,8 +39,10 @@ export class FilterBaladesComponent implements OnInit {
   private readonly filterService = inject(FilterService);
   private readonly storage = inject(StorageService);
 
-  @Input() balades: Balade[] | null = [];
-  @Input() downloadedBalades: Balade[] | null = [];
+  readonly balades = input<Balade[] | null>([]);
+  readonly downloadedBalades = input<Balade[] | null>([]);
+  // The lists as the store gave them at the last count, which later counts and the result use.
+  private read: { balades: Balade[] | null; downloaded: Balade[] | null } | null = null;
 
   protected readonly levels = signal<Level[]>(copyOf<Level[]>(Conf.levels));
   protected filter: FilterRecord = defaultFilter();
@@ -91,9 +94,8 @@ export class FilterBaladesComponent implements OnInit {
     try {
       const catalogue = await this.storage.getListeBaladesAsPromise();
       const downloaded = await this.storage.getDownloadedBalades();
-      const count = countNotDownloaded(this.balades, this.downloadedBalades, this.filter);
-      this.balades = catalogue;
-      this.downloadedBalades = downloaded;
+      const count = countNotDownloaded(this.catalogue(), this.downloaded(), this.filter);
+      this.read = { balades: catalogue, downloaded };
       if (run === this.countRun) {
         this.futurNumberBaladeFilter.set(count);
         this.countSaid.set(countAnnouncement(count));
@@ -106,10 +108,18 @@ export class FilterBaladesComponent implements OnInit {
   async onExecuteFilters(): Promise<void> {
     this.filterService.saveFilter(this.filter);
     const result: FilterDialogResult = {
-      balades: await this.filterService.filterBaladesfromHome(this.balades ?? [], this.filter),
-      downloadedBalades: await this.filterService.filterDownloadedBalades(this.downloadedBalades ?? [], this.filter),
+      balades: await this.filterService.filterBaladesfromHome(this.catalogue() ?? [], this.filter),
+      downloadedBalades: await this.filterService.filterDownloadedBalades(this.downloaded() ?? [], this.filter),
     };
     await this.modals.dismiss(result);
+  }
+
+  private catalogue(): Balade[] | null {
+    return this.read ? this.read.balades : this.balades();
+  }
+
+  private downloaded(): Balade[] | null {
+    return this.read ? this.read.downloaded : this.downloadedBalades();
   }
 
   async onResetFilters(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +22,7 @@ import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-f
 /** Presentation of a catalogue walk before its download. */
 @Component({
   selector: 'app-infos-balade',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './infos-balade.component.html',
   styleUrl: './infos-balade.component.scss',
   imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],

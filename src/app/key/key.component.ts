@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,6 +38,7 @@ type KeySegment = 'identify' | 'filter';
 /** Entry to identification: groups to identify within, or groups to filter the walk's list by. */
 @Component({
   selector: 'app-key',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './key.component.html',
   styleUrl: './key.component.scss',
   imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, NgTemplateOutlet, IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton, IonToolbar, LongPressNameDirective],

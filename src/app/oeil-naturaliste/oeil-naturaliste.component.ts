@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -9,10 +9,11 @@ import { NaturalistHint, naturalistHint } from '../rules/identification-key';
 /** The naturalist's eye: what to look at for a criterion, and what each offered answer means. */
 @Component({
   selector: 'app-oeil-naturaliste',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent],
   template: `
     <ion-content class="ion-padding oeil">
-      <h2 class="oeil-title">{{ criter.name }}</h2>
+      <h2 class="oeil-title">{{ criter().name }}</h2>
       @if (hint().def?.text) {
         <p class="oeil-hint">{{ hint().def?.text }}</p>
       }
@@ -74,11 +75,11 @@ import { NaturalistHint, naturalistHint } from '../rules/identification-key';
 export class OeilNaturalisteComponent implements OnInit {
   private readonly popovers = inject(PopoverController);
   // A plain input: the popover controller hands it over as a property.
-  @Input({ required: true }) criter!: CriterionEntry;
+  readonly criter = input.required<CriterionEntry>();
   protected readonly hint = signal<NaturalistHint>({ def: undefined, correspond: undefined, text: '', rows: [] });
 
   ngOnInit(): void {
-    this.hint.set(naturalistHint(this.criter, Conf.Criters, Conf.Naturaliste));
+    this.hint.set(naturalistHint(this.criter(), Conf.Criters, Conf.Naturaliste));
   }
 
   closeModale(): void {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DOCUMENT, ElementRef, inject, input, OnDestroy, output } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, inject, input, OnDestroy, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -14,6 +14,7 @@ let nextPanelId = 0;
  */
 @Component({
   selector: 'app-confirm-panel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   host: {
     '(document:keydown.escape)': 'cancelByKey($event)',

@@ -5,10 +5,9 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonicConfig } from '@ionic/core/components';
 import { provideIonic } from './ionic-providers';
 
-const CONFIG: IonicConfig = { mode: 'md', hardwareBackButton: false, animated: false };
+const CONFIG = { mode: 'md', hardwareBackButton: false, animated: false, useSetInputAPI: true } as const;
 // What the app leaves out on purpose: each overlay controller is provided where it is used.
 const LEFT_OUT: unknown[] = [ModalController, PopoverController];
 
@@ -34,6 +33,7 @@ async function started(providers: EnvironmentProviders) {
     config: TestBed.inject(ConfigToken),
     rootClasses: [...document.documentElement.classList].sort(),
     ionicConfig: Object.fromEntries(Object.keys(CONFIG).map((key) => [key, ionic.get(key)])),
+    inputsSet: (TestBed.inject(AngularDelegate) as unknown as { config: { useSetInputAPI?: boolean } }).config.useSetInputAPI,
     delegate: TestBed.inject(AngularDelegate, null) instanceof AngularDelegate,
   };
 }
@@ -50,7 +50,7 @@ describe("the app's Ionic providers", () => {
     const ionics = await started(provideIonicAngular(CONFIG));
     const ours = await started(provideIonic(CONFIG));
     expect(ours).toEqual(ionics);
-    expect(ours).toMatchObject({ config: CONFIG, ionicConfig: CONFIG, delegate: true });
+    expect(ours).toMatchObject({ config: CONFIG, ionicConfig: CONFIG, delegate: true, inputsSet: true });
     expect(ours.rootClasses).toEqual(expect.arrayContaining(['ion-ce', 'md']));
   });
 });

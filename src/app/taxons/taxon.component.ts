@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -52,6 +52,7 @@ let nextMenuId = 0;
 /** The fact sheet of one taxon of a walk, where the user marks it as seen. */
 @Component({
   selector: 'app-taxon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './taxon.component.html',
   styleUrl: './taxon.component.scss',
   imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, ConfirmPanelComponent, MarkupPipe, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSegment, IonSegmentButton, IonSpinner],

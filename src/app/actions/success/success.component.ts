@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, inject, OnDestroy, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, input, OnDestroy, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AnimationItem } from 'lottie-web';
@@ -8,11 +8,12 @@ import { errorText } from '../../rules/error-text';
 /** Told after an observation went into the notebook, with a short animation. */
 @Component({
   selector: 'app-success',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
   template: `
     <div class="popup">
       <div #animation class="animation" aria-hidden="true"></div>
-      <p class="message" [id]="messageId">Bravo ! Cette espèce est notée dans votre carnet de terrain.</p>
+      <p class="message" [id]="messageId()">Bravo ! Cette espèce est notée dans votre carnet de terrain.</p>
       <ion-button shape="round" color="primary" (click)="seeObs()">Ouvrir mon carnet</ion-button>
     </div>
   `,
@@ -21,10 +22,10 @@ import { errorText } from '../../rules/error-text';
 export class SuccessComponent implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   // Set by the popover controller, which assigns its props as plain properties.
-  idTaxon = '';
-  idBalade = '';
-  messageId = '';
-  popupSuccess?: PopupHost;
+  readonly idTaxon = input('');
+  readonly idBalade = input('');
+  readonly messageId = input('');
+  readonly popupSuccess = input<PopupHost>();
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('animation');
   private animation?: AnimationItem;
   private destroyed = false;
@@ -54,7 +55,7 @@ export class SuccessComponent implements AfterViewInit, OnDestroy {
   }
 
   async seeObs(): Promise<void> {
-    await this.popupSuccess?.dismiss();
-    await this.nav.navigateForward('/balades/balade/' + this.idBalade + '/taxon/' + this.idTaxon + '/obs-user');
+    await this.popupSuccess()?.dismiss();
+    await this.nav.navigateForward('/balades/balade/' + this.idBalade() + '/taxon/' + this.idTaxon() + '/obs-user');
   }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
@@ -59,6 +59,7 @@ let nextMenuId = 0;
 /** The companion of a downloaded walk: description, taxa, heritage, advice. */
 @Component({
   selector: 'app-balade',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './balade.component.html',
   styleUrl: './balade.component.scss',
   providers: [WalkMapOpening],

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,7 @@ export const WALK_MAP_ERROR = 'Error throw - carte balade -';
 /** The map of one downloaded walk: its trace and the user's position, followed while shown. */
 @Component({
   selector: 'app-carte-balade',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './carte-balade.component.html',
   styleUrl: './carte-balade.component.scss',
   imports: [ScreenHeaderComponent, IonButton, IonContent],

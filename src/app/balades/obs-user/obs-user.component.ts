@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,6 +38,7 @@ export const EXPORT_FAILED_TOAST = {
 /** The field notebook of a walk: photos of the taxa observed there. */
 @Component({
   selector: 'app-obs-user',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './obs-user.component.html',
   styleUrl: './obs-user.component.scss',
   imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -18,6 +18,7 @@ import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/scree
 /** One heritage item of a downloaded walk: its photo and its story. */
 @Component({
   selector: 'app-patrimoine',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './patrimoine.component.html',
   styleUrl: './patrimoine.component.scss',
   imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, MarkupPipe, IonContent],

@@ -1,4 +1,4 @@
-import { afterRenderEffect, Component, computed, ElementRef, inject, output, signal, viewChild } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, inject, output, signal, viewChild } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { inLabelAbbreviations, isLongEnough, normaliseQuery, TownResult } from '../../rules/town-search';
 import { SearchbarNamesDirective } from '../../shared/searchbar-names.directive';
@@ -14,6 +14,7 @@ let nextListId = 0;
  */
 @Component({
   selector: 'app-town-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './town-search.component.html',
   styleUrl: './town-search.component.scss',
   imports: [IonSearchbar, SearchbarNamesDirective],

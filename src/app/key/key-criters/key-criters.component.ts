@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,7 @@ export const NO_CRITERIA_NOTICE = 'Vous devez sélectionner des critères !';
 /** The identification questions: one pictogram answer per criterion, then the matching taxa. */
 @Component({
   selector: 'app-key-criters',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './key-criters.component.html',
   styleUrl: './key-criters.component.scss',
   imports: [ScreenHeaderComponent, ScreenFooterComponent, IonButton, IonContent, IonIcon, LongPressNameDirective],

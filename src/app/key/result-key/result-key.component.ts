@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +20,7 @@ import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 /** The taxa that passed the identification, as a wall of photos. */
 @Component({
   selector: 'app-result-key',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './result-key.component.html',
   styleUrl: './result-key.component.scss',
   imports: [ScreenHeaderComponent, IonButton, IonButtons, IonContent, IonIcon],
