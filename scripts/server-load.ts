@@ -11,7 +11,7 @@
  *   npx tsx scripts/server-load.ts pipeline [port] [server pid] [sockets=8]
  *   npx tsx scripts/server-load.ts stats-fill [port] [statistics folder] [seconds=10]
  *   npx tsx scripts/server-load.ts tiles-pipeline [port] [tiles=1500] [sockets=1]
- *   npx tsx scripts/server-load.ts throughput [port] [path=/api/balades] [seconds=5]
+ *   npx tsx scripts/server-load.ts throughput [port] [path=/api/balades] [seconds=5] [server pid]
  *   npx tsx scripts/server-load.ts cache [port] [app folder=dist/ardelune/browser]
  *
  * Catalogue throughput is measured with wrk from a second process:
@@ -269,6 +269,8 @@ async function statsFill(folder: string, seconds: number): Promise<void> {
  */
 async function tilesPipeline(count: number, socketCount: number): Promise<void> {
   const base = 100_000 + (Date.now() % 100_000);
+  // Workers start on first need: started first, so that the waits below are queueing, not start-up.
+  await Promise.all(Array.from({ length: 8 }, (_, i) => probe(`/tiles/18/${base + i}/149999.png`)));
   const statuses = new Map<string, number>();
   const hogs: Socket[] = [];
   const perSocket = Math.ceil(count / socketCount);
@@ -296,14 +298,25 @@ async function tilesPipeline(count: number, socketCount: number): Promise<void> 
   for (const hog of hogs) hog.destroy();
 }
 
-/** Keep-alive GETs from four processes of 16 connections each for `seconds`: answers a second. */
-async function throughput(path: string, seconds: number): Promise<void> {
+/** CPU time the process has used so far, in milliseconds (Linux clock ticks of 10 ms). */
+const cpuMs = (pid: number): number => {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+};
+
+/**
+ * Keep-alive GETs from four processes of 16 connections each for `seconds`: answers a second and,
+ * given the server's pid, its CPU time per thousand answers, which a loaded machine disturbs less.
+ */
+async function throughput(path: string, seconds: number, pid?: number): Promise<void> {
+  const cpuBefore = pid ? cpuMs(pid) : 0;
   const children = Array.from({ length: 4 }, () =>
     fork(__filename, ['throughput-child', String(port), path, String(seconds)], { execArgv: process.execArgv, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] }),
   );
   const counts = await Promise.all(children.map((child) => new Promise<number>((done) => child.once('message', (m) => done(Number(m))))));
   const total = counts.reduce((a, b) => a + b, 0);
-  console.log(`${path} with Accept-Encoding br: ${Math.round(total / seconds)} answers a second over 64 connections`);
+  const cpu = pid ? `, ${(((cpuMs(pid) - cpuBefore) / total) * 1000).toFixed(0)} ms of server CPU per 1,000 answers` : '';
+  console.log(`${path} with Accept-Encoding br: ${Math.round(total / seconds)} answers a second over 64 connections${cpu}`);
 }
 
 async function throughputChild(path: string, seconds: number): Promise<void> {
@@ -390,7 +403,7 @@ async function main(): Promise<void> {
   if (mode === 'pipeline') return pipeline(Number(countText), Number(secondsText ?? 8));
   if (mode === 'stats-fill') return statsFill(countText ?? 'server/data', Number(secondsText ?? 10));
   if (mode === 'tiles-pipeline') return tilesPipeline(Number(countText ?? 1500), Number(secondsText ?? 1));
-  if (mode === 'throughput') return throughput(countText ?? '/api/balades', Number(secondsText ?? 5));
+  if (mode === 'throughput') return throughput(countText ?? '/api/balades', Number(secondsText ?? 5), Number(process.argv[6]) || undefined);
   if (mode === 'throughput-child') return throughputChild(countText ?? '/api/balades', Number(secondsText ?? 5));
   if (mode === 'cache') return cache(countText ?? 'dist/ardelune/browser');
   console.error('usage: server-load.ts tiles|tiles-drawn|slow-bodies|idle|held|pipeline|stats-fill|tiles-pipeline|throughput|cache [port] ...');
