@@ -137,9 +137,36 @@ try {
 
 self.addEventListener('fetch', (event) => {
   if (shellOn === false || !angular.fetch) return;
-  if (shellOn === true) return angular.fetch(event);
+  if (shellOn === true) return angular.fetch(withRescue(event));
   event.respondWith(shellRead.then((on) => (on ? throughAngular(event) : fetch(event.request))));
 });
+
+/**
+ * The event as Angular's worker sees it, its answer rescued: that worker writes its state
+ * at each new page, and a full storage makes the write, and so the whole answer, fail.
+ */
+function withRescue(event) {
+  return {
+    request: event.request,
+    clientId: event.clientId,
+    resultingClientId: event.resultingClientId,
+    respondWith: (answer) => event.respondWith(rescued(event.request, answer)),
+    waitUntil: (work) => event.waitUntil(work),
+  };
+}
+
+/** `answer`, or when it fails the kept copy (the app's page for a navigation), or else the network. */
+async function rescued(request, answer) {
+  try {
+    return await answer;
+  } catch (error) {
+    console.error('App shell failed:', error);
+    const kept = await caches
+      .match(request.mode === 'navigate' ? new URL('index.html', self.registration.scope).href : request.url, { ignoreVary: true })
+      .catch(() => undefined);
+    return kept || fetch(request);
+  }
+}
 
 /** Angular's answer to a request whose event has already been answered with a promise. */
 function throughAngular(event) {
@@ -152,7 +179,7 @@ function throughAngular(event) {
         resultingClientId: event.resultingClientId,
         respondWith(answer) {
           answered = true;
-          resolve(answer);
+          resolve(rescued(event.request, answer));
         },
         waitUntil(work) {
           try {

@@ -27,6 +27,13 @@ class FakeCaches {
       put: async (key: string, answer: Response) => void store.set(new URL(key, ORIGIN).href, answer),
     };
   }
+  async match(key: string) {
+    for (const store of this.stores.values()) {
+      const hit = store.get(new URL(key, ORIGIN).href);
+      if (hit) return hit.clone();
+    }
+    return undefined;
+  }
   keep(name: string, key: string, body: string, headers?: Record<string, string>) {
     const store = this.stores.get(name) ?? new Map<string, Response>();
     store.set(new URL(key, ORIGIN).href, new Response(body, { headers }));
@@ -44,6 +51,8 @@ type Network = (url: string, signal?: AbortSignal) => Promise<Response>;
 function startWorker(caches: FakeCaches, network: Network) {
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const reachedAngular: string[] = [];
+  // Angular's worker writes its state at each new page: with the storage full, its answer fails.
+  const storage = { full: false };
   const dispatch = (type: string, props: Record<string, unknown>): Dispatched => {
     const work: Promise<unknown>[] = [];
     let answer: Promise<Response> | undefined;
@@ -82,16 +91,21 @@ function startWorker(caches: FakeCaches, network: Network) {
       const add = scope['addEventListener'] as (type: string, listener: (event: never) => void) => void;
       add('fetch', (event: { request: Request; respondWith(answer: Promise<Response>): void }) => {
         reachedAngular.push(new URL(event.request.url).pathname);
-        event.respondWith(Promise.resolve(new Response('app shell')));
+        event.respondWith(
+          storage.full
+            ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+            : Promise.resolve(new Response('app shell')),
+        );
       });
       add('message', (event: { data: { action: string } }) => reachedAngular.push(event.data.action));
     },
   };
   scope['self'] = scope;
   runInNewContext(SOURCE, scope);
-  const request = (path: string, destination = '') => {
+  const request = (path: string, destination = '', mode = 'cors') => {
     const asked = new Request(ORIGIN + path);
     Object.defineProperty(asked, 'destination', { value: destination });
+    Object.defineProperty(asked, 'mode', { value: mode });
     return dispatch('fetch', { request: asked, clientId: 'page' });
   };
   const switchOn = async () => {
@@ -99,7 +113,7 @@ function startWorker(caches: FakeCaches, network: Network) {
     await dispatch('message', { data: { type: SHELL_ON }, ports: [{ postMessage: (m: unknown) => answers.push(m) }] }).work;
     return answers;
   };
-  return { dispatch, request, switchOn, reachedAngular };
+  return { dispatch, request, switchOn, reachedAngular, storage };
 }
 
 const fromNetwork = async (url: string) => new Response('network ' + new URL(url).pathname);
@@ -163,6 +177,23 @@ describe('service worker', () => {
     expect(await text(worker.request('/media/songs/merle.mp3', 'audio'))).toBe('song');
     expect(await text(worker.request('/tiles/15/16200/11200.png'))).toBe('tile');
     expect(worker.reachedAngular).toEqual(['INITIALIZE']);
+  });
+
+  it.each<[string, string, string, Network, string]>([
+    ['a start of the app', '/balades/balade/12', 'document', offline, 'kept page'],
+    ['a kept file', '/main.js', 'script', offline, 'kept main.js'],
+    ['a file not kept, online', '/chunk.js', 'script', fromNetwork, 'network /chunk.js'],
+  ])('with the storage full, %s is answered from what the app shell kept', async (_name, path, destination, network, answer) => {
+    const caches = new FakeCaches();
+    caches.keep('ngsw:/:1234:assets:app:cache', '/index.html', 'kept page');
+    caches.keep('ngsw:/:1234:assets:app:cache', '/main.js', 'kept main.js');
+    const worker = startWorker(caches, network);
+    await worker.switchOn();
+    worker.storage.full = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const mode = destination === 'document' ? 'navigate' : 'cors';
+    expect(await (await worker.request(path, destination, mode).answer)?.text()).toBe(answer);
+    vi.restoreAllMocks();
   });
 
   describe('map tiles', () => {

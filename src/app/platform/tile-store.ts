@@ -175,6 +175,8 @@ export class MemoryTileStore extends TileStore {
   /** Size lookups made. */
   measured = 0;
   failAll = false;
+  /** Saves from now on are refused for lack of room. */
+  full = false;
   /** Calls under way, and the most seen at once. */
   running = 0;
   mostAtOnce = 0;
@@ -184,6 +186,7 @@ export class MemoryTileStore extends TileStore {
     this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
     try {
       await new Promise((resolve) => setTimeout(resolve, 1));
+      if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       if (this.failAll || this.failing.has(address)) throw new Error(`no tile ${address}`);
       this.saved.push(address);
     } finally {

@@ -25,7 +25,10 @@ export function errorText(error: unknown, depth = 0): string {
 
 /** An error as JSON text; Error objects keep their name and message, which JSON would drop. */
 export function errorJson(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  // DOMExceptions (a refused write: "QuotaExceededError") are not Errors everywhere.
+  if (error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException)) {
+    return JSON.stringify({ name: error.name, message: error.message });
+  }
   try {
     return JSON.stringify(error) ?? String(error);
   } catch {

@@ -1,5 +1,5 @@
 import { Balade, Taxon } from '../models';
-import { MediaReading, mediaOfWalks, mediaToFree, StillInUse, storedMediaPath } from './media-to-free';
+import { MediaReading, mediaOfWalks, mediaToFree, StillInUse, storedMediaPath, unfinishedDownloadToFree } from './media-to-free';
 import type { Observation } from './observations';
 import type { Tile } from './walk-tiles';
 
@@ -100,6 +100,54 @@ describe('mediaToFree', () => {
     };
     const freed = mediaToFree({ id: 1, thumb_balade: at('balades/a.png'), taxons: [null] as never }, use, reading);
     expect(freed).toEqual({ photos: ['balades/a.png'], songs: [], tiles: [] });
+  });
+});
+
+describe('unfinishedDownloadToFree', () => {
+  // Walk 3 as the server sends it, media as paths. It shares the beech and the jay with walk 2,
+  // the blackbird with an observation, a tile with walk 2's area.
+  const sentBird = (nid: number, name: string) => ({ ...bird(nid, name), uri_first: `landscape/${name}.png` });
+  const sent: Walk = {
+    id: 3,
+    thumb_balade: 'balades/c.png',
+    patrimoine: [{ title: 'Le moulin', gallery: 'patrimoine/moulin.png' }],
+    taxons: [
+      { nid: 10, uri_first: 'landscape/hetre.png' },
+      { nid: 30, uri_first: 'landscape/orme.png' },
+      sentBird(14, 'geai'),
+      sentBird(12, 'merle'),
+      sentBird(31, 'loriot'),
+      { nid: 32, uri_first: '../secrets.db' },
+    ],
+    area: [tile(2, 2), tile(3, 3), tile(3, 3)],
+  };
+  /** Walk 3 as its download stores it: media as references to the data directory. */
+  const storedCopy: Walk = {
+    ...sent,
+    thumb_balade: at('balades/c.png'),
+    patrimoine: [{ title: 'Le moulin', gallery: at('patrimoine/moulin.png') }],
+    taxons: sent.taxons!.map((t) => ({ ...t, uri_first: at(t.uri_first!) })),
+  };
+  const onThePhone = (): StillInUse => ({
+    walks: [other],
+    catalogue: [{ id: 3, thumb_balade: at('balades/c.png') }, { id: 2, thumb_balade: at('balades/b.png') }],
+    taxa: sheets,
+    observations: [{ idbalade: '1', taxon: bird(12, 'merle') }],
+  });
+
+  it('frees what a download stopped half-way may have written and nothing stored uses', () => {
+    expect(unfinishedDownloadToFree(sent, onThePhone(), reading)).toEqual({
+      photos: ['patrimoine/moulin.png', 'landscape/orme.png', 'landscape/loriot.png'],
+      songs: ['sons/loriot.wav'],
+      tiles: [tile(3, 3)],
+    });
+  });
+
+  it('frees nothing of a walk stored under the same id: an update replaces it only once complete', () => {
+    const use = onThePhone();
+    use.walks = [other, storedCopy];
+    use.taxa = [...sheets, ...storedCopy.taxons!];
+    expect(unfinishedDownloadToFree(sent, use, reading)).toEqual({ photos: [], songs: [], tiles: [] });
   });
 });
 

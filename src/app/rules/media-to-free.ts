@@ -101,7 +101,30 @@ export function mediaOfWalks(walks: readonly Balade[] | null, taxa: readonly Tax
  */
 export function mediaToFree(walk: Balade, inUse: StillInUse, reading: MediaReading): StoredMedia {
   const others = records<Balade>(inUse.walks).filter((other) => !sameId(other.id, walk.id));
-  const kept = mediaOfWalks(others, inUse.taxa, reading);
+  return notInUse(walkMedia(walk, inUse.taxa, reading), others, inUse, reading);
+}
+
+/**
+ * The files a download of `sent` (the walk as the server sent it, its media as paths) may
+ * have written that nothing stored uses: what a download stopped half-way leaves behind.
+ * Every stored walk keeps its files, one of the same id too (an update replaces a walk only
+ * once its fresh copy is complete).
+ */
+export function unfinishedDownloadToFree(sent: Balade, inUse: StillInUse, reading: MediaReading): StoredMedia {
+  const photos = new Set<string>();
+  const songs = new Set<string>();
+  const files = [{ kind: 'photo', path: sent.thumb_balade }, ...walkDownloadFiles(sent)];
+  for (const { kind, path } of files) {
+    if (typeof path !== 'string' || path === '' || mediaPathProblem(path) !== null) continue;
+    (kind === 'photo' ? photos : songs).add(path);
+  }
+  const own = { photos: [...photos], songs: [...songs], tiles: uniqueTiles(reading.tilesOf(sent)) };
+  return notInUse(own, records<Balade>(inUse.walks), inUse, reading);
+}
+
+/** Of `own`, the files that none of `walks`, no catalogue card and no observation uses. */
+function notInUse(own: StoredMedia, walks: readonly Balade[], inUse: StillInUse, reading: MediaReading): StoredMedia {
+  const kept = mediaOfWalks(walks, inUse.taxa, reading);
   const photos = new Set(kept.photos);
   const songs = new Set(kept.songs);
   for (const summary of records<Balade>(inUse.catalogue)) {
@@ -115,7 +138,6 @@ export function mediaToFree(walk: Balade, inUse: StillInUse, reading: MediaReadi
     if (hasSong(taxon)) songs.add(taxon.audio as string);
   }
   const tiles = new Set(kept.tiles.map(tileKey));
-  const own = walkMedia(walk, inUse.taxa, reading);
   return {
     photos: own.photos.filter((path) => !photos.has(path)),
     songs: own.songs.filter((path) => !songs.has(path)),

@@ -3,6 +3,7 @@ import { environment } from '../../environments/environment';
 import { Balade } from '../models';
 import { TileStore } from '../platform/tile-store';
 import { errorText } from '../rules/error-text';
+import { isNoRoom } from '../rules/no-room';
 import { Conf } from '../config';
 import { Tile, tileAddress, tileAt, walkMapCentre, walkTiles } from '../rules/walk-tiles';
 
@@ -78,8 +79,9 @@ export class TilePrefetchService {
   /**
    * Fetches the tiles around the walk's trace a few at a time, telling how many
    * of them are handled (kept or failed) as it goes, all of them once it gives up.
-   * Never rejects: a failed tile is left out (logged), and nothing is done when
-   * prefetching is off or the walk has no trace. Resolves the number of tiles kept.
+   * A failed tile is left out (logged), and nothing is done when prefetching is off
+   * or the walk has no trace. Resolves the number of tiles kept; rejects only when the
+   * phone has no room left for a tile, once the tiles under way have ended.
    */
   async prefetchWalkArea(balade: Balade, onTiles: (handled: number, total: number) => void): Promise<number> {
     if (!this.settings.enabled) return 0;
@@ -95,10 +97,11 @@ export class TilePrefetchService {
     let kept = 0;
     let failedInARow = 0;
     let lastError: unknown;
+    let noRoom: unknown;
     let next = 0;
     onTiles(0, tiles.length);
     const worker = async (): Promise<void> => {
-      while (next < tiles.length && failedInARow < TILE_FAILURES_TO_GIVE_UP) {
+      while (next < tiles.length && failedInARow < TILE_FAILURES_TO_GIVE_UP && noRoom === undefined) {
         const tile = tiles[next++];
         try {
           await this.store.save(tileAddress(this.settings.template, tile), tile);
@@ -107,12 +110,14 @@ export class TilePrefetchService {
         } catch (error) {
           failedInARow++;
           lastError = error;
+          if (isNoRoom(error)) noRoom = error;
         }
         done++;
         onTiles(done, tiles.length);
       }
     };
     await Promise.all(Array.from({ length: Math.min(TILE_FETCHES_AT_ONCE, tiles.length) }, worker));
+    if (noRoom !== undefined) throw noRoom;
     if (kept < tiles.length) {
       console.log(`Error while storing map tiles : ${tiles.length - kept} of ${tiles.length} left out,`, errorText(lastError));
     }

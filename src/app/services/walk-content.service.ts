@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Balade, CriterionEntry, Id, Taxon } from '../models';
 import { MediaAdapter } from '../platform/media';
 import { errorJson } from '../rules/error-text';
+import { isNoRoom } from '../rules/no-room';
 import { DOWNLOADS_AT_ONCE, runInOrder } from '../rules/ordered-downloads';
 import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { mediaKey, walkSongs } from '../rules/walk-media';
@@ -66,9 +67,12 @@ export class WalkContentService {
     if (balade) await this.storage.addCompleteBalade(balade);
   }
 
-  /** The complete walk with every photo and song downloaded, or undefined (logged) when it has no main photo. */
-  async redownload(id: Id): Promise<Balade | undefined> {
-    const balade = await this.downloadWalkContent(id);
+  /**
+   * The complete walk with every photo and song downloaded, or undefined (logged) when it has
+   * no main photo. `onWalk` hears of the walk before its photos.
+   */
+  async redownload(id: Id, onWalk?: (sent: Balade) => void): Promise<Balade | undefined> {
+    const balade = await this.downloadWalkContent(id, undefined, undefined, onWalk);
     if (!balade.thumb_balade) {
       console.log('Problem in Balades Updates.');
       return undefined;
@@ -98,8 +102,9 @@ export class WalkContentService {
   /**
    * Keeps the songs of the walk's birds beside its photos, so they play in the
    * field without a network. A song that fails is logged and passed over: the
-   * walk is complete without it, and the song then streams when online. `onFile` hears
-   * of each song kept, by its `mediaKey`.
+   * walk is complete without it, and the song then streams when online; but a song the
+   * phone has no room for rejects, as the walk would not fit. `onFile` hears of each song
+   * kept, by its `mediaKey`.
    */
   async storeSongs(balade: Balade, onFile?: (key: string) => void): Promise<void> {
     for (const path of walkSongs(balade)) {
@@ -108,6 +113,7 @@ export class WalkContentService {
         onFile?.(mediaKey('song', path));
       } catch (error) {
         console.log('download erreur chant : ' + errorJson(error));
+        if (isNoRoom(error)) throw error;
       }
     }
   }

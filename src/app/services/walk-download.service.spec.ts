@@ -5,6 +5,8 @@ import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
 import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
 import { MemoryTileStore, TileStore } from '../platform/tile-store';
+import { DeviceRoom, MemoryDeviceRoom } from '../platform/device-room';
+import { NO_ROOM_TOAST } from '../rules/no-room';
 import { tileAddress, walkTiles } from '../rules/walk-tiles';
 import { BaladeService } from './balade.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
@@ -40,6 +42,8 @@ describe('WalkDownloadService', () => {
   let estimated: Balade | null;
   let removals: Promise<void>;
   let tileCount: number;
+  let deviceRoom: MemoryDeviceRoom;
+  let freed: Balade[];
   const events: string[] = [];
 
   beforeEach(() => {
@@ -55,6 +59,8 @@ describe('WalkDownloadService', () => {
     estimated = null;
     removals = Promise.resolve();
     tileCount = 0;
+    deviceRoom = new MemoryDeviceRoom();
+    freed = [];
     content = {
       downloadWalkContent: vi.fn(async (id: number): Promise<Balade> => ({ id, title: 'Walk', taxons: [] })),
       storeSongs: vi.fn(async (b: Balade) => void events.push(`songs ${b.id}`)),
@@ -86,7 +92,15 @@ describe('WalkDownloadService', () => {
             },
           },
         },
-        { provide: WalkRoomService, useValue: { removalsDone: () => removals, forgetTileSizes: () => undefined } },
+        {
+          provide: WalkRoomService,
+          useValue: {
+            removalsDone: () => removals,
+            forgetTileSizes: () => undefined,
+            freeRoomOfUnfinished: async (sent: Balade) => void freed.push(sent),
+          },
+        },
+        { provide: DeviceRoom, useValue: deviceRoom },
       ],
     });
     service = TestBed.inject(WalkDownloadService);
@@ -131,6 +145,60 @@ describe('WalkDownloadService', () => {
     expect(toasts.overlays).toMatchObject([{ options: { message: DOWNLOAD_ERROR, color: 'danger', duration: 2000 } }]);
     expect(loadings.overlays[0].dismissed).toBe(true);
     expect(settings.get('ardelune.last_update_localvar')).toBe('good');
+  });
+
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const sentWalk: Balade = { id: 12, title: 'Walk', taxons: [{ nid: 1, uri_first: 'landscape/1.jpg' }] };
+  it.each<[string, () => void]>([
+    [
+      'a photo',
+      () =>
+        content.downloadWalkContent.mockImplementation(async (_id: number, _onFile: unknown, _fetched: unknown, onWalk: (b: Balade) => void) => {
+          onWalk(structuredClone(sentWalk));
+          throw new Error(JSON.stringify({ name: 'QuotaExceededError', message: 'The quota has been exceeded.' }));
+        }),
+    ],
+    ['a song', () => content.storeSongs.mockRejectedValue(quota())],
+    ['the walk record', () => storage.addCompleteBalade.mockRejectedValue(new Error('Transaction aborted', { cause: quota() }))],
+  ])('a write of %s refused for lack of room ends with the room toast, nothing listed and its files freed', async (_, refuse) => {
+    content.downloadWalkContent.mockImplementation(async (id: number, _onFile: unknown, _fetched: unknown, onWalk: (b: Balade) => void) => {
+      onWalk(structuredClone(sentWalk));
+      return { ...structuredClone(sentWalk), id, taxons: [{ nid: 1, uri_first: 'file:///data/landscape/1.jpg' }] };
+    });
+    refuse();
+    expect(await service.download(12, 'file:///data/thumbs/12.jpg')).toBe(false);
+    expect(toasts.overlays).toMatchObject([{ options: { ...NO_ROOM_TOAST } }]);
+    expect(loadings.overlays[0].dismissed).toBe(true);
+    expect(stored).toEqual([]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    // The walk as the server sent it: its files are named by their media paths.
+    expect(freed).toEqual([sentWalk]);
+    expect(deviceRoom.asked).toBe(0);
+  });
+
+  it.each<[string, number | null, DownloadSizes | null | 'pending', boolean]>([
+    ['an estimate larger than the room left', 2_999_999, { walk: 0, bytes: new Map(), tiles: 0, tileBytes: 0, total: 3_000_000 }, false],
+    ['an estimate that fits', 3_000_000, { walk: 0, bytes: new Map(), tiles: 0, tileBytes: 0, total: 3_000_000 }, true],
+    ['a room the browser does not tell', null, { walk: 0, bytes: new Map(), tiles: 0, tileBytes: 0, total: 3_000_000 }, true],
+    ['an estimate still being made', 10, 'pending', true],
+    ['no estimate', 10, null, true],
+  ])('before it starts, %s decides whether it runs', async (_, left, estimate, runs) => {
+    deviceRoom.bytesLeft = left;
+    const made = estimate === 'pending' ? new Promise<null>(() => undefined) : Promise.resolve(estimate);
+    // The estimate the presentation made, as it hands it to the download.
+    expect(await service.download(12, 'file:///data/thumbs/12.jpg', { estimate: { walk: Promise.resolve(null), sizes: made } })).toBe(runs);
+    expect(content.downloadWalkContent).toHaveBeenCalledTimes(runs ? 1 : 0);
+    if (!runs) {
+      expect(toasts.overlays).toMatchObject([{ options: { ...NO_ROOM_TOAST } }]);
+      expect(loadings.overlays).toEqual([]);
+    }
+  });
+
+  it('asks the browser to keep its storage once a walk is downloaded, and goes on whatever it answers', async () => {
+    deviceRoom.answer = 'refused';
+    expect(await service.download(12, 'file:///data/thumbs/12.jpg')).toBe(true);
+    expect(deviceRoom.asked).toBe(1);
+    expect(console.log).toHaveBeenCalledWith('Storage not kept for good by the browser :', 'refused');
   });
 
   it('shows a percentage and, once the sizes are known, the megabytes come, both counting the walk, its files and its tiles', async () => {
@@ -250,6 +318,7 @@ describe('WalkDownloadService: updateAllDownloadedBalade', () => {
   let walks: Map<number, Balade>;
   let loadings: FakeOverlayController;
   let tiles: MemoryTileStore;
+  let toasts: FakeOverlayController;
   let service: WalkDownloadService;
 
   function complete(id: number, taxa: Taxon[], extra: Partial<Balade> = {}): Balade {
@@ -262,6 +331,7 @@ describe('WalkDownloadService: updateAllDownloadedBalade', () => {
     media = new MemoryMediaAdapter();
     loadings = new FakeOverlayController();
     tiles = new MemoryTileStore();
+    toasts = new FakeOverlayController();
     walks = new Map();
     const getCompleteBaladeById = async (id: number | string) => {
       const walk = walks.get(Number(id));
@@ -274,6 +344,7 @@ describe('WalkDownloadService: updateAllDownloadedBalade', () => {
         { provide: MediaAdapter, useValue: media },
         { provide: BaladeService, useValue: { getCompleteBaladeById } },
         { provide: LoadingController, useValue: loadings },
+        { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: {} },
         { provide: TileStore, useValue: tiles },
         { provide: TILE_PREFETCH_SETTINGS, useValue: { enabled: true, template: '/tiles/{z}/{x}/{y}.png' } },
@@ -328,6 +399,25 @@ describe('WalkDownloadService: updateAllDownloadedBalade', () => {
     const addresses = (lng: number) => walkTiles(at(lng)).map((t) => tileAddress('/tiles/{z}/{x}/{y}.png', t));
     expect(addresses(6.5).length).toBeGreaterThan(100);
     expect(tiles.saved.sort()).toEqual(addresses(6.5).sort());
+  });
+
+  it('stops at a walk the phone has no room for, which stays as it was with those after it, and says so', async () => {
+    const at = (lng: number) => ({ type: 'Point', coordinates: [lng, 45.8] });
+    store.seed('Balades', [old(1), old(2), old(3)]);
+    store.seed('Liste_balades', [{ id: 1 }, { id: 2 }, { id: 3 }]);
+    for (const id of [1, 2, 3]) walks.set(id, complete(id, [], { geoms: at(5 + id) }));
+    const save = tiles.save.bind(tiles);
+    // Room for walk 1's area and a few tiles of walk 2's.
+    let room = walkTiles(at(6)).length + 5;
+    tiles.save = async (address: string) => {
+      if (room-- <= 0) tiles.full = true;
+      return save(address);
+    };
+    await service.updateAllDownloadedBalade();
+    expect(store.peek<Balade[]>('Balades')!.map((b) => b.title)).toEqual(['Walk 1', 'old 2', 'old 3']);
+    expect(media.downloaded).not.toContain('thumbs/3.jpg');
+    expect(loadings.overlays[0].dismissed).toBe(true);
+    expect(toasts.overlays).toMatchObject([{ options: { ...NO_ROOM_TOAST } }]);
   });
 
   it('does nothing without downloaded walks or without catalogue', async () => {

@@ -10,7 +10,10 @@ import {
   walkDownloadMessage,
 } from '../rules/download-progress';
 import { mediaKey, walkDownloadFiles } from '../rules/walk-media';
+import { DeviceRoom } from '../platform/device-room';
 import { errorText } from '../rules/error-text';
+import { fitsInRoom, isNoRoom, NO_ROOM_TOAST } from '../rules/no-room';
+import { jsonCopy } from './keyed-store';
 import { NoticeService } from './notice.service';
 import { CatalogueFlags } from './catalogue-flags.service';
 import { StorageService } from './storage.service';
@@ -52,6 +55,7 @@ export class WalkDownloadService {
   private readonly tilePrefetch = inject(TilePrefetchService);
   private readonly room = inject(WalkRoomService);
   private readonly sizes = inject(WalkSizeService);
+  private readonly deviceRoom = inject(DeviceRoom);
   // A second tap can land before the overlay covers the button.
   private running = false;
 
@@ -75,9 +79,14 @@ export class WalkDownloadService {
   }
 
   private async run(idBalade: Id, thumbBalade: string | undefined, opening: WalkScreenOpening): Promise<boolean> {
+    if (!(await this.fitsOnThePhone(opening.estimate))) {
+      await this.notices.show({ ...NO_ROOM_TOAST });
+      return false;
+    }
     let loading: HTMLIonLoadingElement | undefined;
     let progress: DownloadProgress | undefined;
     let stopSizing = (): void => undefined;
+    let sent: Balade | undefined;
     try {
       // Inside the failure handling: the overlay's code may need the network it finds gone.
       const overlay = await (await this.overlays.loadings()).create({ message: DOWNLOAD_MESSAGE, ...SPOKEN_PROGRESS });
@@ -96,9 +105,10 @@ export class WalkDownloadService {
       await this.room.removalsDone();
       // The estimate's copy stays as fetched: the download changes its own.
       const fetched = await estimate.walk;
-      const balade = await this.content.downloadWalkContent(idBalade, shown.fileKept, fetched ? structuredClone(fetched) : undefined, (walk) =>
-        shown.walkFetched(walk, this.tilePrefetch.tileCount(walk)),
-      );
+      const balade = await this.content.downloadWalkContent(idBalade, shown.fileKept, fetched ? structuredClone(fetched) : undefined, (walk) => {
+        sent = jsonCopy(walk);
+        shown.walkFetched(walk, this.tilePrefetch.tileCount(walk));
+      });
       // A summary whose photo failed when the catalogue was stored has none on the
       // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
       balade.thumb_balade =
@@ -116,13 +126,20 @@ export class WalkDownloadService {
       if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);
       // The home screen rebuilds its lists at its next entry.
       this.flags.rebuildAtNextEntry();
+      void this.keepStorage();
       // The walk screen opens while the overlay fades out.
       void overlay.dismiss().catch(() => undefined);
       await this.nav.navigateForward('balades/balade/' + balade.id, { replaceUrl: opening.replaceCurrent === true });
       return true;
     } catch (error) {
       console.log('error =>', errorText(error));
-      await this.showError();
+      if (isNoRoom(error)) {
+        // Nothing of the walk is listed: the files it wrote would only take room.
+        if (sent) void this.room.freeRoomOfUnfinished(sent);
+        await this.notices.show({ ...NO_ROOM_TOAST });
+      } else {
+        await this.showError();
+      }
       return false;
     } finally {
       progress?.end();
@@ -135,7 +152,7 @@ export class WalkDownloadService {
    * Downloads again every downloaded walk that is still in the catalogue, with
    * the map tiles of its area, under a progress overlay. A walk is replaced only
    * once its fresh copy is complete: when its download fails it stays as it was,
-   * and the next walk goes on.
+   * and the next walk goes on, unless the phone is full: then the refresh stops and says so.
    */
   async updateAllDownloadedBalade(): Promise<void> {
     const downloaded = await this.storage.getDownloadedBalades();
@@ -145,18 +162,26 @@ export class WalkDownloadService {
     // The messages hold a line break.
     loading.style.whiteSpace = 'pre-line';
     await loading.present();
+    let noRoom = false;
     try {
       for (const [i, walk] of downloaded.entries()) {
         if (!catalogue.some((b) => sameId(b.id, walk.id))) continue;
+        let sent: Balade | undefined;
         try {
-          const fresh = await this.content.redownload(walk.id);
+          const fresh = await this.content.redownload(walk.id, (w) => (sent = jsonCopy(w)));
           if (fresh) {
-            // The fresh trace's area, as a download keeps it; never fails the refresh.
+            // The fresh trace's area, as a download keeps it; only a full phone fails the refresh.
             await this.tilePrefetch.prefetchWalkArea(fresh, () => undefined);
             await this.storage.replaceCompleteBalade(fresh);
           }
         } catch (error) {
           console.log('error =>', errorText(error));
+          if (isNoRoom(error)) {
+            // The walks left would not fit either; each stays as it was.
+            if (sent) void this.room.freeRoomOfUnfinished(sent);
+            noRoom = true;
+            break;
+          }
         }
         loading.message = updateAllProgressMessage(i, downloaded.length);
       }
@@ -164,6 +189,25 @@ export class WalkDownloadService {
       this.room.forgetTileSizes();
       await loading.dismiss();
     }
+    if (noRoom) await this.notices.show({ ...NO_ROOM_TOAST });
+  }
+
+  /**
+   * Whether the walk's estimated size fits in the room the phone says is left; true when the
+   * estimate is not in yet or the room is not told (a refused write still stops the download).
+   */
+  private async fitsOnThePhone(estimate: WalkEstimate | undefined): Promise<boolean> {
+    if (!estimate) return true;
+    // Only an estimate already made: the button never waits for one.
+    const sizes = await Promise.race([estimate.sizes, Promise.resolve(null)]);
+    if (!sizes) return true;
+    return fitsInRoom(sizes.total, await this.deviceRoom.left());
+  }
+
+  /** Downloaded walks must not be evicted by a browser short of room: it is asked to keep the app's storage. */
+  private async keepStorage(): Promise<void> {
+    const answer = await this.deviceRoom.keep();
+    if (answer !== 'kept') console.log('Storage not kept for good by the browser :', answer);
   }
 
   /** In place of any notice on screen, and above the offline notice, which stays. */

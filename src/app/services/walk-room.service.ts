@@ -4,7 +4,15 @@ import { MediaAdapter } from '../platform/media';
 import { MediaRoom } from '../platform/media-room';
 import { TileStore } from '../platform/tile-store';
 import { errorText } from '../rules/error-text';
-import { MediaReading, mediaOfWalks, mediaToFree, StillInUse, StoredMedia, storedMediaPath } from '../rules/media-to-free';
+import {
+  MediaReading,
+  mediaOfWalks,
+  mediaToFree,
+  StillInUse,
+  StoredMedia,
+  storedMediaPath,
+  unfinishedDownloadToFree,
+} from '../rules/media-to-free';
 import { limiter } from '../rules/ordered-downloads';
 import { Tile, tileAddress, walkTiles } from '../rules/walk-tiles';
 import { ObsUserService } from './obs-user.service';
@@ -60,9 +68,23 @@ export class WalkRoomService {
    * removals started before. Never rejects: a file that stays is logged, it only takes room.
    */
   freeRoomOf(walk: Balade): Promise<void> {
-    const run = this.removals.then(() => this.remove(walk));
+    // Read after the deletion: what is still stored decides.
+    return this.queueRemoval(async () => mediaToFree(walk, await this.inUse(), await this.reading()));
+  }
+
+  private queueRemoval(toFree: () => Promise<StoredMedia>): Promise<void> {
+    const run = this.removals.then(() => this.remove(toFree));
     this.removals = run;
     return run;
+  }
+
+  /**
+   * Once a download of `sent` (the walk as the server sent it) has stopped half-way: removes
+   * the files it may have written that nothing stored uses, after the removals started
+   * before. Never rejects.
+   */
+  freeRoomOfUnfinished(sent: Balade): Promise<void> {
+    return this.queueRemoval(async () => unfinishedDownloadToFree(sent, await this.inUse(), await this.reading()));
   }
 
   /** Resolves once the removals started so far have ended: a download waits, lest a file it fetches be removed. */
@@ -76,11 +98,10 @@ export class WalkRoomService {
     this.tileSizes.clear();
   }
 
-  private async remove(walk: Balade): Promise<void> {
+  private async remove(toFree: () => Promise<StoredMedia>): Promise<void> {
     let freed: StoredMedia;
     try {
-      // Read after the deletion: what is still stored decides.
-      freed = mediaToFree(walk, await this.inUse(), await this.reading());
+      freed = await toFree();
     } catch (error) {
       // Not knowing what else uses them, nothing is removed.
       console.log("Error while removing the walk's files :", errorText(error));
