@@ -1,12 +1,12 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { join } from 'node:path';
-import { ContentAnswers } from './content-answers';
-import { handleApi } from './content-api';
-import { loadCatalogue } from './content-catalogue';
 import type { Socket } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { hashedFiles } from './build-files';
 import { ConnectionTable } from './connections';
+import { ContentAnswers } from './content-answers';
+import { handleApi } from './content-api';
+import { loadCatalogue } from './content-catalogue';
 import { clientOf, httpServerOptions, serverLimits, type ServerLimits } from './limits';
 import { looksLikeAsset } from './mime-types';
 import { fileSegments, parseRequestPath } from './request-path';
@@ -105,7 +105,9 @@ export function createServer(options: ServerOptions): Server {
       tile = await tiles.get(request.z, request.x, request.y, left.signal, clientOf(req.socket));
     } catch (error) {
       if (error instanceof TileAbandoned) return;
-      if (error instanceof TileQueueFull) return sendError(res, 503, 'Too many tiles waiting for this client, try again shortly', { 'Retry-After': '1' });
+      if (error instanceof TileQueueFull) {
+        return sendError(res, 503, 'Too many tiles waiting for this client, try again shortly', { 'Retry-After': '1' });
+      }
       throw error;
     }
     const headers = {
