@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { Balade, Id } from '../models';
+import { Id } from '../models';
 import { DOWNLOAD_FAILED_TOAST } from '../rules/download-progress';
 import { errorText } from '../rules/error-text';
 import { NoticeService } from '../services/notice.service';
@@ -34,16 +34,6 @@ export class CardActions {
       return;
     }
     await downloads.download(id, thumbBalade);
-  }
-
-  /** Whether the walk's map opens without signal on its kept tiles; false when that cannot be read. */
-  async keepsWalkMap(balade: Balade): Promise<boolean> {
-    try {
-      return await (await this.tilePrefetch()).keepsWalkMap(balade);
-    } catch (error) {
-      console.log('Error while reading the map tiles folder :', errorText(error));
-      return false;
-    }
   }
 
   // import() keeps a module once fetched; a failed fetch is asked again at the next call.

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, download, options } from 'ionicons/icons';
 import type * as L from 'leaflet';
@@ -14,10 +13,10 @@ import { DeviceAdapter } from '../platform/device';
 import { BaladeCard, cardFrom, detailsTarget, emptyCard, walkMarkers } from '../rules/catalogue-map';
 import { filterButtonName } from '../rules/filter-dialog';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
-import { SingleReaction } from '../rules/single-reaction';
 import { FilterService } from '../services/filter.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
+import { WalkMapOpening } from '../services/walk-map-opening';
 import { StorageService } from '../services/storage.service';
 import { loadLeaflet, markerClusterGroup, positionPane, walkClusterIcon } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
@@ -27,8 +26,6 @@ import { CardActions } from './card-actions';
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
-export const NO_TRACE = "Le tracé de la balade n'est pas encore disponible";
-export const CONNECTION_FAILED = 'Connection failed !';
 const POSITION_MARKER = { opacity: 0.8, alt: 'Ma position', keyboard: false, interactive: false } as const;
 
 /** All walks of the catalogue on a map, grouped into clusters, with a card for the tapped walk. */
@@ -38,6 +35,7 @@ const POSITION_MARKER = { opacity: 0.8, alt: 'Ma position', keyboard: false, int
   templateUrl: './carte.component.html',
   styleUrl: './carte.component.scss',
   imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],
+  providers: [WalkMapOpening],
 })
 export class CarteComponent implements OnDestroy {
   private readonly network = inject(NetworkService);
@@ -47,14 +45,13 @@ export class CarteComponent implements OnDestroy {
   private readonly cardActions = inject(CardActions);
   private readonly device = inject(DeviceAdapter);
   private readonly overlays = inject(Overlays);
-  private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   /** The marker that had the focus when the card opened, to give it back when Escape closes the card. */
   private cardOpener: HTMLElement | null = null;
-  // The go button's reactions to connection changes: one set at a time, none once the screen is left.
-  private readonly connectionReactions = new SingleReaction();
+  // The go button's opening of the walk map, and its reactions to connection changes until the screen is left.
+  private readonly walkMap = inject(WalkMapOpening);
 
   map: L.Map | null = null;
   // Fetched with the first map: a screen entered offline never needs it.
@@ -91,13 +88,12 @@ export class CarteComponent implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.connectionReactions.withdraw();
+    this.walkMap.withdraw();
     this.filterService.clearFilter();
     this.totalFilter.set(0);
   }
 
   ngOnDestroy(): void {
-    this.connectionReactions.withdraw();
     this.map?.off();
     this.map?.remove();
     this.map = null;
@@ -241,24 +237,7 @@ export class CarteComponent implements OnDestroy {
   /** Opens the walk's map online or on its kept tiles, and again at each return of the connection. */
   async getCarteBaladeFromCarte(id: Id | undefined): Promise<void> {
     if (id === undefined) return;
-    const balade = await this.storage.getOneBaladeCompleteById(id);
-    if (!balade || !balade.geoms) {
-      const toast = await this.toasts.create({
-        message: NO_TRACE,
-        duration: 2000,
-        color: 'light',
-        position: 'middle',
-        translucent: true,
-      });
-      await toast.present();
-      return;
-    }
-    const open = () => void this.nav.navigateForward('/balades/carte-balade/' + id, { state: balade });
-    const failed = () => void this.network.msgNetwork(CONNECTION_FAILED, 'danger');
-    this.connectionReactions.replace(this.network.onDisconnect(failed), this.network.onConnect(open));
-    // Without a connection the map still opens on the walk's kept tiles.
-    if ((await this.network.connectionType()) === 'none' && !(await this.cardActions.keepsWalkMap(balade))) failed();
-    else open();
+    await this.walkMap.open(await this.storage.getOneBaladeCompleteById(id));
   }
 
   onBaladeNavById(id: Id | undefined): void {

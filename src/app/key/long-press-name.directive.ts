@@ -1,5 +1,6 @@
 import { Directive, ElementRef, inject, input, OnDestroy } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { errorText } from '../rules/error-text';
+import { NoticeService } from '../services/notice.service';
 
 const HOLD_MS = 500;
 
@@ -21,7 +22,7 @@ const HOLD_MS = 500;
 })
 export class LongPressNameDirective implements OnDestroy {
   readonly appLongPressName = input.required<string>();
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private timer: ReturnType<typeof setTimeout> | undefined;
   private held = false;
 
@@ -59,13 +60,8 @@ export class LongPressNameDirective implements OnDestroy {
   private async showName(): Promise<void> {
     const name = this.appLongPressName();
     if (!name) return;
-    const toast = await this.toasts.create({
-      message: name,
-      duration: 1500,
-      position: 'middle',
-      color: 'dark',
-      cssClass: 'picto-name',
-    });
-    await toast.present();
+    await this.notices
+      .show({ message: name, duration: 1500, position: 'middle', color: 'dark', cssClass: 'picto-name' })
+      .catch((error: unknown) => console.log('toast error', errorText(error)));
   }
 }

@@ -18,14 +18,3 @@ export const ADVICE: readonly { picture: string; text: string }[] = [
     text: 'Prévoir de bonnes chaussures adaptées au niveau de la balade et rester sur le sentier',
   },
 ];
-
-export const NO_TRACE_TOAST = {
-  message: "Le tracé de la balade n'est pas encore disponible",
-  color: 'light',
-  position: 'middle',
-  translucent: true,
-  duration: 2000,
-} as const;
-
-/** Stays until closed. */
-export const CONNECTION_TOAST = { message: 'Connection failed !', color: 'danger' } as const;

@@ -35,7 +35,7 @@ import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
 import { ADVICE } from './balade-texts';
-import { WalkMapOpening } from './walk-map-opening';
+import { WalkMapOpening } from '../../services/walk-map-opening';
 import { notebookLabel } from '../../rules/notebook-label';
 import { errorText } from '../../rules/error-text';
 import { freedRoomLine } from '../../rules/megabytes';
@@ -228,8 +228,9 @@ export class BaladeComponent {
   }
 
   /** The map button: the walk map, or why it cannot open yet. */
-  getCarteBalade(): Promise<void> {
-    return this.walkMap.open(this.balade(), this.idBalade);
+  async getCarteBalade(): Promise<void> {
+    const balade = this.balade();
+    if (balade) await this.walkMap.open(balade);
   }
 
   protected showTaxon(id: unknown): void {

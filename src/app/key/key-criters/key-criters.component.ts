@@ -6,10 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, help } from 'ionicons/icons';
 import { Conf } from '../../config';
+import { errorText } from '../../rules/error-text';
 import { CriterionEntry, Taxon } from '../../models';
 import { OeilNaturalisteComponent } from '../../oeil-naturaliste/oeil-naturaliste.component';
 import {
@@ -22,6 +22,7 @@ import {
   valueName,
 } from '../../rules/identification-key';
 import { KeyService } from '../../services/key.service';
+import { NoticeService } from '../../services/notice.service';
 import { goBack } from '../../shared/navigation';
 import { LongPressNameDirective } from '../long-press-name.directive';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
@@ -45,7 +46,7 @@ export class KeyCritersComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(NoticeService);
 
   idBalade = '';
   protected readonly critersTaxons = signal<KeyCriterion[]>([]);
@@ -103,14 +104,9 @@ export class KeyCritersComponent {
   /** "Visualiser": the taxa listing every answer; with no answer, a notice and the empty result. */
   async getTaxonsByCriters(): Promise<void> {
     if (this.selectedCriters.length === 0) {
-      const toast = await this.toasts.create({
-        message: NO_CRITERIA_NOTICE,
-        duration: 2000,
-        color: 'light',
-        position: 'middle',
-        translucent: true,
-      });
-      void toast.present();
+      this.notices
+        .show({ message: NO_CRITERIA_NOTICE, duration: 2000, color: 'light', position: 'middle', translucent: true })
+        .catch((error: unknown) => console.log('toast error', errorText(error)));
     }
     this.key.resultKey = getTaxonsByCriters(this.selectedCriters, this.filtredTaxons);
     void this.nav.navigateForward(`/balades/balade/${this.idBalade}/key/key-criters/result-key`);
