@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
-import { waitForServiceWorker } from './helpers/app';
+import { switchConnection, waitForServiceWorker } from './helpers/app';
 import { home, presentation, setting, shot, start, toasts } from './helpers/catalogue';
 import { withoutMapTiles } from './helpers/walk';
 import {
@@ -9,6 +9,7 @@ import {
   closeNotice,
   downloadFromHome,
   openCatalogueMap,
+  settled,
   walkCard,
   walkMap,
   walkMarker,
@@ -27,12 +28,7 @@ async function tapWalk(page: import('@playwright/test').Page, title: string): Pr
   await catalogueMap(page).getByRole('button', { name: 'Ma position' }).click();
   await expect(walkMarker(page, title)).toBeVisible({ timeout: 15_000 });
   // The fly-to lasts 3 s; tap once the marker has stopped moving.
-  await expect.poll(async () => {
-    const a = await walkMarker(page, title).boundingBox();
-    await page.waitForTimeout(200);
-    const b = await walkMarker(page, title).boundingBox();
-    return a && b && a.x === b.x && a.y === b.y;
-  }).toBe(true);
+  await settled(page);
   await walkMarker(page, title).click();
   await expect(walkCard(page)).toBeVisible();
 }
@@ -190,8 +186,7 @@ test('without kept tiles the go button offline says "Connection failed !" and op
   await closeNotice(page);
   await catalogueMap(page).getByRole('button', { name: 'Accueil' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await context.setOffline(false);
-  await page.waitForTimeout(1000);
+  await switchConnection(page, true);
   await expect(page).toHaveURL(/\/home$/);
 });
 
@@ -286,7 +281,7 @@ test('back on the map after a move, the one position marker stands at the new po
   await catalogueMap(page).getByRole('button', { name: 'Ma position' }).click();
   const position = catalogueMap(page).locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
   await expect(position).toHaveCount(1);
-  await page.waitForTimeout(3500);
+  await settled(page);
   const before = (await position.boundingBox())!;
   await tapWalk(page, APREMONT);
   await walkCard(page).getByRole('button', { name: 'Details' }).click();
@@ -308,12 +303,7 @@ test('walk markers take taps before the position marker lying over them', async 
   const walk = walkMarker(page, APREMONT);
   const position = catalogueMap(page).locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
   await expect(walk).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => {
-    const a = await walk.boundingBox();
-    await page.waitForTimeout(200);
-    const b = await walk.boundingBox();
-    return a && b && a.x === b.x && a.y === b.y;
-  }).toBe(true);
+  await settled(page);
   const [w, p] = [(await walk.boundingBox())!, (await position.boundingBox())!];
   // Drawn at its own size, a few pixels below the walk's.
   expect([p.width, p.height]).toEqual([30, 35]);

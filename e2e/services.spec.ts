@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
-import { gotoApp, service, touchService, waitForServiceWorker } from './helpers/app';
+import { gotoApp, service, switchConnection, touchService, waitForServiceWorker } from './helpers/app';
 
 const OFFLINE = 'Vous êtes hors connexion';
 
@@ -98,8 +98,7 @@ test.describe('offline notice', () => {
     await expect(toasts(page)).toHaveCount(1);
     await expect(toasts(page)).toContainText(OFFLINE);
 
-    await context.setOffline(false);
-    await page.waitForTimeout(500);
+    await switchConnection(page, true);
     await expect(toasts(page)).toHaveCount(1);
     await expect(toasts(page)).toContainText(OFFLINE);
   });

@@ -69,11 +69,13 @@ test('a download keeps the tiles of the walk area, shown in its percentage, and 
   // Outside the kept zooms nothing answers: the connection is truly cut.
   for (const z of [14, 13, 12]) {
     // A zoom animation ignores a double tap.
-    await page.waitForTimeout(500);
+    await settled(page);
     await map.dblclick({ modifiers: ['Shift'] });
     await expect(screen.locator(`img.leaflet-tile[src*="/tiles/${z}/"]`).first()).toBeAttached();
   }
-  await page.waitForTimeout(1000);
+  // Each tile asked for has been answered, by its picture or by a failure.
+  const zoom12 = screen.locator('img.leaflet-tile[src*="/tiles/12/"]');
+  await expect.poll(() => zoom12.evaluateAll((tiles) => tiles.every((tile) => (tile as HTMLImageElement).complete))).toBe(true);
   expect(await screen.locator('.leaflet-tile-loaded[src*="/tiles/12/"]').count()).toBe(0);
 });
 

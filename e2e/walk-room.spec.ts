@@ -238,8 +238,9 @@ test('without sizes from the media folder the presentation shows none, and "Tél
   await withoutMapTiles(page);
   await start(page);
   await card(page, APREMONT).click();
-  await expect.poll(() => answered).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  // Every size asked for has failed, and the page has drawn what followed.
+  await expect.poll(() => answered > 0 && answered === heads).toBe(true);
+  await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
   await expect(presentation(page).locator('.size')).toHaveCount(0);
 
   // Opened again, the sizes are asked afresh; the download starts while they are.

@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible, expectFocusWithin } from './helpers/a11y';
-import { service } from './helpers/app';
+import { service, switchConnection } from './helpers/app';
 import { card, home, homeReady, setting, shot, start, stored, tab, toasts, withPosition } from './helpers/catalogue';
 import { downloadWalk, imagesLoaded, openTab, walkScreen } from './helpers/walk';
 
@@ -75,12 +75,10 @@ test('the walk-map button offline shows the connection toast, then opens the map
 
   // Left for the map, the walk screen reacts no more: only the offline notice, and no second map.
   await expect(walkScreen(page)).toHaveClass(/ion-page-hidden/);
-  await context.setOffline(true);
+  await switchConnection(page, false);
   await expect(toasts(page).filter({ hasText: 'Vous êtes hors connexion' })).toBeVisible();
-  await page.waitForTimeout(500);
   await expect(toasts(page).filter({ hasText: 'Connection failed !' })).toHaveCount(0);
-  await context.setOffline(false);
-  await page.waitForTimeout(500);
+  await switchConnection(page, true);
   await expect(page.locator('ion-router-outlet > app-carte-balade')).toHaveCount(1);
 });
 

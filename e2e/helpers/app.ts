@@ -60,3 +60,19 @@ export async function service<T = unknown>(page: Page, name: string, method: str
 export async function touchService(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => void (window as unknown as { ardelune: Hooks }).ardelune.get(n), name);
 }
+
+/**
+ * Cuts or gives back the connection and waits until the page has heard it and drawn the frame
+ * after: the app's own listeners, registered before, have then reacted.
+ */
+export async function switchConnection(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const heard = new Promise<void>((resolve) => addEventListener(on ? 'online' : 'offline', () => resolve(), { once: true }));
+    (window as unknown as { connectionHeard: Promise<void> }).connectionHeard = heard;
+  }, online);
+  await page.context().setOffline(!online);
+  await page.evaluate(async () => {
+    await (window as unknown as { connectionHeard: Promise<void> }).connectionHeard;
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+  });
+}

@@ -21,7 +21,7 @@ export async function shot(page: Page, name: string): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   // Ripples are taken away a moment after their animation.
-  await page.waitForTimeout(400);
+  await ripplesFaded(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -100,12 +100,29 @@ export async function closeNotice(page: Page): Promise<void> {
   }
 }
 
-/** Waits until page transitions and map animations have ended (spinners turn for ever). */
+/**
+ * Waits until page transitions and map animations have ended (spinners turn for ever): Leaflet pans
+ * and flies frame by frame rather than with CSS animations, so its panes must also have kept their
+ * place over a few frames.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () => {
+      const seen = window as unknown as { settledPanes?: string; settledFrames?: number };
+      const animating = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const panes = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-map-pane, .leaflet-zoom-animated, .leaflet-marker-icon'))
+        .map((pane) => pane.style.transform)
+        .join('|');
+      const still = !animating && panes === seen.settledPanes;
+      seen.settledPanes = panes;
+      seen.settledFrames = still ? (seen.settledFrames ?? 0) + 1 : 0;
+      return seen.settledFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
   );
-  await page.waitForTimeout(300);
 }
 
 /** The map tiles kept in the media cache, as "z/x/y". */
