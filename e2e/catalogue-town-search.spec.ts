@@ -42,7 +42,8 @@ const townLine = (page: Page) => home(page).locator('.town-line');
 async function startWithTowns(page: Page): Promise<void> {
   await start(page);
   const loaded = await service<{ towns: number } | null>(page, 'towns', 'loadCSV');
-  expect(loaded?.towns).toBeGreaterThan(38_000);
+  // One per town and postal code.
+  expect(loaded?.towns).toBeGreaterThan(35_000);
 }
 
 test('a walker types a town, picks it and sees the walks within 70 km, nearest first', async ({ page }) => {
@@ -58,7 +59,7 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
   await shot(page, 'town-hint');
 
   await field(page).fill('grenob');
-  await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
+  await expect(suggestions(page)).toHaveText(['GRENOBLE (38000)', 'GRENOBLE (38100)']);
   await expect(hint(page)).toHaveCount(0);
   await expect(field(page)).toHaveCSS('color', 'rgb(46, 125, 50)');
   await expectAccessible(page, 'home, town suggestions');
@@ -66,7 +67,7 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
 
   await suggestions(page).first().click();
   await expect(suggestions(page)).toHaveCount(0);
-  await expect(field(page)).toHaveValue('GRENOBLE');
+  await expect(field(page)).toHaveValue('GRENOBLE (38000)');
   await expect(townLine(page)).toHaveText('4 balade(s) trouvée(s) dans cette ville et à proximité');
   // The 70.1 km walk and the Semnoz (74 km) are out; the walks without a start point stay, last.
   await expect(cardTitles(page)).toHaveText([
@@ -78,9 +79,13 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
   await expect(field(page)).toHaveCSS('color', 'rgb(99, 100, 105)');
   await shot(page, 'town-result');
 
+  // One suggestion per town and postal code, though the town file has a line per locality.
+  await field(page).fill('annecy');
+  await expect(suggestions(page)).toHaveText(['ANNECY (74000)', 'ANNECY (74370)', 'ANNECY (74600)', 'ANNECY (74960)', 'ANNECY (74940)']);
+
   // Typing again opens the suggestions again.
   await field(page).fill('lyon');
-  await expect(suggestions(page).first()).toHaveText('LYON');
+  await expect(suggestions(page).first()).toHaveText('LYON (69001)');
   // The keyboard's search key closes them and leaves the lists cut to the town.
   await field(page).press('Enter');
   await expect(suggestions(page)).toHaveCount(0);
@@ -197,7 +202,8 @@ test('accents, case and punctuation do not change the suggestions', async ({ pag
   await expect(suggestions(page).first()).toHaveText(/^PAR/);
   await expect(suggestions(page)).toHaveCount(50);
   expect(await box.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(200);
-  for (const drawn of [100, 120]) {
+  // Then every town and postal code that matches.
+  for (const drawn of [100, 114]) {
     await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(suggestions(page)).toHaveCount(drawn);
   }
@@ -219,7 +225,7 @@ test('typing never says "Aucun résultat" for a town that is found; the search k
   await field(page).click();
   // One key at a time, each searched after the field's pause.
   await field(page).pressSequentially('grenob', { delay: 300 });
-  await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
+  await expect(suggestions(page)).toHaveText(['GRENOBLE (38000)', 'GRENOBLE (38100)']);
   expect(await page.evaluate(() => (window as unknown as { hintsSeen: string[] }).hintsSeen)).not.toContain('Aucun résultat');
 
   // The search key pressed before the field's pause is over: the search then due shows nothing.
@@ -234,24 +240,24 @@ test('typing never says "Aucun résultat" for a town that is found; the search k
   await expect(hint(page)).toHaveText('Aucun résultat');
   // Typing again opens them again.
   await field(page).fill('lyon');
-  await expect(suggestions(page).first()).toHaveText('LYON');
+  await expect(suggestions(page).first()).toHaveText('LYON (69001)');
 });
 
 test('a town picked within the field\'s pause stays picked: the search then due opens no suggestions', async ({ page }) => {
   await startWithTowns(page);
   await field(page).fill('grenob');
-  await expect(suggestions(page)).toHaveText(['GRENOBLE', 'GRENOBLE']);
+  await expect(suggestions(page)).toHaveText(['GRENOBLE (38000)', 'GRENOBLE (38100)']);
   // One more key, and the tap right after it, before the field's pause is over.
   await field(page).press('l');
   await suggestions(page).first().evaluate((line) => (line as HTMLElement).click());
-  await expect(field(page)).toHaveValue('GRENOBLE');
+  await expect(field(page)).toHaveValue('GRENOBLE (38000)');
   await expect(townLine(page)).toBeVisible();
   await page.waitForTimeout(600);
   await expect(suggestions(page)).toHaveCount(0);
-  await expect(field(page)).toHaveValue('GRENOBLE');
+  await expect(field(page)).toHaveValue('GRENOBLE (38000)');
   // Typing again opens them.
   await field(page).fill('lyon');
-  await expect(suggestions(page).first()).toHaveText('LYON');
+  await expect(suggestions(page).first()).toHaveText('LYON (69001)');
 });
 
 test('a stored filter and a town apply together; a town far from the filtered walks shows "OUPS !"', async ({ page }) => {
@@ -274,7 +280,7 @@ test('a stored filter and a town apply together; a town far from the filtered wa
   await dialog.locator('.level-button', { hasText: 'Facile' }).click();
   await dialog.locator('.level-button', { hasText: 'Confirmée' }).click();
   await dialog.locator('ion-button.apply-button').click();
-  await expect(field(page)).toHaveValue('GRENOBLE');
+  await expect(field(page)).toHaveValue('GRENOBLE (38000)');
   const content = home(page).locator('ion-content');
   await expect(content.locator('.empty h2')).toHaveText('OUPS !');
   await expect(content).toContainText("Il semble que nous n'ayons pas encore d'Ardelune à Grenoble ni à proximité !");
@@ -305,10 +311,10 @@ test('the town file is cached by the service worker at first use, so the search 
 
   // A start under the service worker reads the file through it.
   await start(page);
-  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(35_000);
   await context.setOffline(true);
   await start(page);
-  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(35_000);
 });
 
 test('after one slow first visit, read before the worker was in control, the town file is kept for offline starts', async ({
@@ -323,7 +329,7 @@ test('after one slow first visit, read before the worker was in control, the tow
     if (request.url().endsWith('/assets/data/code_postaux.csv') && !request.serviceWorker()) reads.push(request);
   });
   await start(page);
-  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(35_000);
   // Read past the worker, which kept nothing of it.
   expect((await reads[0].response())?.fromServiceWorker()).toBe(false);
   await waitForServiceWorker(page);
@@ -332,7 +338,7 @@ test('after one slow first visit, read before the worker was in control, the tow
     .toBe(true);
   await context.setOffline(true);
   await start(page);
-  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(38_000);
+  expect((await service<{ towns: number } | null>(page, 'towns', 'loadCSV'))?.towns).toBeGreaterThan(35_000);
 });
 
 test('a town file that cannot be read is logged, and searches find nothing', async ({ page }) => {

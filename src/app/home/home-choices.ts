@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { openFilterDialog } from '../filter-balades/open-filter-dialog';
 import { errorText } from '../rules/error-text';
-import { parseCoordinates, pickTown, TownResult } from '../rules/town-search';
+import { parseCoordinates, pickTown, townLabel, TownResult } from '../rules/town-search';
 import { FilterService } from '../services/filter.service';
 import { StorageService } from '../services/storage.service';
 import { Overlays } from '../shared/overlays';
@@ -54,7 +54,7 @@ export class HomeChoices {
     const { state } = this;
     state.selectedCity.set(suggestion);
     state.baladeNameFilter.set(suggestion.item['4']);
-    state.townField()?.setText(suggestion.item['4']);
+    state.townField()?.setText(townLabel(suggestion));
     const town = parseCoordinates(suggestion.item['5']);
     state.selectedResult.set(town);
     const picked = pickTown({

@@ -10,9 +10,11 @@ import {
   isLongEnough,
   isNearTown,
   keepNearTown,
+  labelTowns,
   normaliseQuery,
   parseCoordinates,
   pickTown,
+  townLabel,
 } from './town-search';
 import { FilterRecord } from './walk-filter';
 
@@ -61,19 +63,35 @@ describe('town file', () => {
       '',
     ].join('\n');
     expect(extractData(text)).toEqual([
-      { '4': 'APREMONT', '5': '46.2054981558,5.65781475272' },
-      { '4': 'GRENOBLE', '5': '45.1821215167,5.72133051752' },
-      { '4': 'ST ETIENNE', '5': '45.4301235512,4.37913997076' },
+      { '4': 'APREMONT', '5': '46.2054981558,5.65781475272', '2': '1100' },
+      { '4': 'GRENOBLE', '5': '45.1821215167,5.72133051752', '2': '38000' },
+      { '4': 'ST ETIENNE', '5': '45.4301235512,4.37913997076', '2': '42230' },
     ]);
     expect(extractData('')).toEqual([]);
     expect(parseCoordinates('45.1821215167,5.72133051752')).toEqual({ latitude: 45.1821215167, longitude: 5.72133051752 });
   });
 
-  it('the shipped file gives as many towns as lines with a position', () => {
+  it('the shipped file gives one town per label and postal code among the lines with a position', () => {
     const text = readFileSync(join(process.cwd(), 'src/assets/data/code_postaux.csv'), 'utf8');
     const lines = text.trimEnd().split('\n');
     expect(lines[0]).toBe('code_commune_insee;nom_de_la_commune;code_postal;ligne_5;libelle_d_acheminement;coordonnees_gps');
-    expect(extractData(text)).toHaveLength(lines.length - 1 - lines.filter((l) => l.endsWith(';')).length);
+    const placed = lines.slice(1).filter((l) => !l.endsWith(';'));
+    const towns = extractData(text);
+    expect(towns).toHaveLength(new Set(placed.map((l) => l.split(';')).map((f) => `${f[4]};${f[2]}`)).size);
+    expect(towns.filter((t) => t['4'] === 'ANNECY').map((t) => t['2'])).toEqual(['74000', '74370', '74600', '74960', '74940']);
+  });
+
+  it('a line that repeats a town and postal code, for another locality, is left out', () => {
+    const text = [
+      'code_commune_insee;nom_de_la_commune;code_postal;ligne_5;libelle_d_acheminement;coordonnees_gps',
+      '74010;ANNECY;74000;;ANNECY;45.89,6.12',
+      '74010;ANNECY;74370;FERRIERES;ANNECY;45.89,6.12',
+      '74010;ANNECY;74370;PRINGY;ANNECY;45.91,6.13',
+    ].join('\n');
+    expect(extractData(text)).toEqual([
+      { '4': 'ANNECY', '5': '45.89,6.12', '2': '74000' },
+      { '4': 'ANNECY', '5': '45.89,6.12', '2': '74370' },
+    ]);
   });
 });
 
@@ -97,6 +115,16 @@ describe('town index', () => {
     expect(labels.every((l) => l.startsWith('PARIS'))).toBe(true);
     expect(index.search('grenob').map((r) => r.item['4'])).toEqual(['GRENOBLE', 'GRENOBLE']);
     expect(new TownIndex([]).search('grenob')).toEqual([]);
+  });
+
+  it('shows the postal code of a town that comes more than once, and only then', () => {
+    const shown = (query: string) => labelTowns(index.search(query)).map(townLabel);
+    expect(shown('annecy')).toEqual(['ANNECY (74000)', 'ANNECY (74370)', 'ANNECY (74600)', 'ANNECY (74960)', 'ANNECY (74940)']);
+    expect(shown('grenob')).toEqual(['GRENOBLE (38000)', 'GRENOBLE (38100)']);
+    expect(shown('apremont')).toContain('APREMONT (1100)');
+    expect(new Set(shown('st et')).size).toBe(shown('st et').length);
+    // Four lines of the file, one postal code.
+    expect(shown('chamonix')).toEqual(['CHAMONIX MONT BLANC']);
   });
 
   it.each(['   ', '🌲🌲🌲', "-'_", ' . '])('%j, without a letter or digit, finds no town', (typed) => {

@@ -2,16 +2,21 @@ import { Balade, sameId } from '../models';
 import { hasUsableStart, sortByDistanceFrom } from './tri-balades';
 import { applyDifficultyAndRange, FilterRecord } from './walk-filter';
 
-/** A town of the data file: "4" its routing label (what users see and search), "5" its "lat,lon" text. */
+/**
+ * A town of the data file: "4" its routing label (what users see and search), "5" its "lat,lon"
+ * text, "2" its postal code.
+ */
 export interface TownEntry {
   '4': string;
   '5': string;
+  '2'?: string;
 }
 
-/** A suggestion: its town and its match score (0 is best). */
+/** A suggestion: its town, its match score (0 is best) and the text it shows, when given. */
 export interface TownResult {
   item: TownEntry;
   score?: number;
+  label?: string;
 }
 
 export interface LatLon {
@@ -22,15 +27,40 @@ export interface LatLon {
 export const MIN_QUERY_LENGTH = 3;
 export const NEAR_TOWN_KM = 70;
 
-/** Town list from the file's text: header dropped, lines without a position left out, file order kept. */
+/**
+ * Town list from the file's text: header dropped, lines without a position left out, file order
+ * kept. The file has a line per postal code and locality: a town is listed once per postal code,
+ * at its first line.
+ */
 export function extractData(text: string): TownEntry[] {
   const towns: TownEntry[] = [];
+  const seen = new Set<string>();
   const lines = text.split(/\r?\n/);
   for (let i = 1; i < lines.length; i++) {
     const fields = lines[i].split(';');
-    if (fields[5]) towns.push({ '4': fields[4], '5': fields[5] });
+    if (!fields[5]) continue;
+    const key = `${fields[4]};${fields[2]}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    towns.push({ '4': fields[4], '5': fields[5], '2': fields[2] });
   }
   return towns;
+}
+
+/** The suggestions with the text each shows: its town, and its postal code where the town comes more than once ("ANNECY (74000)"). */
+export function labelTowns(results: readonly TownResult[]): TownResult[] {
+  const count = new Map<string, number>();
+  for (const { item } of results) count.set(item['4'], (count.get(item['4']) ?? 0) + 1);
+  return results.map((result) => {
+    const { item } = result;
+    const label = (count.get(item['4']) ?? 0) > 1 && item['2'] ? `${item['4']} (${item['2']})` : item['4'];
+    return { ...result, label };
+  });
+}
+
+/** The text a suggestion shows. */
+export function townLabel(result: TownResult): string {
+  return result.label ?? result.item['4'];
 }
 
 /** Counted as typed, blanks included. */

@@ -1,6 +1,6 @@
 import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, inject, output, signal, viewChild } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { inLabelAbbreviations, isLongEnough, normaliseQuery, TownResult } from '../../rules/town-search';
+import { inLabelAbbreviations, isLongEnough, normaliseQuery, townLabel, TownResult } from '../../rules/town-search';
 import { SearchbarNamesDirective } from '../../shared/searchbar-names.directive';
 import { TownSearchService } from './town-search.service';
 
@@ -31,6 +31,7 @@ export class TownSearchComponent {
   readonly searchClosed = output<void>();
 
   protected readonly results = signal<TownResult[]>([]);
+  protected readonly townLabel = townLabel;
   protected readonly resultsAvailable = signal(false);
   protected readonly baladeNameFilterTreeChar = signal(false);
   protected readonly focused = signal(false);
@@ -163,7 +164,7 @@ export class TownSearchComponent {
     this.keystrokesAtSettle = this.keystrokes;
     this.resultsAvailableShowNext = false;
     this.resultsAvailable.set(false);
-    this.setText(result.item['4']);
+    this.setText(townLabel(result));
     this.citySelected.emit(result);
   }
 

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Reads the town file, builds the search index and answers queries, away from the screen's thread.
 import { TownIndex } from '../../rules/town-index';
-import { extractData } from '../../rules/town-search';
+import { extractData, labelTowns } from '../../rules/town-search';
 import type { TownWorkerReply, TownWorkerRequest } from './town-worker-messages';
 
 let index = new TownIndex([]);
@@ -19,7 +19,7 @@ addEventListener('message', async ({ data }: MessageEvent<TownWorkerRequest>) =>
     }
   } else if (data.type === 'search') {
     const started = performance.now();
-    const results = index.search(data.query);
+    const results = labelTowns(index.search(data.query));
     reply({ type: 'results', id: data.id, results, ms: performance.now() - started });
   }
 });
