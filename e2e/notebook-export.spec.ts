@@ -47,9 +47,22 @@ test('the notebook exports every walk\'s observations, oldest first, as a spread
     { idbalade: '14', taxon: { nid: 900001, name: 'Gentiane jaune', scientific_name: 'Gentiana lutea', state: 'observed' } },
     {
       idbalade: '404',
-      taxon: { nid: 900002, name: 'Orchis "bouc"; rare', scientific_name: 'Himantoglossum hircinum', state: 'observed' },
+      taxon: {
+        nid: 900002,
+        name: 'Orchis "bouc"; rare',
+        scientific_name: 'Himantoglossum hircinum',
+        group_label: 'Orchidées',
+        state: 'observed',
+      },
       date: '2026-12-23T09:30:00.000Z',
-      position: { latitude: 45.5, longitude: -1.25, accuracy: 20 },
+      position: { latitude: 45.5, longitude: -1.25, accuracy: 20.4 },
+    },
+    // Hostile stored data: a line break with a carriage return, a longitude that rounds to 180, a year past 9999.
+    {
+      idbalade: '404',
+      taxon: { nid: 900003, name: 'Deux\r\nlignes', scientific_name: 'Duo lineae', state: 'observed' },
+      date: '+010000-01-01T00:00:00.000Z',
+      position: { latitude: 10, longitude: 179.99999999 },
     },
   ]);
 
@@ -57,8 +70,13 @@ test('the notebook exports every walk\'s observations, oldest first, as a spread
   await walkScreen(page).locator('.taxons ion-item', { hasText: 'HYPERLINK' }).click();
   await expect(taxonScreen(page).locator('ion-title .title')).toHaveText(FORMULA);
   await taxonScreen(page).getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
-  await expect.poll(async () => (await stored<{ position?: unknown }[]>(page, 'Observations'))?.[2]?.position).toBeTruthy();
-  const made = (await stored<{ date: string }[]>(page, 'Observations'))![2].date;
+  await expect.poll(async () => (await stored<{ position?: unknown }[]>(page, 'Observations'))?.[3]?.position).toBeTruthy();
+  const observed = (await stored<{ date: string; position: { accuracy: number } }[]>(page, 'Observations'))![3];
+  const made = observed.date;
+  const metres = Math.round(observed.position.accuracy);
+  // In the phone's time zone.
+  const local = (date: string) =>
+    new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris', dateStyle: 'short', timeStyle: 'short' }).format(new Date(date));
   await page.locator('ion-popover.obs-popup').getByRole('button', { name: 'Ouvrir mon carnet' }).click();
   await expect(notebook(page).locator('.obs-name')).toHaveText([FORMULA]);
 
@@ -75,11 +93,13 @@ test('the notebook exports every walk\'s observations, oldest first, as a spread
   const csv = await saved(await exportAs(page, 'Tableur (CSV)'));
   expect(csv.name).toBe(`carnet-ardelune-${today}.csv`);
   expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  expect(csv.bytes.subarray(3).toString('utf8').split('\r\n')).toEqual([
-    'date;balade;nom;nom_scientifique;latitude;longitude',
-    ';Les rivages du Bassin au Teich;Gentiane jaune;Gentiana lutea;;',
-    '2026-12-23T09:30:00.000Z;;"Orchis ""bouc""; rare";Himantoglossum hircinum;45,5;-1,25',
-    `${made};Les gorges d'Apremont;"'=HYPERLINK(""http://x.example"";""Callune"")";Calluna vulgaris;48,8566;2,3522`,
+  expect(csv.bytes.subarray(3).toString('utf8').split(/\r\n(?!lignes)/)).toEqual([
+    'date;balade;nom;nom_scientifique;latitude;longitude;precision_m;id_balade;id_taxon;groupe;date_locale',
+    ';Les rivages du Bassin au Teich;Gentiane jaune;Gentiana lutea;;;;14;900001;;',
+    '2026-12-23T09:30:00.000Z;;"Orchis ""bouc""; rare";Himantoglossum hircinum;45,5;-1,25;20;404;900002;Orchidées;2026-12-23 10:30',
+    `'+010000-01-01T00:00:00.000Z;;"Deux\r\nlignes";Duo lineae;10;180;;404;900003;;`,
+    `${made};Les gorges d'Apremont;"'=HYPERLINK(""http://x.example"";""Callune"")";Calluna vulgaris;48,8566;2,3522;${metres};12;2812;` +
+      `Arbustes et plantes;${local(made)}`,
     '',
   ]);
 
@@ -102,8 +122,17 @@ test('the notebook exports every walk\'s observations, oldest first, as a spread
     errors: 0,
     root: ['gpx', 'http://www.topografix.com/GPX/1/1', '1.1'],
     points: [
-      ['45.5', '-1.25', 'time: 2026-12-23T09:30:00.000Z', 'name: Orchis "bouc"; rare'],
-      ['48.8566', '2.3522', `time: ${made}`, `name: ${FORMULA}`, "desc: Les gorges d'Apremont"],
+      ['45.5', '-1.25', 'time: 2026-12-23T09:30:00.000Z', 'name: Orchis "bouc"; rare', 'cmt: Précision : 20 m', 'type: Orchidées'],
+      ['10', '-180', 'name: Deux\r\nlignes'],
+      [
+        '48.8566',
+        '2.3522',
+        `time: ${made}`,
+        `name: ${FORMULA}`,
+        `cmt: Précision : ${metres} m`,
+        "desc: Les gorges d'Apremont",
+        'type: Arbustes et plantes',
+      ],
     ],
   });
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);

@@ -17,6 +17,9 @@ const entry = (over: Partial<NotebookEntry>): NotebookEntry => ({
   nom: 'Callune',
   nomScientifique: 'Calluna vulgaris',
   position: { latitude: 48.8566, longitude: 2.3522, accuracy: 12 },
+  idBalade: '12',
+  idTaxon: '301',
+  groupe: 'Plantes à fleurs',
   ...over,
 });
 
@@ -24,7 +27,7 @@ describe('notebook entries', () => {
   it('keep stored order and every walk, titled by the downloaded walk, else the catalogue, else nothing', () => {
     const obs = (idbalade: string, nid: number, more: Partial<Observation> = {}): Observation => ({
       idbalade,
-      taxon: { nid, name: `taxon ${nid}`, scientific_name: `Species ${nid}` },
+      taxon: { nid, name: `taxon ${nid}`, scientific_name: `Species ${nid}`, group_label: nid === 2 ? 'Oiseaux' : undefined },
       ...more,
     });
     const titleOf = walkTitles([{ id: 12, title: 'Téléchargée' }], [{ id: '12', title: 'Résumé' }, { id: 13, title: 'Au catalogue' }]);
@@ -38,30 +41,66 @@ describe('notebook entries', () => {
       titleOf,
     );
     expect(entries).toEqual([
-      { date: '', balade: 'Téléchargée', nom: 'taxon 1', nomScientifique: 'Species 1', position: null },
+      { date: '', balade: 'Téléchargée', nom: 'taxon 1', nomScientifique: 'Species 1', position: null, idBalade: '12', idTaxon: '1', groupe: '' },
       {
         date: '2026-12-20T08:00:00.000Z',
         balade: 'Au catalogue',
         nom: 'taxon 2',
         nomScientifique: 'Species 2',
         position: { latitude: 45.1, longitude: 5.7, accuracy: 8 },
+        idBalade: '13',
+        idTaxon: '2',
+        groupe: 'Oiseaux',
       },
-      { date: '2026-12-21T08:00:00.000Z', balade: '', nom: 'taxon 3', nomScientifique: 'Species 3', position: null },
+      {
+        date: '2026-12-21T08:00:00.000Z',
+        balade: '',
+        nom: 'taxon 3',
+        nomScientifique: 'Species 3',
+        position: null,
+        idBalade: '99',
+        idTaxon: '3',
+        groupe: '',
+      },
     ]);
     expect(notebookEntries(null, titleOf)).toEqual([]);
   });
 });
 
 describe('CSV', () => {
+  const zone = process.env['TZ'];
+  // The phone's time zone, for the local date column.
+  beforeEach(() => (process.env['TZ'] = 'Europe/Paris'));
+  afterEach(() => (zone === undefined ? delete process.env['TZ'] : (process.env['TZ'] = zone)));
+
   it('starts with a byte-order mark and the header; one CRLF line per observation, decimal commas, empty cells without a place', () => {
-    const csv = notebookFile('csv', [entry({ position: { latitude: 48.8566, longitude: -1.5 } }), entry({ date: '', position: null })], new Date()).text;
+    const csv = notebookFile(
+      'csv',
+      [
+        entry({ position: { latitude: 48.8566, longitude: -1.5, accuracy: 12.6 } }),
+        entry({ date: '', position: { latitude: 48.8566, longitude: -1.5 }, groupe: '' }),
+        entry({ date: '2026-07-01T21:59:00.000Z', position: null }),
+      ],
+      new Date(),
+    ).text;
     expect(csv.startsWith('\uFEFF' + CSV_HEADER + '\r\n')).toBe(true);
     expect(csv.slice(1).split('\r\n')).toEqual([
-      CSV_HEADER,
-      "2026-12-24T10:15:00.000Z;Les gorges d'Apremont;Callune;Calluna vulgaris;48,8566;-1,5",
-      ";Les gorges d'Apremont;Callune;Calluna vulgaris;;",
+      'date;balade;nom;nom_scientifique;latitude;longitude;precision_m;id_balade;id_taxon;groupe;date_locale',
+      "2026-12-24T10:15:00.000Z;Les gorges d'Apremont;Callune;Calluna vulgaris;48,8566;-1,5;13;12;301;Plantes à fleurs;2026-12-24 11:15",
+      ";Les gorges d'Apremont;Callune;Calluna vulgaris;48,8566;-1,5;;12;301;;",
+      // Summer time, past midnight in Paris.
+      "2026-07-01T21:59:00.000Z;Les gorges d'Apremont;Callune;Calluna vulgaris;;;;12;301;Plantes à fleurs;2026-07-01 23:59",
       '',
     ]);
+  });
+
+  it.each([
+    ['a year past 9999', '+010000-01-01T00:00:00.000Z'],
+    ['a year before 1', '-000001-06-01T00:00:00.000Z'],
+    ['no date at all', 'hier'],
+  ])('leaves the local date empty for %s', (_, date) => {
+    const line = notebookFile('csv', [entry({ date })], new Date()).text.split('\r\n')[1];
+    expect(line.endsWith(';Plantes à fleurs;')).toBe(true);
   });
 
   it.each([
@@ -82,8 +121,8 @@ describe('CSV', () => {
   });
 
   it('guards every text column, not only names', () => {
-    const csv = notebookFile('csv', [entry({ balade: '=1+1', nom: '-x', nomScientifique: '@y' })], new Date()).text;
-    expect(csv.split('\r\n')[1]).toBe("2026-12-24T10:15:00.000Z;'=1+1;'-x;'@y;48,8566;2,3522");
+    const csv = notebookFile('csv', [entry({ balade: '=1+1', nom: '-x', nomScientifique: '@y', idBalade: '+1', idTaxon: '=2', groupe: '@g' })], new Date()).text;
+    expect(csv.split('\r\n')[1]).toBe("2026-12-24T10:15:00.000Z;'=1+1;'-x;'@y;48,8566;2,3522;12;'+1;'=2;'@g;2026-12-24 11:15");
   });
 });
 
@@ -146,9 +185,13 @@ describe('GPX', () => {
       Array.from(w.children).map((c) => `${c.localName}=${c.textContent}`),
     ]);
     expect(points).toEqual([
-      ['48.8566', '2.3522', ['time=2026-12-24T10:15:00.000Z', 'name=Callune', "desc=Les gorges d'Apremont"]],
+      [
+        '48.8566',
+        '2.3522',
+        ['time=2026-12-24T10:15:00.000Z', 'name=Callune', 'cmt=Précision : 12 m', "desc=Les gorges d'Apremont", 'type=Plantes à fleurs'],
+      ],
       // No date: no time. 180° east is written as the same meridian, -180.
-      ['-33.5', '-180', ['name=Ancienne', "desc=Les gorges d'Apremont"]],
+      ['-33.5', '-180', ['name=Ancienne', "desc=Les gorges d'Apremont", 'type=Plantes à fleurs']],
     ]);
     expect(doc.getElementsByTagNameNS(GPX_NAMESPACE, 'metadata')[0].textContent).toContain('2026-12-24T12:00:00.000Z');
   });
@@ -159,7 +202,31 @@ describe('GPX', () => {
     const wpt = doc.getElementsByTagNameNS(GPX_NAMESPACE, 'wpt')[0];
     expect(wpt.getElementsByTagNameNS(GPX_NAMESPACE, 'name')[0].textContent).toBe(`<b>Chêne</b> & "rouvre" 'sessile' ]]> fin`);
     expect(wpt.getElementsByTagNameNS(GPX_NAMESPACE, 'desc')[0].textContent).toBe('</desc><script>x</script>');
-    expect(wpt.children).toHaveLength(3);
+    expect(wpt.children).toHaveLength(5);
+  });
+
+  const point = (over: Partial<NotebookEntry>) => {
+    const doc = expectValidGpx(notebookGpx([entry(over)], exportedAt));
+    const wpt = doc.getElementsByTagNameNS(GPX_NAMESPACE, 'wpt')[0];
+    const child = (name: string): string | null => wpt.getElementsByTagNameNS(GPX_NAMESPACE, name)[0]?.textContent ?? null;
+    return { lon: wpt.getAttribute('lon'), time: child('time'), name: child('name'), desc: child('desc'), cmt: child('cmt') };
+  };
+
+  it.each<[string, Partial<NotebookEntry>, Partial<ReturnType<typeof point>>]>([
+    ['a longitude that rounds to 180 is written -180', { position: { latitude: 1, longitude: 179.99999999 } }, { lon: '-180' }],
+    ['one that rounds to -180 stays', { position: { latitude: 1, longitude: -179.99999999 } }, { lon: '-180' }],
+    ['a year past 9999 leaves the time out', { date: '+010000-01-01T00:00:00.000Z' }, { time: null }],
+    ['a year before 1 leaves the time out', { date: '-000001-06-01T00:00:00.000Z' }, { time: null }],
+    ['a carriage return reads back as itself', { nom: 'ligne\r\nsuivante', balade: 'a\rb' }, { name: 'ligne\r\nsuivante', desc: 'a\rb' }],
+    ['a name of control characters only gives way to the scientific name', { nom: '\u0001\u0002\u001f' }, { name: 'Calluna vulgaris' }],
+    ['an accuracy is written in whole metres', { position: { latitude: 1, longitude: 2, accuracy: 7.5 } }, { cmt: 'Précision : 8 m' }],
+    ['no accuracy, no comment', { position: { latitude: 1, longitude: 2 } }, { cmt: null }],
+  ])('%s', (_, over, expected) => {
+    expect(point(over)).toMatchObject(expected);
+  });
+
+  it('holds no raw carriage return, which XML readers turn into a line feed', () => {
+    expect(notebookGpx([entry({ nom: 'a\r\nb', balade: 'c\rd' })], exportedAt)).not.toMatch(/\r/);
   });
 
   it('without any placed observation it is still a valid, empty file', () => {

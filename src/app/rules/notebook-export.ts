@@ -10,6 +10,11 @@ export interface NotebookEntry {
   nom: string;
   nomScientifique: string;
   position: ObsPosition | null;
+  /** The walk's id and the taxon's `nid`, as text; empty when not stored. */
+  idBalade: string;
+  idTaxon: string;
+  /** The taxon's group label ("Oiseaux"...); empty when none. */
+  groupe: string;
 }
 
 export type NotebookFormat = 'csv' | 'gpx';
@@ -35,6 +40,9 @@ export function notebookEntries(observations: Observation[] | null, titleOf: (id
       nom: text(o.taxon?.name),
       nomScientifique: text(o.taxon?.scientific_name),
       position: usablePosition(o.position),
+      idBalade: text(o.idbalade),
+      idTaxon: text(o.taxon?.nid),
+      groupe: text(o.taxon?.group_label),
     }));
 }
 
@@ -51,7 +59,7 @@ export function notebookFile(format: NotebookFormat, entries: NotebookEntry[], n
     : { name, type: 'application/gpx+xml', text: notebookGpx(entries, now) };
 }
 
-export const CSV_HEADER = 'date;balade;nom;nom_scientifique;latitude;longitude';
+export const CSV_HEADER = 'date;balade;nom;nom_scientifique;latitude;longitude;precision_m;id_balade;id_taxon;groupe;date_locale';
 
 /**
  * The notebook for French spreadsheets: UTF-8 with a byte-order mark (without it Excel
@@ -68,6 +76,11 @@ export function notebookCsv(entries: NotebookEntry[]): string {
       textCell(e.nomScientifique),
       e.position ? decimal(e.position.latitude).replace('.', ',') : '',
       e.position ? decimal(e.position.longitude).replace('.', ',') : '',
+      precisionMetres(e.position),
+      textCell(e.idBalade),
+      textCell(e.idTaxon),
+      textCell(e.groupe),
+      localTime(e.date),
     ].join(';'),
   );
   return '\uFEFF' + [CSV_HEADER, ...lines].map((line) => line + '\r\n').join('');
@@ -89,15 +102,22 @@ export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
 export function notebookGpx(entries: NotebookEntry[], exportedAt: Date): string {
   const points = entries.flatMap((e) => {
     if (!e.position) return [];
-    // The schema's longitudes run from -180 included to 180 excluded.
-    const lon = e.position.longitude === 180 ? -180 : e.position.longitude;
+    // The schema's longitudes run from -180 included to 180 excluded: the rule applies to what is written.
+    const written = decimal(e.position.longitude);
+    const lon = written === '180' ? '-180' : written;
     const time = xmlTime(e.date);
-    const name = e.nom || e.nomScientifique;
+    // A name that is nothing once cleaned (control characters only) gives way to the scientific one.
+    const name = xmlText(e.nom) || xmlText(e.nomScientifique);
+    const precision = precisionMetres(e.position);
+    const desc = xmlText(e.balade);
+    const group = xmlText(e.groupe);
     return [
-      `  <wpt lat="${decimal(e.position.latitude)}" lon="${decimal(lon)}">`,
+      `  <wpt lat="${decimal(e.position.latitude)}" lon="${lon}">`,
       ...(time ? [`    <time>${time}</time>`] : []),
-      ...(name ? [`    <name>${xmlText(name)}</name>`] : []),
-      ...(e.balade ? [`    <desc>${xmlText(e.balade)}</desc>`] : []),
+      ...(name ? [`    <name>${name}</name>`] : []),
+      ...(precision ? [`    <cmt>Précision : ${precision} m</cmt>`] : []),
+      ...(desc ? [`    <desc>${desc}</desc>`] : []),
+      ...(group ? [`    <type>${group}</type>`] : []),
       '  </wpt>',
     ];
   });
@@ -115,21 +135,48 @@ export function notebookGpx(entries: NotebookEntry[], exportedAt: Date): string 
   ].join('\n');
 }
 
-/** Escaped for XML text and attributes; characters XML 1.0 forbids (control characters, lone surrogates) are dropped. */
-function xmlText(value: string): string {
+/**
+ * Escaped for XML text and attributes; characters XML 1.0 forbids (control characters, lone
+ * surrogates) are dropped, and a carriage return is written as a reference, which a reader
+ * keeps as it is instead of turning it into a line feed.
+ */
+export function xmlText(value: string): string {
   return value
     .replace(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
+    .replace(/'/g, '&apos;')
+    .replace(/\r/g, '&#13;');
+}
+
+/** The stored date as a moment, when it reads as one with a year from 1 to 9999 (what xsd:dateTime and spreadsheets take). */
+function momentOf(date: string): Date | null {
+  const moment = date ? new Date(date) : null;
+  if (!moment || Number.isNaN(moment.getTime())) return null;
+  const year = moment.getUTCFullYear();
+  return year >= 1 && year <= 9999 ? moment : null;
 }
 
 /** An xsd:dateTime in UTC, or empty when the stored date does not read as one. */
 function xmlTime(date: string): string {
-  const moment = date ? new Date(date) : null;
-  return moment && !Number.isNaN(moment.getTime()) ? moment.toISOString() : '';
+  return momentOf(date)?.toISOString() ?? '';
+}
+
+/** "2026-12-24 11:15": the stored date in the phone's time zone, or empty. */
+function localTime(date: string): string {
+  const moment = momentOf(date);
+  if (!moment || moment.getFullYear() < 1 || moment.getFullYear() > 9999) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${String(moment.getFullYear()).padStart(4, '0')}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
+  return `${day} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+}
+
+/** The reading's accuracy in whole metres, or empty when not known. */
+function precisionMetres(position: ObsPosition | null): string {
+  const accuracy = position?.accuracy;
+  return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? String(Math.round(accuracy)) : '';
 }
 
 /** Up to 7 decimals (about 1 cm), no exponent, no trailing zeros. */
