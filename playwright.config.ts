@@ -15,11 +15,15 @@ function e2ePort(): number {
 
 const port = e2ePort();
 if (!process.env['E2E_STATS_FILE']) {
-  process.env['E2E_STATS_FILE'] = join(mkdtempSync(join(tmpdir(), 'ardelune-e2e-')), 'stats.jsonl');
+  const made = mkdtempSync(join(tmpdir(), 'ardelune-e2e-'));
+  // Removed once the run ends (e2e/global-teardown.ts).
+  process.env['E2E_STATS_DIR_MADE'] = made;
+  process.env['E2E_STATS_FILE'] = join(made, 'stats.jsonl');
 }
 
 export default defineConfig({
   testDir: './e2e',
+  globalTeardown: './e2e/global-teardown.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   timeout: 60_000,

@@ -7,5 +7,6 @@ export default defineConfig({
     include: ['server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    globalSetup: ['server/test/temp-guard.ts'],
   },
 });

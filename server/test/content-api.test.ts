@@ -1,10 +1,9 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUMMARY_FIELDS } from '../content-catalogue';
-import { CONTENT_DIR, get, postJson, send, startServer, type RunningServer } from './harness';
+import { CONTENT_DIR, get, postJson, send, startServer, tempDir, type RunningServer } from './harness';
 
 type Json = Record<string, unknown>;
 const records: Json[] = JSON.parse(readFileSync(join(CONTENT_DIR, 'balades.json'), 'utf8'));
@@ -93,7 +92,7 @@ describe('app versions', () => {
   });
 
   it('uses 1.0.0 for a content folder without a version file, and the file values otherwise', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ardelune-content-'));
+    const dir = tempDir('ardelune-content-');
     writeFileSync(join(dir, 'balades.json'), '[{"id": 1, "title": "Seule", "taxons": []}]');
     const bare = await startServer({ contentDir: dir });
     try {

@@ -3,9 +3,17 @@ import { request as httpRequest, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { onTestFinished } from 'vitest';
 import { createServer, type ServerOptions } from '../app-server';
 
 export const REPO = resolve(__dirname, '..', '..');
+
+/** A new temporary folder, removed with what it holds once the running test has finished. */
+export function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
 export const CONTENT_DIR = join(REPO, 'server', 'content');
 export const MEDIA_DIR = join(REPO, 'server', 'media');
 export const MEDIA_SAMPLES = ['landscape/merle-noir.png', 'sons/merle-noir.wav', 'thumb/merle-noir.png'];

@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer as createNetServer, connect, type AddressInfo } from 'node:net';
-import { networkInterfaces, tmpdir } from 'node:os';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { REPO } from './harness';
+import { REPO, tempDir } from './harness';
 
 interface Started {
   child: ChildProcess;
@@ -26,7 +26,7 @@ function runMain(env: Record<string, string>, command = [process.execPath, '--im
   delete base['HOST'];
   const child = spawn(command[0]!, command.slice(1), {
     cwd: REPO,
-    env: { ...base, STATS_FILE: join(mkdtempSync(join(tmpdir(), 'ardelune-main-')), 's.jsonl'), ...env },
+    env: { ...base, STATS_FILE: join(tempDir('ardelune-main-'), 's.jsonl'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -42,7 +42,7 @@ function runMain(env: Record<string, string>, command = [process.execPath, '--im
 }
 
 function brokenContent(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ardelune-content-'));
+  const dir = tempDir('ardelune-content-');
   writeFileSync(join(dir, 'balades.json'), '[{"id": 1,');
   return dir;
 }
@@ -95,13 +95,13 @@ describe('start-up', () => {
     }
   });
 
-  it.each([
-    ['a missing content folder', { CONTENT_DIR: '/nonexistent/ardelune-content' }, /Cannot read \/nonexistent\/ardelune-content\/balades\.json/],
-    ['a content file that is not JSON', { CONTENT_DIR: brokenContent() }, /balades\.json: .*JSON/],
-    ['a connection cap that is not a number', { MAX_CONNECTIONS: 'many' }, /MAX_CONNECTIONS must be a whole number above 0, not "many"/],
-    ['a statistics file size of nothing', { STATS_MAX_MB: '0' }, /STATS_MAX_MB must be a number of megabytes above 0/],
+  it.each<[string, () => Record<string, string>, RegExp]>([
+    ['a missing content folder', () => ({ CONTENT_DIR: '/nonexistent/ardelune-content' }), /Cannot read \/nonexistent\/ardelune-content\/balades\.json/],
+    ['a content file that is not JSON', () => ({ CONTENT_DIR: brokenContent() }), /balades\.json: .*JSON/],
+    ['a connection cap that is not a number', () => ({ MAX_CONNECTIONS: 'many' }), /MAX_CONNECTIONS must be a whole number above 0, not "many"/],
+    ['a statistics file size of nothing', () => ({ STATS_MAX_MB: '0' }), /STATS_MAX_MB must be a number of megabytes above 0/],
   ])('says in one line that it cannot start with %s, and exits with 1', async (_, env, reason) => {
-    const started = runMain({ PORT: '0', ...env });
+    const started = runMain({ PORT: '0', ...env() });
     const { code } = await started.exited;
     expect(code).toBe(1);
     const lines = started.stderr().trim().split('\n');

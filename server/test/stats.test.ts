@@ -1,10 +1,9 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { postJson, send, startServer, type RunningServer } from './harness';
+import { postJson, send, startServer, tempDir, type RunningServer } from './harness';
 
 type Line = { received: string; kind: string; body: unknown };
 
@@ -152,7 +151,7 @@ describe('refused statistics', () => {
 
 describe('storage failure', () => {
   it('answers 500, not "good", when the line cannot be written', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ardelune-stats-'));
+    const dir = tempDir('ardelune-stats-');
     const notAFile = join(dir, 'stats.jsonl');
     mkdirSync(notAFile);
     const broken = await startServer({ statsFile: notAFile });
@@ -197,7 +196,7 @@ describe('storage failure', () => {
   });
 
   it('cuts a line left partial by a crash at start-up, keeping the complete ones', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ardelune-stats-'));
+    const dir = tempDir('ardelune-stats-');
     const file = join(dir, 'stats.jsonl');
     const kept = JSON.stringify({ received: '2026-12-22T10:00:00.000Z', kind: 'stats', body: walkStats });
     writeFileSync(file, `${kept}\n{"received":"2026-12-22T10:00:01.000Z","kind":"st`);
@@ -283,7 +282,7 @@ describe('under a flood of posts', () => {
 
 describe('a statistics file at its size limit', () => {
   it('is moved aside under the next free number before the line that would pass the limit, and no line is lost', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ardelune-stats-'));
+    const dir = tempDir('ardelune-stats-');
     const file = join(dir, 'stats.jsonl');
     // Left by an earlier run: never overwritten.
     writeFileSync(join(dir, 'stats.1.jsonl'), 'earlier\n');
