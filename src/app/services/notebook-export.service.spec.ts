@@ -34,7 +34,11 @@ describe('NotebookExportService', () => {
     store.seed(StoreKeys.listeBalades, [{ id: 13, title: 'Orléans' }]);
     expect(await service.exportNotebook('csv')).toBe('downloaded');
     expect(share.files[0].name).toMatch(/^carnet-ardelune-\d{4}-\d\d-\d\d\.csv$/);
-    expect(lines()).toEqual([';Apremont;Callune;;;', '2026-12-24T10:00:00.000Z;Orléans;Hêtre;;45;5,5']);
+    expect(lines()).toEqual([
+      ';Apremont;Callune;;;;;12;1;;',
+      // The last column in the machine's time zone.
+      expect.stringMatching(/^2026-12-24T10:00:00\.000Z;Orléans;Hêtre;;45;5,5;;13;2;;2026-12-2[45] \d\d:\d\d$/),
+    ]);
   });
 
   it('unreadable walk lists leave the titles empty; unreadable observations fail the export', async () => {
@@ -43,7 +47,7 @@ describe('NotebookExportService', () => {
     const failing = new Set<string>([StoreKeys.balades, StoreKeys.listeBalades]);
     vi.spyOn(store, 'get').mockImplementation((key: string) => (failing.has(key) ? Promise.reject(new Error('disk')) : get(key)));
     await service.exportNotebook('csv');
-    expect(lines()).toEqual([';;Callune;;;', '2026-12-24T10:00:00.000Z;;Hêtre;;45;5,5']);
+    expect(lines()).toEqual([';;Callune;;;;;12;1;;', expect.stringMatching(/^2026-12-24T10:00:00\.000Z;;Hêtre;;45;5,5;;13;2;;/)]);
 
     failing.add(StoreKeys.observations);
     await expect(service.exportNotebook('gpx')).rejects.toThrow('disk');
