@@ -88,7 +88,7 @@ test('the catalogue, a download and the walk companion, online and offline, brea
   // The town list is read and searched in a worker.
   const town = home(page).locator('app-town-search input');
   await town.fill('grenob');
-  await expect(home(page).locator('app-town-search .suggestion').first()).toHaveText('GRENOBLE', { timeout: 20_000 });
+  await expect(home(page).locator('app-town-search .suggestion').first()).toHaveText('GRENOBLE (38000)', { timeout: 20_000 });
   await home(page).locator('app-town-search .searchbar-clear-button').click();
 
   await openCatalogueMap(page);
