@@ -341,7 +341,7 @@ describe('what one address may add', () => {
 
 describe('statistics files at their total limit', () => {
   it('refuse new lines with 507, logged once, deleting nothing', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ardelune-stats-'));
+    const dir = tempDir('ardelune-stats-');
     const file = join(dir, 'stats.jsonl');
     writeFileSync(join(dir, 'stats.1.jsonl'), 'x'.repeat(1500) + '\n');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
