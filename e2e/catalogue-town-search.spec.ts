@@ -109,7 +109,7 @@ test('the town field is a combobox: the arrows move through the suggestions, Ent
   await field(page).click();
   await expect(field(page)).toHaveAttribute('aria-expanded', 'false');
   await field(page).pressSequentially('grenob');
-  await expect(options.first()).toHaveText('GRENOBLE');
+  await expect(options.first()).toHaveText('GRENOBLE (38000)');
   const count = await options.count();
   await expect(said).toHaveText(count === 1 ? '1 ville proposée' : `${count} villes proposées`);
   await expect(field(page)).toHaveAttribute('aria-expanded', 'true');
