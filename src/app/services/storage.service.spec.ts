@@ -69,10 +69,9 @@ describe('StorageService', () => {
       expect(store.peek(StoreKeys.balades)).toEqual([{ id: 12, title: 'stockée' }, { id: 13 }]);
     });
 
-    it('addCompleteBalade logs a failed read and stores nothing', async () => {
+    it('addCompleteBalade rejects on a failed read and stores nothing', async () => {
       store.failingReads.add(StoreKeys.balades);
-      await service.addCompleteBalade({ id: 12 });
-      expect(logged()[0]).toMatch(/^add completeBalade err cannot read Balades/);
+      await expect(service.addCompleteBalade({ id: 12 })).rejects.toThrow(/cannot read Balades/);
       expect(store.peek(StoreKeys.balades)).toBeNull();
     });
 

@@ -134,21 +134,12 @@ export class StorageService extends KeyedStore {
     return this.write(StoreKeys.listeBalades, []);
   }
 
-  /** Appends the complete walk unless one with its `id` is stored, which then stays as it is. */
-  addCompleteBalade(balade: Balade): Promise<void> {
+  /** Appends the complete walk unless one with its `id` is stored, which then stays as it is; rejects when "Balades" cannot be read or written. */
+  async addCompleteBalade(balade: Balade): Promise<void> {
     const copy = jsonCopy(balade);
-    return this.inTurn(StoreKeys.balades, async () => {
-      let list: Balade[];
-      try {
-        list = (await this.store.get<Balade[]>(StoreKeys.balades)) ?? [];
-      } catch (error) {
-        console.log('add completeBalade err', errorText(error));
-        return;
-      }
-      if (list.some((b) => sameId(b.id, copy.id))) return;
-      list.push(copy);
-      await this.store.set(StoreKeys.balades, jsonCopy(list));
-    });
+    await this.update<Balade[]>(StoreKeys.balades, (list) =>
+      (list ?? []).some((b) => sameId(b.id, copy.id)) ? UNCHANGED : [...(list ?? []), copy],
+    );
   }
 
   async deleteBalade(id: Id): Promise<void> {

@@ -73,13 +73,23 @@ export class WalkContentService {
    */
   async redownload(id: Id, onWalk?: (sent: Balade) => void): Promise<Balade | undefined> {
     const balade = await this.downloadWalkContent(id, undefined, undefined, onWalk);
-    if (!balade.thumb_balade) {
-      console.log('Problem in Balades Updates.');
-      return undefined;
-    }
-    balade.thumb_balade = await this.storage.downloadPhoto(balade.thumb_balade);
+    if (!(await this.keepMainPhoto(balade))) return undefined;
     await this.storeSongs(balade);
     return balade;
+  }
+
+  /**
+   * Gives the walk its main photo on the phone: `kept`, the catalogue's copy, or else its own,
+   * downloaded. False (logged) when it has none, and then the walk cannot be stored.
+   */
+  async keepMainPhoto(balade: Balade, kept?: string): Promise<boolean> {
+    const photo = kept || (balade.thumb_balade ? await this.storage.downloadPhoto(balade.thumb_balade) : undefined);
+    if (!photo) {
+      console.log('Problem in Balades Updates.');
+      return false;
+    }
+    balade.thumb_balade = photo;
+    return true;
   }
 
   /**

@@ -35,6 +35,7 @@ describe('WalkDownloadService', () => {
   let content: {
     downloadWalkContent: ReturnType<typeof vi.fn>;
     storeSongs: ReturnType<typeof vi.fn>;
+    keepMainPhoto: (balade: Balade, kept?: string) => Promise<boolean>;
   };
   let stored: Balade[];
   let service: WalkDownloadService;
@@ -64,6 +65,8 @@ describe('WalkDownloadService', () => {
     content = {
       downloadWalkContent: vi.fn(async (id: number): Promise<Balade> => ({ id, title: 'Walk', taxons: [] })),
       storeSongs: vi.fn(async (b: Balade) => void events.push(`songs ${b.id}`)),
+      // The content service's own rule, over this test's photo download.
+      keepMainPhoto: (balade, kept) => WalkContentService.prototype.keepMainPhoto.call({ storage }, balade, kept),
     };
     storage = {
       addCompleteBalade: vi.fn(async (b: Balade) => {
@@ -131,10 +134,10 @@ describe('WalkDownloadService', () => {
       ['error =>', 'photo 5'],
     ],
     [
-      'a store that kept nothing',
+      'a store that cannot be read',
       'thumbs/12.jpg',
-      () => storage.addCompleteBalade.mockResolvedValue(undefined),
-      ['error =>', 'walk 12 not stored'],
+      () => storage.addCompleteBalade.mockRejectedValue(new Error('cannot read Balades')),
+      ['error =>', 'cannot read Balades'],
     ],
   ])('%s ends with the error toast, no walk stored, the overlay closed', async (_, thumb, arrange, log) => {
     arrange();

@@ -111,10 +111,7 @@ export class WalkDownloadService {
       });
       // A summary whose photo failed when the catalogue was stored has none on the
       // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
-      balade.thumb_balade =
-        thumbBalade || (balade.thumb_balade ? await this.storage.downloadPhoto(balade.thumb_balade) : undefined);
-      if (!balade.thumb_balade) {
-        console.log('Problem in Balades Updates.');
+      if (!(await this.content.keepMainPhoto(balade, thumbBalade))) {
         await this.showError();
         return false;
       }
@@ -122,8 +119,6 @@ export class WalkDownloadService {
       // The map of the walk's area, for a walk map that loses the signal; never fails the download.
       await this.tilePrefetch.prefetchWalkArea(balade, shown.tilesHandled);
       await this.storage.addCompleteBalade(balade);
-      // addCompleteBalade only logs a failed store read: the walk screen needs the stored walk.
-      if (!(await this.storage.getOneBaladeCompleteById(balade.id))) throw new Error(`walk ${balade.id} not stored`);
       // The home screen rebuilds its lists at its next entry.
       this.flags.rebuildAtNextEntry();
       void this.keepStorage();
