@@ -111,7 +111,7 @@ export class KeyComponent {
   filterSelectedTaxonByGroup(): void {
     const filtred = filterSelectedTaxonByGroup(this.selectedGroupsTaxonsWithCriters(), this.taxons);
     this.key.setFiltredTaxonsByGroup(filtred);
-    this.key.critersTaxons = filtreCriters(filtred, this.criters);
+    this.key.critersTaxons.set(filtreCriters(filtred, this.criters));
     void this.nav.navigateForward(`/balades/balade/${this.idBalade}/key/key-criters`);
   }
 

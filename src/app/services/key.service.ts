@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { Id, sameId, Taxon } from '../models';
 import { SettingsStore } from '../platform/settings-store';
@@ -20,9 +20,9 @@ export class KeyService {
   private groupsFor: Id | undefined;
   private filtredTaxons: Taxon[] = [];
   /** The criteria offered on the criteria screen, with their merged values. */
-  critersTaxons: KeyCriterion[] = [];
+  readonly critersTaxons = signal<KeyCriterion[]>([]);
   /** The taxa that passed the last identification. */
-  resultKey: Taxon[] = [];
+  readonly resultKey = signal<Taxon[]>([]);
 
   /** The group labels last applied as the walk's filter (empty when unreadable); null when none were saved. */
   savedGroups(): string[] | null {

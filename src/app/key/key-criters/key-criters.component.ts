@@ -66,7 +66,7 @@ export class KeyCritersComponent {
 
   private takeShared(): void {
     this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
-    this.critersTaxons.set(this.key.critersTaxons);
+    this.critersTaxons.set(this.key.critersTaxons());
     this.filtredTaxons = this.key.getFiltredTaxonsByGroup();
   }
 
@@ -75,7 +75,7 @@ export class KeyCritersComponent {
     this.critersTaxons.set(answers.critersTaxons);
     this.selectedCriters = answers.selectedCriters;
     // The marks live with the shared criteria, so a return from the results shows them again.
-    this.key.critersTaxons = answers.critersTaxons;
+    this.key.critersTaxons.set(answers.critersTaxons);
   }
 
   selectUnknowCriterFct(criterion: CriterionEntry): void {
@@ -108,7 +108,7 @@ export class KeyCritersComponent {
         .show({ message: NO_CRITERIA_NOTICE, duration: 2000, color: 'light', position: 'middle', translucent: true })
         .catch((error: unknown) => console.log('toast error', errorText(error)));
     }
-    this.key.resultKey = getTaxonsByCriters(this.selectedCriters, this.filtredTaxons);
+    this.key.resultKey.set(getTaxonsByCriters(this.selectedCriters, this.filtredTaxons));
     void this.nav.navigateForward(`/balades/balade/${this.idBalade}/key/key-criters/result-key`);
   }
 

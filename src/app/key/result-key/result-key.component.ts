@@ -32,7 +32,7 @@ export class ResultKeyComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  readonly resultTaxons: Taxon[] = [...inject(KeyService).resultKey];
+  protected readonly resultTaxons: readonly Taxon[] = [...inject(KeyService).resultKey()];
   protected readonly folderUrl = signal('');
 
   constructor() {
