@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { card, home, homeReady, presentation, start, withPosition } from './helpers/catalogue';
+import { settled } from './helpers/maps';
 
 test.use(withPosition);
 
@@ -17,7 +18,8 @@ async function downloadFromPresentation(page: Page): Promise<void> {
 async function landedHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await homeReady(page);
-  await page.waitForTimeout(1500);
+  // A bounce would be a page transition: once they have all ended, home is still there.
+  await settled(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(home(page)).toBeVisible();
   await expect(page.locator('ion-router-outlet > app-balade')).toHaveCount(0);

@@ -54,6 +54,8 @@ test('a taxon shows its three tabs: story, clues with icons, and months', async 
 test('observing a taxon shows the success popup, fills the notebook and the badge; the mark can be taken back', async ({
   page,
 }) => {
+  // Time runs as usual, and the popup's life can be played through at once.
+  await page.clock.install();
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   await openTaxon(page, 'Callune');
   const screen = taxonScreen(page);
@@ -66,7 +68,8 @@ test('observing a taxon shows the success popup, fills the notebook and the badg
   // The animation is drawn at its own size, 800 by 850.
   await expect(popup.locator('.animation svg')).toHaveAttribute('viewBox', '0 0 800 850');
   await expect(screen.getByRole('button', { name: "Je l'ai vu(e) ici !" })).toHaveCount(0);
-  await page.waitForTimeout(2200);
+  // Past its animation, the popup stays until it is closed.
+  await page.clock.runFor(2200);
   await expect(popup).toHaveCount(1);
   await shot(page, 'popup-success');
   // A dialog named by its message, holding the focus.
