@@ -1,42 +1,43 @@
 import { expect, Route, test } from '@playwright/test';
-import { card, cardTitles, home, presentation, shot, start, tab, withPosition } from './helpers/catalogue';
+import { Balade } from '../src/app/models';
+import { cardTitles, home, shot, start, tab, withPosition } from './helpers/catalogue';
 import { downloadWalk } from './helpers/walk';
 
 test.use(withPosition);
 
 const CATALOGUE = /\/api\/balades$/;
 
-test('a start on which the server says nothing shows the downloaded walks, and the catalogue once it answers', async ({
+test('a later start on which the server says nothing shows the stored catalogue at once, and applies its answer in place', async ({
   page,
   context,
 }) => {
   await downloadWalk(page, "Les bords de l'Odet", 17);
   await start(page);
-  await card(page, "Les gorges d'Apremont").click();
-  await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
-  await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 30_000 });
+  await tab(page, 'À découvrir').click();
+  const before = await cardTitles(page).allTextContents();
+  expect(before).toHaveLength(9);
 
-  // The phone believes it is online; the catalogue request stays unanswered until released.
+  // A day later; the phone believes it is online and the catalogue request stays unanswered until released.
+  await page.evaluate(() => localStorage.setItem('ardelune.last_update', String(Date.now() - 1440 * 60_000)));
   const held: Route[] = [];
   await context.route(CATALOGUE, (route) => void held.push(route));
   await page.goto('/');
-  await expect(tab(page, 'Mes balades')).toHaveClass(/segment-button-checked/);
   await expect(home(page).locator('.loading-view')).toHaveCount(0);
-  // Nearest first, as offline; the catalogue's tab and the search wait for the server.
-  await expect(cardTitles(page)).toHaveText(["Les gorges d'Apremont", "Les bords de l'Odet"]);
-  await expect(tab(page, 'À découvrir')).toHaveCount(0);
-  await expect(home(page).locator('.search-row')).toHaveCount(0);
+  await expect(tab(page, 'À découvrir')).toHaveClass(/segment-button-checked/);
+  await expect(cardTitles(page)).toHaveText(before);
+  await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(1);
   expect(held.length).toBeGreaterThan(0);
   await shot(page, 'home-weak-signal');
 
+  // The server then answers with a new walk, the nearest of all, and walk 13 republished.
   await context.unroute(CATALOGUE);
-  for (const route of held.splice(0)) await route.fallback();
-  await expect(tab(page, 'À découvrir')).toBeVisible();
-  await expect(home(page).locator('.search-row')).toBeVisible();
-  // The walker stays where they are.
-  await expect(tab(page, 'Mes balades')).toHaveClass(/segment-button-checked/);
-  await expect(cardTitles(page)).toHaveText(["Les gorges d'Apremont", "Les bords de l'Odet"]);
-  await tab(page, 'À découvrir').click();
-  await expect(cardTitles(page)).toHaveCount(8);
-  await expect(card(page, "Les gorges d'Apremont")).toHaveCount(0);
+  for (const route of held.splice(0)) {
+    const response = await route.fetch();
+    const walks = ((await response.json()) as Balade[]).map((w) => (w.id === 13 ? { ...w, versionning: 99 } : w));
+    const nearest = { ...walks.find((w) => w.id === 13)!, id: 99, title: 'Balade du Châtelet', start: { x: 2.3470, y: 48.8580 } };
+    await route.fulfill({ response, json: [...walks, nearest] });
+  }
+  await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
+  // Every card stays where it was; the new walk comes after them.
+  await expect(cardTitles(page)).toHaveText([...before, 'Balade du Châtelet']);
 });

@@ -57,6 +57,8 @@ export function tab(page: Page, name: 'À découvrir' | 'Mes balades'): Locator 
 export async function homeReady(page: Page): Promise<void> {
   await expect(home(page).locator('ion-segment')).toBeVisible({ timeout: 30_000 });
   await expect(home(page).locator('.loading-view')).toHaveCount(0);
+  // A start with a stored catalogue shows it at once, then applies the server's answer.
+  await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
 }
 
 /** Starts the app afresh at its root (a first or a later start) and waits for the home screen. */

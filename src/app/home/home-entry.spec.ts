@@ -71,10 +71,12 @@ describe('HomeEntry', () => {
       () => new Promise((resolve) => (answerStats = () => resolve({ status: 'good' }))),
     );
     state.firstLoading.set(true);
+    home.phone.lastPosition = here;
     const entering = entry.enter();
     await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
     expect(state.balades()?.map((b) => b.id)).toEqual([2, 1]);
-    expect(server.calls).toEqual(['getAllInfos', 'position']);
+    await vi.waitFor(() => expect(server.calls).toEqual(['getAllInfos', 'position']));
+    expect(state.chargement()).toBe('finished');
     answerStats();
     await entering;
     expect(server.calls).toEqual(['getAllInfos', 'position', 'SendObsStats']);
@@ -144,7 +146,7 @@ describe('HomeEntry', () => {
     expect(alerts.overlays).toEqual([]);
   });
 
-  describe('a start on which the server is slow to answer', () => {
+  describe('a start without a stored catalogue on which the server is slow to answer', () => {
     let answer!: (catalogue: Balade[]) => void;
     let fail!: (error: Error) => void;
 
@@ -152,7 +154,6 @@ describe('HomeEntry', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
       home.server.catalogue = new Promise<Balade[]>((resolve, reject) => ((answer = resolve), (fail = reject)));
       home.settings.set('ardelune.last_update_localvar', 'good');
-      home.store.seed('Liste_balades', [walk(1, 45), walk(2, 48.9)]);
     });
     afterEach(() => vi.useRealTimers());
 
@@ -188,6 +189,86 @@ describe('HomeEntry', () => {
       answer([walk(1, 45), walk(2, 48.9)]);
       await entering;
       expect([state.firstLoading(), state.segment()]).toEqual([false, 'todownload']);
+    });
+  });
+
+  describe('a start with a stored catalogue', () => {
+    let answer!: (catalogue: Balade[]) => void;
+    let fail!: (error: Error) => void;
+    // Nearest first from Lyon, where the phone was at the last run; from Paris, where it is now, 2 would come first.
+    const lyon = { coords: { latitude: 45.76, longitude: 4.84 } };
+
+    beforeEach(() => {
+      home.server.catalogue = new Promise<Balade[]>((resolve, reject) => ((answer = resolve), (fail = reject)));
+      home.settings.set('ardelune.last_update_localvar', 'good');
+      home.settings.set('ardelune.last_update', String(Date.now()));
+      home.store.seed('Liste_balades', [walk(2, 48.9), walk(1, 45), walk(5, 46)]);
+      home.store.seed('Balades', [walk(4, 48.8)]);
+      home.phone.lastPosition = lyon;
+    });
+
+    it.each([
+      ['answers', () => answer([walk(1, 45), walk(2, 48.9), walk(5, 46)]), false],
+      ['fails', () => fail(new Error('no answer within 30 s')), true],
+    ])('shows it at once, nearest first from the last known position, and keeps the cards in place when the server %s', async (_, end, loadFailed) => {
+      const { entry, state } = home;
+      const entering = entry.enter();
+      await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
+      expect(state.segment()).toBe('todownload');
+      expect(state.catalogueShown()).toBe(true);
+      expect(state.balades()?.map((b) => b.id)).toEqual([5, 1, 2]);
+      expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4]);
+
+      end();
+      await entering;
+      expect(state.balades()?.map((b) => b.id)).toEqual([5, 1, 2]);
+      expect(state.loadFailed()).toBe(loadFailed);
+      expect(state.segment()).toBe('todownload');
+    });
+
+    it('applies a stale check\'s new and republished walks in place, the new one after the cards shown', async () => {
+      const { entry, state, settings } = home;
+      settings.set('ardelune.last_update', String(Date.now() - 1440 * 60_000));
+      vi.spyOn(TestBed.inject(BaladeService), 'updateBalades').mockImplementation(async (_l, _d, storage) => {
+        await storage.deleteBaladeFromList(5);
+        await storage.addBaladeToList({ ...walk(5, 46), title: 'W5 v2' }, true);
+        await storage.addBaladeToList(walk(3, 48.86), true);
+      });
+      const entering = entry.enter();
+      await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
+      answer([walk(1, 45), walk(2, 48.9), { ...walk(5, 46), title: 'W5 v2' }, walk(3, 48.86)]);
+      await entering;
+      expect(state.balades()?.map((b) => [b.id, b.title])).toEqual([
+        [5, 'W5 v2'],
+        [1, 'W1'],
+        [2, 'W2'],
+        [3, 'W3'],
+      ]);
+    });
+
+    it('a later entry orders the lists from the position read again', async () => {
+      const { entry, state } = home;
+      const entering = entry.enter();
+      answer([walk(1, 45), walk(2, 48.9), walk(5, 46)]);
+      await entering;
+      state.balades.set([]);
+      home.server.catalogue = [walk(1, 45), walk(2, 48.9), walk(5, 46)];
+      await entry.enter();
+      expect(state.balades()?.map((b) => b.id)).toEqual([2, 5, 1]);
+    });
+
+    it.each([
+      ['offline', () => (home.phone.online = false), 'downloaded'],
+      ['with an empty stored catalogue', () => home.store.seed('Liste_balades', []), 'todownload'],
+    ])('%s, it waits as before', async (_, arrange, segment) => {
+      const { entry, state } = home;
+      arrange();
+      const entering = entry.enter();
+      await Promise.resolve();
+      expect(state.balades()).toBeUndefined();
+      answer([walk(1, 45)]);
+      await entering;
+      expect(state.segment()).toBe(segment);
     });
   });
 });

@@ -57,6 +57,7 @@ export class HomeEntry {
       await this.enterOnce();
     } finally {
       this.lists.forgetCatalogue();
+      this.lists.keepPlaces = false;
     }
   }
 
@@ -90,6 +91,7 @@ export class HomeEntry {
     state.footerSegment.set('home');
     state.emptyTownField();
     this.lists.sendCatalogueRequest();
+    if (state.firstLoading()) await this.showStoredAtOnce();
     await this.readPositionAndNetwork();
     if (state.isConnected()) {
       // The lists do not depend on the statistics: both go out together, and the entry
@@ -111,6 +113,7 @@ export class HomeEntry {
     try {
       if ((await this.lists.isUpdate(false)) === false) {
         await this.baladeService.updateBalades(state.balades() ?? [], state.downloadedBalades() ?? [], this.storage, await this.lists.catalogue());
+        if (this.lists.keepPlaces) await this.lists.applyStoredInPlace();
       }
     } catch (error) {
       console.log('Error while updating balades :', errorText(error));
@@ -125,6 +128,24 @@ export class HomeEntry {
       () => false,
     );
     return answered && (await this.network.getStatus());
+  }
+
+  /**
+   * Online, a start with a stored catalogue shows it at once, nearest first from the last known
+   * position, instead of waiting for the server under the loading view.
+   */
+  private async showStoredAtOnce(): Promise<void> {
+    try {
+      if (!(await this.network.getStatus())) return;
+      if (!(await this.lists.showStored(this.geolocation.lastKnownPosition()))) return;
+    } catch (error) {
+      console.log('Error while Get balades :', errorText(error));
+      return;
+    }
+    this.state.isConnected.set(true);
+    this.state.segment.set('todownload');
+    this.state.updating.set(true);
+    await this.showScreen();
   }
 
   private async fullReload(): Promise<void> {
@@ -145,6 +166,7 @@ export class HomeEntry {
   private async finalSteps(): Promise<void> {
     this.state.chargement.set('finished');
     this.lists.orderByDistance();
+    this.state.updating.set(false);
     await this.showScreen();
     // The town file is large: read only once the first list is on screen.
     void this.towns.loadCSV();
@@ -171,8 +193,9 @@ export class HomeEntry {
       state.firstLoading() && (await ifUnansweredAfter(this.lists.catalogue(), wait, () => this.showDownloadedMeanwhile()));
     await loading;
     state.waitingForCatalogue.set(false);
-    // Also when the loading failed: the tab then tells the user so. A walker shown "Mes balades" stays there.
-    if (!shownMeanwhile) state.segment.set('todownload');
+    // Also when the loading failed: the tab then tells the user so. A walker shown "Mes balades" stays there,
+    // and so does one who already chose a tab among the stored lists.
+    if (!shownMeanwhile && !this.lists.keepPlaces) state.segment.set('todownload');
   }
 
   /** What the offline path shows; false, and nothing shown, when no walk is downloaded. */

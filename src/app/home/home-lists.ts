@@ -1,7 +1,7 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { Balade, sameId } from '../models';
+import { inject, Injectable, Injector, WritableSignal } from '@angular/core';
+import { Balade, Position, sameId } from '../models';
 import { errorText } from '../rules/error-text';
-import { mergeStored, startingList, stillStored, withoutDownloaded } from '../rules/list-merge';
+import { applyInPlace, mergeStored, startingList, stillStored, withoutDownloaded } from '../rules/list-merge';
 import { DOWNLOADS_AT_ONCE, limiter } from '../rules/ordered-downloads';
 import { isCatalogueFresh } from '../rules/staleness';
 import { CatalogueFlags } from '../services/catalogue-flags.service';
@@ -32,6 +32,11 @@ export class HomeLists {
   private entryCatalogue: Promise<Balade[]> | null = null;
   /** When the entry's catalogue request went out (`performance.now()`). */
   catalogueAskedAt = 0;
+  /**
+   * The lists on screen came from the store before the server answered: until the entry ends,
+   * what it loads is applied to them in place, so that no card the walker sees moves.
+   */
+  keepPlaces = false;
 
   /** The server catalogue of this entry: the request sent as the app started, or a new one. */
   catalogue(): Promise<Balade[]> {
@@ -80,10 +85,38 @@ export class HomeLists {
       state.balades.set(mergeStored(copy(state.balades()), stored ?? [], (i, n) => this.setProgress(i / n)));
     }
     const downloaded = mergeStored(copy(state.downloadedBalades()), storedDownloaded ?? []);
-    state.downloadedBalades.set(triBalades(downloaded, state.myLocation()));
+    this.show(state.downloadedBalades, triBalades(downloaded, state.myLocation())!);
     const balades = triBalades(withoutDownloaded(state.balades(), downloaded), state.myLocation())!;
-    state.balades.set(await this.filterService.filterBalades(balades));
+    this.show(state.balades, await this.filterService.filterBalades(balades));
     state.chargement.set('finished');
+  }
+
+  /**
+   * Shows both stored lists as they are, nearest first from `position`, without waiting for the
+   * server; later loadings of this entry keep their places. False, and nothing shown, when no
+   * catalogue is stored.
+   */
+  async showStored(position: Position | null): Promise<boolean> {
+    const stored = await this.storage.getListeBaladesAsPromise();
+    if (!stored?.length) return false;
+    const downloaded = (await this.storage.getDownloadedBalades()) ?? [];
+    this.state.downloadedBalades.set(triBalades([...downloaded], position));
+    this.state.balades.set(await this.filterService.filterBalades(triBalades(withoutDownloaded(stored, downloaded), position)!));
+    this.keepPlaces = true;
+    return true;
+  }
+
+  /** The stored lists applied in place to those on screen, after the walk version check stored its changes. */
+  async applyStoredInPlace(): Promise<void> {
+    const stored = (await this.storage.getListeBaladesAsPromise()) ?? [];
+    const downloaded = (await this.storage.getDownloadedBalades()) ?? [];
+    this.show(this.state.downloadedBalades, downloaded);
+    this.show(this.state.balades, await this.filterService.filterBalades(withoutDownloaded(stored, downloaded)));
+  }
+
+  /** Sets a list on screen, in place of the one shown while the entry keeps the cards' places. */
+  private show(list: WritableSignal<Balade[] | null | undefined>, next: Balade[]): void {
+    list.set(this.keepPlaces && list() ? applyInPlace(list(), next) : next);
   }
 
   /**
@@ -151,6 +184,7 @@ export class HomeLists {
   /** Both lists nearest first (from the position read on the last entry). */
   orderByDistance(): void {
     const { state } = this;
+    if (this.keepPlaces) return;
     state.balades.set(triBalades(copy(state.balades()), state.myLocation()));
     state.downloadedBalades.set(triBalades(copy(state.downloadedBalades()), state.myLocation()));
   }

@@ -44,6 +44,8 @@ export class HomeState {
   readonly loadFailed = signal(false);
   /** The downloaded walks are shown while the catalogue request goes on: the screen looks offline. */
   readonly waitingForCatalogue = signal(false);
+  /** The stored lists are on screen and the server's answer is still to be applied to them. */
+  readonly updating = signal(false);
   /** Data directory for the display rule; empty except on iOS. */
   readonly folderUrl = signal('');
 

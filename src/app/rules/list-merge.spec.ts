@@ -1,5 +1,5 @@
 import { Balade } from '../models';
-import { mergeStored, startingList, stillStored, withoutDownloaded } from './list-merge';
+import { applyInPlace, mergeStored, startingList, stillStored, withoutDownloaded } from './list-merge';
 
 describe('home list merging', () => {
   const memory: Balade[] = [{ id: 1, title: 'old' }];
@@ -41,5 +41,38 @@ describe('home list merging', () => {
     const shown: Balade[] = [{ id: 3 }, { id: 1 }, { id: 2 }];
     expect(stillStored(shown, [{ id: '2' }, { id: 3 }]).map((b) => b.id)).toEqual([3, 2]);
     expect(stillStored(shown, null)).toEqual([]);
+  });
+
+  describe('applying a new list to the one on screen', () => {
+    const shown: Balade[] = [{ id: 5, title: 'e' }, { id: 2, title: 'b' }, { id: 9, title: 'i' }, { id: 1, title: 'a' }];
+    const cases: { name: string; next: Balade[]; ids: unknown[]; titles?: unknown[] }[] = [
+      { name: 'the same walks in another order keep their places', next: [{ id: 1 }, { id: 2 }, { id: 5 }, { id: 9 }], ids: [5, 2, 9, 1] },
+      {
+        name: 'a changed walk takes its new record in its place, ids compared by value',
+        next: [{ id: 1, title: 'a' }, { id: '9', title: 'new' }, { id: 2, title: 'b' }, { id: 5, title: 'e' }],
+        ids: [5, 2, '9', 1],
+        titles: ['e', 'b', 'new', 'a'],
+      },
+      { name: 'a removed walk leaves, the others keep their order', next: [{ id: 1 }, { id: 9 }, { id: 5 }], ids: [5, 9, 1] },
+      {
+        name: 'added walks come after the shown ones, in the order given',
+        next: [{ id: 7 }, { id: 1 }, { id: 2 }, { id: 5 }, { id: 3 }, { id: 9 }],
+        ids: [5, 2, 9, 1, 7, 3],
+      },
+      { name: 'removed, added and changed at once', next: [{ id: 4 }, { id: 1, title: 'A' }, { id: 5 }], ids: [5, 1, 4], titles: [undefined, 'A', undefined] },
+      { name: 'an empty new list empties the screen', next: [], ids: [] },
+    ];
+    it.each(cases)('$name', ({ next, ids, titles }) => {
+      const result = applyInPlace(shown, next);
+      expect(result.map((b) => b.id)).toEqual(ids);
+      if (titles) expect(result.map((b) => b.title)).toEqual(titles);
+      // Each card that stays keeps its index among the walks that stay.
+      const staying = shown.filter((b) => next.some((n) => String(n.id) === String(b.id))).map((b) => String(b.id));
+      expect(result.slice(0, staying.length).map((b) => String(b.id))).toEqual(staying);
+    });
+
+    it('with nothing on screen, shows the new list as given', () => {
+      expect(applyInPlace(undefined, [{ id: 3 }, { id: 1 }]).map((b) => b.id)).toEqual([3, 1]);
+    });
   });
 });

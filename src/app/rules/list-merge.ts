@@ -43,3 +43,16 @@ export function withoutDownloaded(
 export function stillStored(shown: readonly Balade[], stored: readonly Balade[] | null | undefined): Balade[] {
   return shown.filter((b) => (stored ?? []).some((s) => sameId(s.id, b.id)));
 }
+
+/**
+ * `next` applied to the list on screen without moving what stays: each shown walk still in
+ * `next` keeps its order and takes `next`'s record, a walk missing from `next` leaves, and
+ * walks new to the screen come after the others, in `next`'s order.
+ */
+export function applyInPlace(shown: readonly Balade[] | null | undefined, next: readonly Balade[]): Balade[] {
+  const key = (b: Balade) => String(b.id ?? '').trim();
+  const incoming = new Map(next.map((b) => [key(b), b]));
+  const kept = (shown ?? []).flatMap((b) => incoming.get(key(b)) ?? []);
+  const onScreen = new Set(kept.map(key));
+  return [...kept, ...next.filter((b) => !onScreen.has(key(b)))];
+}

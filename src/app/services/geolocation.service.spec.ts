@@ -1,20 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { BlockingAlert, RecordingAlert } from '../platform/blocking-alert';
 import { FakeLocationAdapter, LocationAdapter } from '../platform/location';
-import { GeolocationService, POSITION_GUARD_MS, QUERY_GUARD_MS, QUICK_POSITION_MS, RECENT_POSITION_MS } from './geolocation.service';
+import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
+import { GeolocationService, LAST_POSITION_KEY, POSITION_GUARD_MS, QUERY_GUARD_MS, QUICK_POSITION_MS, RECENT_POSITION_MS } from './geolocation.service';
 
 describe('GeolocationService', () => {
   let location: FakeLocationAdapter;
   let alerts: RecordingAlert;
   let service: GeolocationService;
+  let settings: MemorySettingsStore;
 
   beforeEach(() => {
+    settings = new MemorySettingsStore();
     location = new FakeLocationAdapter();
     alerts = new RecordingAlert();
     TestBed.configureTestingModule({
       providers: [
         { provide: LocationAdapter, useValue: location },
         { provide: BlockingAlert, useValue: alerts },
+        { provide: SettingsStore, useValue: settings },
       ],
     });
     service = TestBed.inject(GeolocationService);
@@ -168,6 +172,27 @@ describe('GeolocationService', () => {
       const read = service.recentPosition();
       await vi.advanceTimersByTimeAsync(QUICK_POSITION_MS);
       expect(await read).toBeNull();
+    });
+  });
+
+  describe('lastKnownPosition', () => {
+    it('is the last reading, kept for the next run, and asks the platform nothing', async () => {
+      expect(service.lastKnownPosition()).toBeNull();
+      await service.getCurrentPosition();
+      location.calls.length = 0;
+      expect(service.lastKnownPosition()?.coords).toEqual({ latitude: 45.19, longitude: 5.72 });
+      expect(location.calls).toEqual([]);
+      expect(JSON.parse(settings.get(LAST_POSITION_KEY)!)).toEqual({ latitude: 45.19, longitude: 5.72 });
+    });
+
+    it.each([
+      ['a kept reading', '{"latitude":48.1,"longitude":-1.6}', { latitude: 48.1, longitude: -1.6 }],
+      ['unreadable text', '{latit', null],
+      ['no numbers', '{"latitude":"48","longitude":null}', null],
+      ['no value', null, null],
+    ])('at a new start, with %s: %j', (_, kept, coords) => {
+      if (kept !== null) settings.set(LAST_POSITION_KEY, kept);
+      expect(service.lastKnownPosition()?.coords ?? null).toEqual(coords);
     });
   });
 });

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Position } from '../models';
 import { BlockingAlert } from '../platform/blocking-alert';
 import { LocationAdapter } from '../platform/location';
+import { SettingsStore } from '../platform/settings-store';
 import { withTimeout } from '../rules/guard-timeout';
 import { errorText } from '../rules/error-text';
 
@@ -18,6 +19,8 @@ export const POSITION_GUARD_MS = POSITION_TIMEOUT_MS + 5000;
 export const RECENT_POSITION_MS = 2 * 60_000;
 /** Longest wait for a position when no reading is recent. */
 export const QUICK_POSITION_MS = 3000;
+/** Where the phone was at the last reading, kept across runs (latitude and longitude only). */
+export const LAST_POSITION_KEY = 'ardelune.last_position';
 
 /**
  * The phone's position, and the chance to switch location on and grant the
@@ -29,6 +32,7 @@ export const QUICK_POSITION_MS = 3000;
 export class GeolocationService {
   private readonly location = inject(LocationAdapter);
   private readonly alert = inject(BlockingAlert);
+  private readonly settings = inject(SettingsStore);
 
   /** Outcome of the last `CheckGPS`; false until one has run. */
   permission = false;
@@ -136,10 +140,30 @@ export class GeolocationService {
     }
   }
 
+  /**
+   * The last position read, in this run or an earlier one, without asking the platform;
+   * null when none was ever read or what is kept is unreadable.
+   */
+  lastKnownPosition(): Position | null {
+    if (this.last) return this.last.position;
+    try {
+      const kept = JSON.parse(this.settings.get(LAST_POSITION_KEY) ?? 'null') as { latitude?: unknown; longitude?: unknown } | null;
+      const { latitude, longitude } = kept ?? {};
+      if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+        return null;
+      }
+      return { coords: { latitude, longitude } };
+    } catch {
+      return null;
+    }
+  }
+
   private keep(position: Position | null): Position | null {
     if (position) {
       const taken = position.timestamp;
       this.last = { position, at: typeof taken === 'number' && Number.isFinite(taken) ? Math.min(taken, Date.now()) : Date.now() };
+      const { latitude, longitude } = position.coords;
+      this.settings.set(LAST_POSITION_KEY, JSON.stringify({ latitude, longitude }));
     }
     return position;
   }

@@ -32,8 +32,8 @@ export interface HomeFixture {
   alerts: FakeOverlayController;
   /** What the content server answers, and the calls it got, in order. */
   server: { catalogue: Balade[] | Error | Promise<Balade[]>; version: AppVersion | undefined; calls: string[] };
-  /** Network status and platform the next reads give. */
-  phone: { online: boolean; platform: 'web' | 'android' };
+  /** Network status, platform and the position kept from an earlier run that the next reads give. */
+  phone: { online: boolean; platform: 'web' | 'android'; lastPosition: Position | null };
   opened: ReturnType<typeof vi.fn>;
   state: HomeState;
   entry: HomeEntry;
@@ -47,7 +47,7 @@ export interface HomeFixture {
  */
 export function homeFixture(): HomeFixture {
   const server: HomeFixture['server'] = { catalogue: [walk(1, 45), walk(2, 48.9)], version: undefined, calls: [] };
-  const phone: HomeFixture['phone'] = { online: true, platform: 'web' };
+  const phone: HomeFixture['phone'] = { online: true, platform: 'web', lastPosition: null };
   const store = new MemoryContentStore();
   const settings = new MemorySettingsStore();
   const alerts = new FakeOverlayController();
@@ -76,7 +76,12 @@ export function homeFixture(): HomeFixture {
       { provide: NetworkService, useValue: { getStatus: async () => phone.online } },
       {
         provide: GeolocationService,
-        useValue: { CheckGPS: async () => true, locationServicesEnabled: async () => true, getCurrentPosition: async () => here },
+        useValue: {
+          CheckGPS: async () => true,
+          locationServicesEnabled: async () => true,
+          getCurrentPosition: async () => here,
+          lastKnownPosition: () => phone.lastPosition,
+        },
       },
       {
         provide: DeviceAdapter,
