@@ -1,6 +1,7 @@
 import { expect, Route, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
-import { cardTitles, home, shot, start, tab, withPosition } from './helpers/catalogue';
+import { home, shot, start, tab, withPosition } from './helpers/catalogue';
+import { listedTexts } from './helpers/lists';
 import { downloadWalk } from './helpers/walk';
 
 test.use(withPosition);
@@ -14,7 +15,9 @@ test('a later start on which the server says nothing shows the stored catalogue 
   await downloadWalk(page, "Les bords de l'Odet", 17);
   await start(page);
   await tab(page, 'À découvrir').click();
-  const before = await cardTitles(page).allTextContents();
+  // Found by its attributes: the rating prompt may come over it, hiding it from role queries.
+  const list = home(page).locator('[role="list"][aria-label="Balades à découvrir"]');
+  const before = await listedTexts(home(page), list, '.walk-title');
   expect(before).toHaveLength(9);
 
   // A day later; the phone believes it is online and the catalogue request stays unanswered until released.
@@ -24,7 +27,7 @@ test('a later start on which the server says nothing shows the stored catalogue 
   await page.goto('/');
   await expect(home(page).locator('.loading-view')).toHaveCount(0);
   await expect(tab(page, 'À découvrir')).toHaveClass(/segment-button-checked/);
-  await expect(cardTitles(page)).toHaveText(before);
+  await expect.poll(() => listedTexts(home(page), list, '.walk-title')).toEqual(before);
   await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(1);
   expect(held.length).toBeGreaterThan(0);
   await shot(page, 'home-weak-signal');
@@ -39,5 +42,5 @@ test('a later start on which the server says nothing shows the stored catalogue 
   }
   await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
   // Every card stays where it was; the new walk comes after them.
-  await expect(cardTitles(page)).toHaveText([...before, 'Balade du Châtelet']);
+  await expect.poll(() => listedTexts(home(page), list, '.walk-title')).toEqual([...before, 'Balade du Châtelet']);
 });

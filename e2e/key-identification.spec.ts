@@ -2,7 +2,8 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible, expectFocusWithin } from './helpers/a11y';
 import { service, waitForServiceWorker } from './helpers/app';
 import { card, completeWalk, home, setting, shot, toasts, withPosition } from './helpers/catalogue';
-import { walkScreen } from './helpers/walk';
+import { listedTexts } from './helpers/lists';
+import { speciesList, walkScreen } from './helpers/walk';
 import {
   answer,
   critersScreen,
@@ -226,7 +227,7 @@ test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at t
   await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
   // Said to screen readers once the walk screen shows again.
   await expect(walkScreen(page).getByRole('status')).toHaveText('Espèces (Filtrées)');
-  await expect(walkScreen(page).locator('.taxons ion-item h3')).toHaveText(kept);
+  await expect.poll(() => listedTexts(walkScreen(page), speciesList(page), 'h3')).toEqual(kept);
   expect(await setting(page, 'groupTaxonFilter')).toBe('["Arbres","Oiseaux"]');
   await shot(page, 'walk-especes-filtrees');
 
@@ -241,7 +242,7 @@ test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at t
   await keyScreen(page).getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(especesTab(page)).toHaveText('Espèces');
   await expect(walkScreen(page).getByRole('status')).toHaveText('Espèces');
-  await expect(walkScreen(page).locator('.taxons ion-item')).toHaveCount(taxa.length);
+  await expect.poll(() => listedTexts(walkScreen(page), speciesList(page), 'h3')).toEqual(taxa.map((t) => t.name));
   expect(await setting(page, 'groupTaxonFilter')).toBeNull();
 });
 
@@ -345,11 +346,11 @@ test('after a link to another downloaded walk and back, the group filter and Ré
   await keyScreen(page).getByRole('button', { name: 'Afficher le résultat' }).click();
   const trees = taxa.filter((t) => t.group_label === 'Arbres').map((t) => t.name);
   await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
-  await expect(walkScreen(page).locator('.taxons ion-item h3')).toHaveText(trees);
+  await expect.poll(() => listedTexts(walkScreen(page), speciesList(page), 'h3')).toEqual(trees);
 
   await openKey(page);
   await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
   await keyScreen(page).getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(especesTab(page)).toHaveText('Espèces');
-  await expect(walkScreen(page).locator('.taxons ion-item h3')).toHaveText(taxa.map((t) => t.name));
+  await expect.poll(() => listedTexts(walkScreen(page), speciesList(page), 'h3')).toEqual(taxa.map((t) => t.name));
 });

@@ -5,6 +5,8 @@ export const walkScreen = (page: Page) => page.locator('ion-router-outlet > app-
 export const taxonScreen = (page: Page) => page.locator('ion-router-outlet > app-taxon').last();
 export const notebook = (page: Page) => page.locator('ion-router-outlet > app-obs-user').last();
 export const heritage = (page: Page) => page.locator('ion-router-outlet > app-patrimoine').last();
+/** The walk screen's species, a virtual list: only the rows near the screen are in the page. */
+export const speciesList = (page: Page) => walkScreen(page).getByRole('list', { name: 'Espèces visibles sur cette balade' });
 
 /**
  * A download also keeps the map tiles of the walk's area (up to 1,500 for a large walk). Journeys

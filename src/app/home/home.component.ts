@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,6 +23,7 @@ import { filterButtonName } from '../rules/filter-dialog';
 import { levelIconStyle } from '../rules/level-icon';
 import { displayAfterNoCloud } from '../rules/media-display';
 import { StorageService } from '../services/storage.service';
+import { IonContentScrollable, MeasuredRows } from '../shared/virtual-list';
 import { HomeChoices } from './home-choices';
 import { HomeEntry } from './home-entry';
 import { HomeLists } from './home-lists';
@@ -45,7 +47,7 @@ export const LOAD_FAILED_TEXT = "Nos balades n'ont pas pu être chargées, rées
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   providers: [HomeState, HomeLists, HomeEntry, HomeChoices, HomeRoom],
-  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, NgTemplateOutlet, IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonLabel, IonProgressBar, IonSegment, IonSegmentButton, IonToolbar, TownSearchComponent],
+  imports: [CdkVirtualForOf, CdkVirtualScrollViewport, IonContentScrollable, MeasuredRows, ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, NgTemplateOutlet, IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonLabel, IonProgressBar, IonSegment, IonSegmentButton, IonToolbar, TownSearchComponent],
 })
 export class HomeComponent {
   private readonly entry = inject(HomeEntry);
@@ -74,6 +76,9 @@ export class HomeComponent {
   ionViewWillEnter(): void {
     this.entry.willEnter();
   }
+
+  /** Cards follow their walk through list changes. */
+  protected readonly byId = (_: number, balade: Balade) => balade.id;
 
   protected openInfos(balade: Balade): void {
     void this.nav.navigateForward('infosBalade/' + balade.id, { state: balade });

@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -33,6 +34,7 @@ import { StorageService } from '../../services/storage.service';
 import { WalkRoomService } from '../../services/walk-room.service';
 import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
+import { IonContentScrollable, MeasuredRows } from '../../shared/virtual-list';
 import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
 import { ADVICE } from './balade-texts';
 import { WalkMapOpening } from '../../services/walk-map-opening';
@@ -63,7 +65,7 @@ let nextMenuId = 0;
   templateUrl: './balade.component.html',
   styleUrl: './balade.component.scss',
   providers: [WalkMapOpening],
-  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, ConfirmPanelComponent, MarkupPipe, IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSegment, IonSegmentButton, IonThumbnail],
+  imports: [CdkVirtualForOf, CdkVirtualScrollViewport, IonContentScrollable, MeasuredRows, ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, ConfirmPanelComponent, MarkupPipe, IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSegment, IonSegmentButton, IonThumbnail],
 })
 export class BaladeComponent {
   private readonly storage = inject(StorageService);
@@ -85,6 +87,8 @@ export class BaladeComponent {
   protected readonly phares = signal<PhareSpecies[]>([]);
   private initTaxons: Taxon[] = [];
   protected readonly taxons = signal<Taxon[]>([]);
+  /** Rows follow their taxon when the list is filtered. */
+  protected readonly byNid = (_: number, taxon: Taxon) => taxon.nid;
   protected readonly isFiltered = signal(false);
   protected readonly especesLabel = computed(() => 'Espèces' + (this.isFiltered() ? ' (Filtrées)' : ''));
   // Said by screen readers: the tab's new name after a filter applied on the key screen.

@@ -1,0 +1,167 @@
+import { ElementRef, Directive } from '@angular/core';
+import {
+  CdkVirtualScrollable,
+  CdkVirtualScrollViewport,
+  ExtendedScrollToOptions,
+  FixedSizeVirtualScrollStrategy,
+  VIRTUAL_SCROLL_STRATEGY,
+  VIRTUAL_SCROLLABLE,
+} from '@angular/cdk/scrolling';
+import { Observable, Subject } from 'rxjs';
+
+/**
+ * Rendered beyond the screen's edges, in pixels: a fling's worth, and a short catalogue (a dozen
+ * cards) drawn whole, so that it costs what it did before it was windowed.
+ */
+const MIN_BUFFER_PX = 2000;
+const MAX_BUFFER_PX = 4000;
+/** A first guess of a row's height, corrected as soon as rows are drawn. */
+const FIRST_GUESS_PX = 120;
+
+/**
+ * Lets a virtual list inside `ion-content` follow ion-content's own scroll element. That element
+ * lives in ion-content's shadow root and is known only once ion-content is drawn: until then the
+ * host stands in for it, and the list is measured again when it comes.
+ */
+@Directive({
+  selector: 'ion-content[appVirtualScroll]',
+  providers: [{ provide: VIRTUAL_SCROLLABLE, useExisting: IonContentScrollable }],
+})
+export class IonContentScrollable extends CdkVirtualScrollable {
+  private readonly scrolled = new Subject<Event>();
+  private scroller: HTMLElement | null = null;
+  private stopped = false;
+  private readonly onScroll = (event: Event) => this.scrolled.next(event);
+
+  override ngOnInit(): void {
+    const host = this.elementRef.nativeElement as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => host.getScrollElement?.())
+      .then((element) => {
+        if (!element || this.stopped) return;
+        this.scroller = element;
+        element.addEventListener('scroll', this.onScroll, { passive: true });
+        this.scrolled.next(new Event('scroll'));
+      })
+      .catch((error) => console.log('Virtual list without its scroll element:', error));
+  }
+
+  override ngOnDestroy(): void {
+    this.stopped = true;
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.scrolled.complete();
+    this._destroyed.next();
+    this._destroyed.complete();
+  }
+
+  override elementScrolled(): Observable<Event> {
+    return this.scrolled;
+  }
+
+  override getElementRef(): ElementRef<HTMLElement> {
+    return this.scroller ? new ElementRef(this.scroller) : this.elementRef;
+  }
+
+  override measureViewportSize(orientation: 'horizontal' | 'vertical'): number {
+    const element = this.element();
+    return orientation === 'horizontal' ? element.clientWidth : element.clientHeight;
+  }
+
+  override measureScrollOffset(from: 'top' | 'left' | 'right' | 'bottom' | 'start' | 'end'): number {
+    const element = this.element();
+    if (from === 'top') return element.scrollTop;
+    if (from === 'bottom') return element.scrollHeight - element.clientHeight - element.scrollTop;
+    if (from === 'right' || from === 'end') return element.scrollWidth - element.clientWidth - element.scrollLeft;
+    return element.scrollLeft;
+  }
+
+  override measureBoundingClientRectWithScrollOffset(from: 'left' | 'top' | 'right' | 'bottom'): number {
+    return this.element().getBoundingClientRect()[from] - this.measureScrollOffset(from);
+  }
+
+  override scrollTo(options: ExtendedScrollToOptions): void {
+    const { top, left, behavior } = options as ScrollToOptions;
+    this.element().scrollTo({ top, left, behavior });
+  }
+
+  private element(): HTMLElement {
+    return this.scroller ?? this.elementRef.nativeElement;
+  }
+}
+
+/**
+ * Rows of one height for the windowing, that height being the average of the rows drawn: cards
+ * whose titles wrap differently, or text enlarged by the reader, keep the list's length right.
+ */
+export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
+  private viewport: CdkVirtualScrollViewport | null = null;
+  private rowSize = FIRST_GUESS_PX;
+  // Rows are drawn before their components and fonts are: they are measured again as they grow.
+  private resizes: ResizeObserver | null = null;
+
+  constructor() {
+    super(FIRST_GUESS_PX, MIN_BUFFER_PX, MAX_BUFFER_PX);
+  }
+
+  override attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    super.attach(viewport);
+    const content = viewport.getElementRef().nativeElement.firstElementChild;
+    if (content && typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.measure());
+      this.resizes.observe(content);
+    }
+  }
+
+  override detach(): void {
+    this.resizes?.disconnect();
+    this.resizes = null;
+    this.viewport = null;
+    super.detach();
+  }
+
+  override onContentRendered(): void {
+    this.measure();
+  }
+
+  private measure(): void {
+    const viewport = this.viewport;
+    const content = viewport?.getElementRef().nativeElement.firstElementChild;
+    if (!viewport || !content) return;
+    const average = averageRowHeight(content);
+    // None drawn yet, or a few per cent either way: not worth drawing the list again.
+    if (average === null || Math.abs(average - this.rowSize) < this.rowSize * 0.05) return;
+    this.rowSize = average;
+    // The rows around the screen at the new size: a first guess too small drew far too many.
+    const offset = viewport.measureScrollOffset();
+    const first = Math.max(0, Math.floor((offset - MAX_BUFFER_PX) / average));
+    const last = Math.min(viewport.getDataLength(), Math.ceil((offset + viewport.getViewportSize() + MAX_BUFFER_PX) / average));
+    viewport.setRenderedRange({ start: first, end: Math.max(last, first + 1) });
+    viewport.setRenderedContentOffset(average * first);
+    this.updateItemAndBufferSize(average, MIN_BUFFER_PX, MAX_BUFFER_PX);
+  }
+}
+
+/**
+ * The mean height of the rows in `content` whose component is drawn: an Ionic component has
+ * hardly any height until it is (rows hold their margins, so heights add up to the list's).
+ */
+function averageRowHeight(content: Element): number | null {
+  let total = 0;
+  let counted = 0;
+  for (const row of Array.from(content.children)) {
+    const inner = row.firstElementChild;
+    if (inner && inner.tagName.includes('-') && !inner.classList.contains('hydrated')) continue;
+    total += row.getBoundingClientRect().height;
+    counted++;
+  }
+  return counted > 0 && total > 0 ? total / counted : null;
+}
+
+/** A virtual list's rows measured as they are drawn (in place of a fixed `itemSize`). */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[appMeasuredRows]',
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
+})
+export class MeasuredRows {}
