@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SPECIES, type SpeciesSpec } from './species';
-import { loopTrace } from './trace';
+import { loopTrace, withAltitudes } from './trace';
 import { CRITERIA, GROUPS } from './vocabulary';
 import { BUNDLES, NOT_IN_LARGE_WALK, WALKS, type WalkSpec } from './walks';
 
@@ -131,6 +131,9 @@ function buildWalk(walk: WalkSpec, taxa: Map<string, Json>): Json {
     elevation_gain: walk.elevation_gain,
     difficulty: walk.difficulty,
   };
+  const trace = withAltitudes(loopTrace(walk.origin, walk.distance, walk.id * 7919), walk.altitude, walk.elevation_gain, walk.id);
+  // The card's figure is the climb of the altitudes as written.
+  if (walk.withTrace !== false) record['elevation_gain'] = trace.climb;
   if (walk.startField === 'zero') record['start'] = { x: 0, y: 0 };
   else if (walk.startField !== 'absent') record['start'] = { x: walk.origin[1], y: walk.origin[0] };
   Object.assign(record, {
@@ -149,7 +152,7 @@ function buildWalk(walk: WalkSpec, taxa: Map<string, Json>): Json {
         {
           type: 'Feature',
           properties: { name: walk.title },
-          geometry: { type: 'LineString', coordinates: loopTrace(walk.origin, walk.distance, walk.id * 7919) },
+          geometry: { type: 'LineString', coordinates: trace.coordinates },
         },
       ],
     };

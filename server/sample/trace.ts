@@ -69,3 +69,53 @@ export function loopTrace(origin: [number, number], distanceKm: number, seed: nu
     round(lat0 + (uy * scale) / KM_PER_DEGREE_LAT),
   ]);
 }
+
+/** Metres climbed along a line of altitudes: the rises added up. */
+export function climbOf(altitudes: number[]): number {
+  let climb = 0;
+  for (let i = 1; i < altitudes.length; i++) climb += Math.max(0, altitudes[i]! - altitudes[i - 1]!);
+  return climb;
+}
+
+/**
+ * The trace with a plausible altitude on each point: a relief of a few gentle hills that is
+ * a function of the place only (so a loop closes on its start's altitude), lowest at
+ * `lowest` metres, scaled so that the climb along the trace is `climb` metres, or as near
+ * as whole metres allow. Returns the points as [longitude, latitude, altitude] and the
+ * climb the whole-metre altitudes really add up to.
+ */
+export function withAltitudes(
+  coordinates: Array<[number, number]>,
+  lowest: number,
+  climb: number,
+  seed: number,
+): { coordinates: Array<[number, number, number]>; climb: number } {
+  const random = seededRandom(seed);
+  const [lon0, lat0] = coordinates[0]!;
+  const spanKm = Math.max(0.5, lineLengthKm(coordinates) / 3);
+  const waves = Array.from({ length: 3 }, () => ({
+    angle: random() * Math.PI,
+    phase: random() * 2 * Math.PI,
+    length: spanKm * (0.6 + random()),
+    weight: 0.4 + random() * 0.6,
+  }));
+  const relief = ([lon, lat]: [number, number]) => {
+    const x = (lon - lon0) * kmPerDegreeLon(lat0);
+    const y = (lat - lat0) * KM_PER_DEGREE_LAT;
+    return waves.reduce(
+      (sum, w) => sum + w.weight * Math.sin(((x * Math.cos(w.angle) + y * Math.sin(w.angle)) / w.length) * 2 * Math.PI + w.phase),
+      0,
+    );
+  };
+  const shape = coordinates.map(relief);
+  const low = Math.min(...shape);
+  const unitClimb = climbOf(shape);
+  const at = (scale: number) => shape.map((v) => Math.round(lowest + (v - low) * scale));
+  // Whole metres move the climb a little: the scale nearest the asked climb wins.
+  let best = at(climb / unitClimb);
+  for (let step = -200; step <= 200; step++) {
+    const altitudes = at((climb / unitClimb) * (1 + step / 1000));
+    if (Math.abs(climbOf(altitudes) - climb) < Math.abs(climbOf(best) - climb)) best = altitudes;
+  }
+  return { coordinates: coordinates.map(([lon, lat], i) => [lon, lat, best[i]!]), climb: climbOf(best) };
+}

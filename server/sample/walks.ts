@@ -50,7 +50,10 @@ export interface WalkSpec {
   startField?: 'absent' | 'zero';
   distance: number;
   time: number;
+  /** Metres: what the trace's climb adds up to, its altitudes being drawn to match. */
   elevation_gain: number;
+  /** Metres: the lowest point of the trace. */
+  altitude: number;
   difficulty: { id: number | string; label: string };
   versionning: number;
   scene: SceneKind;
@@ -86,6 +89,7 @@ export const WALKS: WalkSpec[] = [
     distance: 7.5,
     time: 2.5,
     elevation_gain: 180,
+    altitude: 75,
     difficulty: MOYENNE,
     versionning: 3,
     scene: 'foret',
@@ -136,6 +140,7 @@ export const WALKS: WalkSpec[] = [
     distance: 12.4,
     time: 4.5,
     elevation_gain: 650,
+    altitude: 1250,
     difficulty: CONFIRME,
     versionning: 5,
     scene: 'montagne',
@@ -179,6 +184,7 @@ export const WALKS: WalkSpec[] = [
     distance: 5,
     time: 1.5,
     elevation_gain: 10,
+    altitude: 2,
     difficulty: FACILE,
     versionning: 2,
     scene: 'littoral',
@@ -221,6 +227,7 @@ export const WALKS: WalkSpec[] = [
     distance: 8.2,
     time: 3,
     elevation_gain: 420,
+    altitude: 300,
     difficulty: { id: '5', label: 'Moyenne' },
     versionning: 4,
     scene: 'vignoble',
@@ -270,6 +277,7 @@ export const WALKS: WalkSpec[] = [
     distance: 14.6,
     time: 5.5,
     elevation_gain: 780,
+    altitude: 450,
     difficulty: { id: 7, label: 'Intense' },
     versionning: 6,
     scene: 'gorges',
@@ -318,6 +326,7 @@ export const WALKS: WalkSpec[] = [
     distance: 6.3,
     time: 2,
     elevation_gain: 60,
+    altitude: 5,
     difficulty: FACILE,
     versionning: 1,
     scene: 'riviere',
@@ -347,6 +356,7 @@ export const WALKS: WalkSpec[] = [
     distance: 4.2,
     time: 1.25,
     elevation_gain: 5,
+    altitude: 18,
     difficulty: FACILE,
     versionning: 2,
     scene: 'parc',
@@ -376,6 +386,7 @@ export const WALKS: WalkSpec[] = [
     distance: 9,
     time: 3,
     elevation_gain: 160,
+    altitude: 60,
     difficulty: MOYENNE,
     versionning: 3,
     scene: 'garrigue',
@@ -425,6 +436,7 @@ export const WALKS: WalkSpec[] = [
     distance: 5.8,
     time: 2,
     elevation_gain: 300,
+    altitude: 1000,
     difficulty: MOYENNE,
     versionning: 1,
     scene: 'volcan',
@@ -468,6 +480,7 @@ export const WALKS: WalkSpec[] = [
     distance: 16.8,
     time: 5,
     elevation_gain: 90,
+    altitude: 110,
     difficulty: CONFIRME,
     versionning: 2,
     scene: 'etang',

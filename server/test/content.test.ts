@@ -106,14 +106,31 @@ describe('sample content', () => {
       const line = b['geoms']['features'][0]['geometry'];
       expect(b['geoms']['type']).toBe('FeatureCollection');
       expect(line['type']).toBe('LineString');
-      const points: Array<[number, number]> = line['coordinates'];
+      const points: Array<[number, number, number]> = line['coordinates'];
       expect(points.length).toBeGreaterThanOrEqual(20);
       expect(points.length).toBeLessThanOrEqual(80);
-      if (b['start']?.x) expect(points[0]).toEqual([b['start'].x, b['start'].y]);
+      if (b['start']?.x) expect(points[0].slice(0, 2)).toEqual([b['start'].x, b['start'].y]);
       expect(points[points.length - 1]).toEqual(points[0]);
       let km = 0;
       for (let i = 1; i < points.length; i++) km += haversineKm(points[i - 1]![1], points[i - 1]![0], points[i]![1], points[i]![0]);
       expect(Math.abs(km - b['distance']) / b['distance'], `walk ${b['id']}`).toBeLessThan(0.1);
+    }
+  });
+
+  it('gives every trace point a whole-metre altitude whose climb is the card’s elevation gain', () => {
+    for (const b of balades.filter((w) => w['geoms'])) {
+      const altitudes: number[] = b['geoms']['features'][0]['geometry']['coordinates'].map((p: number[]) => p[2]);
+      expect(altitudes.every((a) => Number.isInteger(a) && a >= 0 && a < 4000), `walk ${b['id']}`).toBe(true);
+      let climb = 0;
+      let descent = 0;
+      for (let i = 1; i < altitudes.length; i++) {
+        const step = altitudes[i]! - altitudes[i - 1]!;
+        if (step > 0) climb += step;
+        else descent -= step;
+      }
+      expect([climb, descent], `walk ${b['id']}`).toEqual([b['elevation_gain'], b['elevation_gain']]);
+      // Some relief on every walk, even the flat ones.
+      expect(Math.max(...altitudes)).toBeGreaterThan(Math.min(...altitudes));
     }
   });
 

@@ -98,13 +98,24 @@ export function textCell(value: string): string {
 
 export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
 
+/** The XML declaration and the opening `gpx` tag of a GPX 1.1 file made by the app. */
+export const GPX_OPENING: readonly string[] = [
+  '<?xml version="1.0" encoding="UTF-8"?>',
+  `<gpx version="1.1" creator="Ardelune" xmlns="${GPX_NAMESPACE}" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"` +
+    ` xsi:schemaLocation="${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd">`,
+];
+
+/** The `lat` and `lon` attributes of a GPX point. */
+export function gpxCoordinates(latitude: number, longitude: number): string {
+  // The schema's longitudes run from -180 included to 180 excluded: the rule applies to what is written.
+  const lon = decimal(longitude);
+  return `lat="${decimal(latitude)}" lon="${lon === '180' ? '-180' : lon}"`;
+}
+
 /** GPX 1.1: one waypoint per observation with a place, its children in the schema's order. */
 export function notebookGpx(entries: NotebookEntry[], exportedAt: Date): string {
   const points = entries.flatMap((e) => {
     if (!e.position) return [];
-    // The schema's longitudes run from -180 included to 180 excluded: the rule applies to what is written.
-    const written = decimal(e.position.longitude);
-    const lon = written === '180' ? '-180' : written;
     const time = xmlTime(e.date);
     // A name that is nothing once cleaned (control characters only) gives way to the scientific one.
     const name = xmlText(e.nom) || xmlText(e.nomScientifique);
@@ -112,7 +123,7 @@ export function notebookGpx(entries: NotebookEntry[], exportedAt: Date): string 
     const desc = xmlText(e.balade);
     const group = xmlText(e.groupe);
     return [
-      `  <wpt lat="${decimal(e.position.latitude)}" lon="${lon}">`,
+      `  <wpt ${gpxCoordinates(e.position.latitude, e.position.longitude)}>`,
       ...(time ? [`    <time>${time}</time>`] : []),
       ...(name ? [`    <name>${name}</name>`] : []),
       ...(precision ? [`    <cmt>Précision : ${precision} m</cmt>`] : []),
@@ -122,9 +133,7 @@ export function notebookGpx(entries: NotebookEntry[], exportedAt: Date): string 
     ];
   });
   return [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    `<gpx version="1.1" creator="Ardelune" xmlns="${GPX_NAMESPACE}" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"` +
-      ` xsi:schemaLocation="${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd">`,
+    ...GPX_OPENING,
     '  <metadata>',
     '    <name>Carnet de terrain Ardelune</name>',
     `    <time>${exportedAt.toISOString()}</time>`,
@@ -180,7 +189,7 @@ function precisionMetres(position: ObsPosition | null): string {
 }
 
 /** Up to 7 decimals (about 1 cm), no exponent, no trailing zeros. */
-function decimal(n: number): string {
+export function decimal(n: number): string {
   let out = n.toFixed(7);
   out = out.replace(/0+$/, '').replace(/\.$/, '');
   return out === '-0' ? '0' : out;
