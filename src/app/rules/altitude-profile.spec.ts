@@ -1,5 +1,5 @@
 import { traceThrough } from '../testing/trace-fixtures';
-import { altitudeAt, altitudeProfile, metresLabel, profileDrawing, profileName } from './altitude-profile';
+import { altitudeAt, altitudeProfile, metresLabel, placeOnDrawing, profileDrawing, profileName } from './altitude-profile';
 
 const corners: [number, number][] = [
   [0, 0],
@@ -54,4 +54,11 @@ describe('the altitude profile', () => {
   ])('%d metres read %s', (metres, text) => {
     expect(metresLabel(metres)).toBe(text);
   });
+});
+
+it("places the walker on the drawing at their distance along, within the trace", () => {
+  const profile = altitudeProfile(traceThrough(corners, 1000, [450, 500, 480, 1120, 450]))!;
+  expect(placeOnDrawing(profile, 3000, 300, 60)).toEqual({ x: 225, y: 0 });
+  expect(placeOnDrawing(profile, -50, 300, 60)).toEqual({ x: 0, y: 60 });
+  expect(placeOnDrawing(profile, 99_999, 300, 60)).toEqual({ x: 300, y: 60 });
 });

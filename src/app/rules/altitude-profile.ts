@@ -62,9 +62,7 @@ export interface ProfileDrawing {
  * line across the middle). Long traces are thinned to about one point per pixel.
  */
 export function profileDrawing(profile: AltitudeProfile, width: number, height: number): ProfileDrawing {
-  const span = profile.highest.altitude - profile.lowest.altitude;
-  const x = (along: number) => round(profile.length > 0 ? (along / profile.length) * width : 0);
-  const y = (altitude: number) => round(span > 0 ? height - ((altitude - profile.lowest.altitude) / span) * height : height / 2);
+  const { x, y } = scales(profile, width, height);
   const kept: ProfilePoint[] = [];
   let lastX = -Infinity;
   profile.points.forEach((p, i) => {
@@ -81,6 +79,21 @@ export function profileDrawing(profile: AltitudeProfile, width: number, height: 
     area: `${line} L${x(profile.length)} ${height} L0 ${height} Z`,
     lowest: { x: x(profile.lowest.along), y: y(profile.lowest.altitude) },
     highest: { x: x(profile.highest.along), y: y(profile.highest.altitude) },
+  };
+}
+
+/** The walker's place on the drawing, `along` metres from the start (kept within the trace). */
+export function placeOnDrawing(profile: AltitudeProfile, along: number, width: number, height: number): { x: number; y: number } {
+  const { x, y } = scales(profile, width, height);
+  const clamped = Math.min(profile.length, Math.max(0, along));
+  return { x: x(clamped), y: y(altitudeAt(profile, clamped)) };
+}
+
+function scales(profile: AltitudeProfile, width: number, height: number) {
+  const span = profile.highest.altitude - profile.lowest.altitude;
+  return {
+    x: (along: number) => round(profile.length > 0 ? (along / profile.length) * width : 0),
+    y: (altitude: number) => round(span > 0 ? height - ((altitude - profile.lowest.altitude) / span) * height : height / 2),
   };
 }
 

@@ -18,7 +18,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward, close, settings, trash } from 'ionicons/icons';
+import { arrowBack, chevronForward, close, downloadOutline, settings, trash } from 'ionicons/icons';
 import { Balade, Patrimoine, PhareSpecies, Taxon } from '../../models';
 import { DeviceAdapter } from '../../platform/device';
 import { CatalogueFlags } from '../../services/catalogue-flags.service';
@@ -44,6 +44,16 @@ import { freedRoomLine } from '../../rules/megabytes';
 import { withTimeout } from '../../rules/guard-timeout';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/screen-footer.component';
+import { altitudeProfile } from '../../rules/altitude-profile';
+import { traceOf } from '../../rules/trace';
+import { TraceExportService } from '../../services/trace-export.service';
+import { AltitudeProfileComponent } from '../../shared/altitude-profile.component';
+
+export const TRACE_EXPORT_FAILED_TOAST = {
+  message: "Le tracé n'a pas pu être exporté, veuillez réessayer.",
+  color: 'danger',
+  duration: 2000,
+} as const;
 
 export type BaladeSegment = 'description' | 'especes' | 'patrimoine' | 'prepa';
 
@@ -65,7 +75,31 @@ let nextMenuId = 0;
   templateUrl: './balade.component.html',
   styleUrl: './balade.component.scss',
   providers: [WalkMapOpening],
-  imports: [CdkVirtualForOf, CdkVirtualScrollViewport, IonContentScrollable, MeasuredRows, ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, ConfirmPanelComponent, MarkupPipe, IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSegment, IonSegmentButton, IonThumbnail],
+  imports: [
+    AltitudeProfileComponent,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    IonContentScrollable,
+    MeasuredRows,
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+    FooterButtonComponent,
+    ConfirmPanelComponent,
+    MarkupPipe,
+    IonAccordion,
+    IonAccordionGroup,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonPopover,
+    IonSegment,
+    IonSegmentButton,
+    IonThumbnail,
+  ],
 })
 export class BaladeComponent {
   private readonly storage = inject(StorageService);
@@ -81,6 +115,7 @@ export class BaladeComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly walkMap = inject(WalkMapOpening);
   private readonly room = inject(WalkRoomService);
+  private readonly traceExport = inject(TraceExportService);
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly balade = signal<Balade | undefined>(undefined);
@@ -95,6 +130,8 @@ export class BaladeComponent {
   protected readonly announcement = signal('');
   private especesLabelShown = 'Espèces';
   protected readonly segment = signal<BaladeSegment>('description');
+  protected readonly trace = computed(() => traceOf(this.balade()?.geoms));
+  protected readonly profile = computed(() => altitudeProfile(this.trace()));
   protected readonly showDelete = signal(false);
   /** The deletion panel's "Espace libéré" line, once measured. */
   protected readonly freedRoom = signal('');
@@ -107,7 +144,7 @@ export class BaladeComponent {
   private entered = false;
 
   constructor() {
-    addIcons({ arrowBack, chevronForward, close, settings, trash });
+    addIcons({ arrowBack, chevronForward, close, downloadOutline, settings, trash });
   }
 
   ionViewWillEnter(): void {
@@ -229,6 +266,16 @@ export class BaladeComponent {
     if (value === 'description' || value === 'especes' || value === 'patrimoine' || value === 'prepa') {
       this.segment.set(value);
     }
+  }
+
+  /** The trace for GPS apps, handed over from the menu's tap itself. */
+  protected exportTrace(): void {
+    const balade = this.balade();
+    if (!balade) return;
+    this.traceExport.exportTrace(balade).catch((error: unknown) => {
+      console.log('Error while exporting the trace :', errorText(error));
+      void this.showToast({ ...TRACE_EXPORT_FAILED_TOAST });
+    });
   }
 
   /** The map button: the walk map, or why it cannot open yet. */
