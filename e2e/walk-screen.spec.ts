@@ -100,6 +100,8 @@ test('deleting the walk goes back and leaves its observations; the key filter is
   await page.keyboard.press('Enter');
   await expectFocusWithin(menu);
   await page.keyboard.press('Tab');
+  await expect(menu.getByRole('button', { name: 'Exporter le tracé (GPX)' })).toBeFocused();
+  await page.keyboard.press('Tab');
   await expect(menu.getByRole('button', { name: 'Supprimer la balade' })).toBeFocused();
   await page.keyboard.press('Enter');
   const panel = page.getByRole('dialog', { name: 'Supprimer la balade' });
