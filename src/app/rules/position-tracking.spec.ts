@@ -85,4 +85,41 @@ describe('PositionTracking', () => {
     expect(events).toEqual(['first 1', 'moved 2', 'moved 3']);
     watch.stop();
   });
+
+  it('reads nothing while paused, then at once on resume and every 18 s from there', async () => {
+    const { watch, reads, events } = tracking([at(1), at(2), at(3), at(4)]);
+    await watch.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    watch.pause();
+    expect(watch.running).toBe(false);
+    await vi.advanceTimersByTimeAsync(5 * REFRESH_INTERVAL_MS);
+    expect(reads).toEqual([false]);
+    watch.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['first 1', 'moved 2']);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - 1);
+    expect(reads).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(['first 1', 'moved 2', 'moved 3']);
+    watch.stop();
+    watch.resume();
+    await vi.advanceTimersByTimeAsync(5 * REFRESH_INTERVAL_MS);
+    expect(reads).toEqual([false, true, true]);
+  });
+
+  it('hidden before the first reading answers: the timer waits for the page to show', async () => {
+    const first = deferred<Position | null>();
+    const { watch, reads } = tracking([first.promise, at(2)]);
+    const started = watch.start();
+    watch.pause();
+    first.resolve(at(1));
+    await started;
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS);
+    expect(reads).toEqual([false]);
+    watch.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toEqual([false, true]);
+    expect(watch.running).toBe(true);
+    watch.stop();
+  });
 });

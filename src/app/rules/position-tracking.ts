@@ -30,6 +30,8 @@ export class PositionTracking {
   private timer: ReturnType<typeof setInterval> | null = null;
   private reading = false;
   private stopped = false;
+  private paused = false;
+  private started = false;
 
   constructor(
     private readonly handlers: TrackingHandlers,
@@ -46,18 +48,43 @@ export class PositionTracking {
     if (this.stopped) return;
     if (!position) throw new NoPositionError();
     this.handlers.first(position);
-    this.timer ??= setInterval(() => void this.refresh(), this.interval);
+    this.started = true;
+    if (!this.paused) this.startTimer();
+  }
+
+  /** While the page is hidden: no more readings until `resume`. */
+  pause(): void {
+    if (this.stopped) return;
+    this.paused = true;
+    this.clearTimer();
+  }
+
+  /** The page shows again: a reading at once, then one every interval (after the first reading only). */
+  resume(): void {
+    if (this.stopped || !this.paused) return;
+    this.paused = false;
+    if (!this.started) return;
+    void this.refresh();
+    this.startTimer();
   }
 
   /** For good: a stopped tracking never reads again. */
   stop(): void {
     this.stopped = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.clearTimer();
   }
 
   get running(): boolean {
     return this.timer !== null;
+  }
+
+  private startTimer(): void {
+    this.timer ??= setInterval(() => void this.refresh(), this.interval);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 
   private async refresh(): Promise<void> {

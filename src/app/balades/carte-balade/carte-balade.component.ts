@@ -1,11 +1,17 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, OnDestroy, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronDown, chevronUp, settings, warning } from 'ionicons/icons';
 import * as L from 'leaflet';
 import { Conf, copyOf, MapConf, MapOptions } from '../../config';
 import { Balade, Position } from '../../models';
@@ -18,16 +24,35 @@ import { tileLayerWithKeptTiles } from '../../shared/kept-tiles-layer';
 import { loadMapStyles } from '../../shared/map-styles';
 import { errorText } from '../../rules/error-text';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
+import { PageVisibility, VisibilityRemover } from '../../platform/page-visibility';
+import { TrailSettingsService } from '../../services/trail-settings.service';
+import { AltitudeProfileComponent } from '../../shared/altitude-profile.component';
+import { ScreenWake } from './screen-wake';
+import { OFF_PATH_TITLE, IMPRECISE_POSITION, WalkMapTrail } from './walk-map-trail';
 
 export const WALK_MAP_ERROR = 'Error throw - carte balade -';
+
+let nextId = 0;
 
 /** The map of one downloaded walk: its trace and the user's position, followed while shown. */
 @Component({
   selector: 'app-carte-balade',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './carte-balade.component.html',
   styleUrl: './carte-balade.component.scss',
-  imports: [ScreenHeaderComponent, IonButton, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [WalkMapTrail, ScreenWake],
+  imports: [
+    AltitudeProfileComponent,
+    ScreenHeaderComponent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonList,
+    IonPopover,
+    IonToggle,
+  ],
 })
 export class CarteBaladeComponent implements OnDestroy {
   private readonly geolocation = inject(GeolocationService);
@@ -36,6 +61,16 @@ export class CarteBaladeComponent implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly visibility = inject(PageVisibility);
+  private readonly screenWake = inject(ScreenWake);
+  protected readonly trail = inject(WalkMapTrail);
+  protected readonly trailSettings = inject(TrailSettingsService);
+  protected readonly offPathTitle = OFF_PATH_TITLE;
+  protected readonly imprecisePosition = IMPRECISE_POSITION;
+  protected readonly profileOpen = signal(true);
+  // Several walk maps can be stacked: each menu and live line has its own id.
+  protected readonly ids = 'walk-map-' + nextId++;
+  private stopListening: VisibilityRemover | null = null;
 
   /** The complete walk handed over by the opening screen; the route's id is not read. */
   readonly balade: Balade | null = walkFrom(inject(Router).currentNavigation()?.extras.state);
@@ -48,7 +83,7 @@ export class CarteBaladeComponent implements OnDestroy {
   watch: PositionTracking | null = null;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, chevronDown, chevronUp, settings, warning });
   }
 
   ionViewWillEnter(): void {
@@ -60,10 +95,12 @@ export class CarteBaladeComponent implements OnDestroy {
   ionViewDidEnter(): void {
     // The page's size is final once its transition has ended.
     this.mapBalade?.invalidateSize();
+    void this.screenWake.shownAgain();
   }
 
   ionViewWillLeave(): void {
     this.stopTracking();
+    void this.screenWake.left();
   }
 
   // The map goes once the page is out of sight, so that it does not blank while sliding away.
@@ -78,14 +115,31 @@ export class CarteBaladeComponent implements OnDestroy {
   async initMap(): Promise<void> {
     // One map and one tracking per entry, even if an entry comes before the last leave.
     this.leave();
+    this.trail.begin(this.balade);
     const watch = new PositionTracking({
       read: (highAccuracy) => this.geolocation.getCurrentPosition(highAccuracy),
-      first: (position) => this.showPosition(position, 'stay'),
-      moved: (position) => void this.follow(position, watch),
+      first: (position) => {
+        this.showPosition(position, 'stay');
+        this.trail.read(position);
+      },
+      moved: (position) => {
+        this.trail.read(position);
+        void this.follow(position, watch);
+      },
       // The marker stays where it was; the position button waits for a new reading.
       missed: () => (this.currentPosition = null),
     });
     this.watch = watch;
+    // Hidden (screen off, another app): no readings keep the radio busy for nothing.
+    if (!this.visibility.visible()) watch.pause();
+    this.stopListening = this.visibility.onChange((visible) => {
+      if (!visible) {
+        watch.pause();
+        return;
+      }
+      watch.resume();
+      void this.screenWake.shownAgain();
+    });
     try {
       if (!this.balade) throw new Error('no walk to show');
       const found = walkMapCentre(this.balade);
@@ -155,9 +209,22 @@ export class CarteBaladeComponent implements OnDestroy {
     this.watch = null;
   }
 
-  /** Stops tracking and removes the map. */
+  /** The switches of the map's settings menu. */
+  protected switchOffPathAlert(event: Event): void {
+    this.trailSettings.setOffPathAlert((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  protected switchKeepScreenOn(event: Event): void {
+    void this.screenWake.switch((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  /** Stops tracking, lets the screen sleep and removes the map. */
   private leave(): void {
     this.stopTracking();
+    this.stopListening?.();
+    this.stopListening = null;
+    this.trail.end();
+    void this.screenWake.left();
     if (this.mapBalade) {
       this.mapBalade.off();
       this.mapBalade.remove();
