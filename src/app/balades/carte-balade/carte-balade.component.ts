@@ -209,6 +209,11 @@ export class CarteBaladeComponent implements OnDestroy {
     this.watch = null;
   }
 
+  /** The line breaks between its figures only, never inside "arrivée vers 16 h 40". */
+  protected progressParts(progress: string): string[] {
+    return progress.split(' · ');
+  }
+
   /** The switches of the map's settings menu. */
   protected switchOffPathAlert(event: Event): void {
     this.trailSettings.setOffPathAlert((event as CustomEvent<{ checked: boolean }>).detail.checked);
