@@ -1,5 +1,5 @@
-import { Id } from '../models';
-import { decimal, GPX_OPENING, gpxCoordinates, NotebookFile, xmlText } from './notebook-export';
+import { Id, SharedFile } from '../models';
+import { decimal, GPX_OPENING, gpxCoordinates, xmlText } from './notebook-export';
 import { Trace } from './trace';
 
 /** "balade-12.gpx"; an id that is not a plain name keeps only its letters, digits, "-" and "_". */
@@ -36,6 +36,6 @@ export function traceGpx(title: string, trace: Trace, exportedAt: Date): string 
   ].join('\n');
 }
 
-export function traceFile(id: Id, title: string, trace: Trace, now: Date): NotebookFile {
+export function traceFile(id: Id, title: string, trace: Trace, now: Date): SharedFile {
   return { name: traceFileName(id), type: 'application/gpx+xml', text: traceGpx(title, trace, now) };
 }
