@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { notebookGpx } from '../../src/app/rules/notebook-export';
 import { traceOf } from '../../src/app/rules/trace';
 import { traceGpx } from '../../src/app/rules/trace-gpx';
@@ -11,6 +11,7 @@ import { CONTENT_DIR } from './harness';
 const SCHEMA = join(__dirname, 'fixtures', 'gpx-1.1.xsd');
 const dir = mkdtempSync(join(tmpdir(), 'ardelune-gpx-'));
 let files = 0;
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** xmllint's verdict on a GPX text: empty when valid, its complaints otherwise. */
 function schemaErrors(text: string): string {
@@ -39,8 +40,16 @@ describe('the GPX files the app writes are valid GPX 1.1', () => {
   });
 
   it('the notebook, with and without placed observations', () => {
-    const entry = { date: '2026-12-24T10:15:00.000Z', balade: nasty, nom: nasty, nomScientifique: 'Quercus petraea' };
-    const placed = { ...entry, position: { latitude: -33.5, longitude: 180 } };
+    const entry = {
+      date: '2026-12-24T10:15:00.000Z',
+      balade: nasty,
+      nom: nasty,
+      nomScientifique: 'Quercus petraea',
+      idBalade: '12',
+      idTaxon: '2801',
+      groupe: nasty,
+    };
+    const placed = { ...entry, position: { latitude: -33.5, longitude: 179.999999999, accuracy: 12.5 } };
     expect(schemaErrors(notebookGpx([placed, { ...entry, position: null }, { ...placed, date: '' }], exportedAt))).toBe('');
     expect(schemaErrors(notebookGpx([], exportedAt))).toBe('');
   });
