@@ -31,7 +31,7 @@ test.describe('downloaded photos', () => {
     await gotoApp(page);
     await waitForServiceWorker(page);
     const folder = await service<string>(page, 'storage', 'getLocalFolderUrl');
-    const local = await service<string>(page, 'storage', 'downloadPhoto', photo);
+    const local = await service<string>(page, 'media', 'photo', photo);
     expect(folder).toMatch(/\/ardelune-data\/$/);
     expect(local.startsWith(folder)).toBe(true);
     expect(await imageWidth(page, local)).toBeGreaterThan(0);
@@ -52,7 +52,7 @@ test.describe('downloaded photos', () => {
     page.on('console', (m) => logs.push(m.text()));
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     for (const path of ['balades/absent-photo.jpg', '../server/main.ts']) {
-      await expect(service(page, 'storage', 'downloadPhoto', path), path).rejects.toThrow();
+      await expect(service(page, 'media', 'photo', path), path).rejects.toThrow();
     }
     await expect.poll(() => logs.filter((l) => l.startsWith('download erreur balade image : ')).length).toBe(2);
     expect(fetched).toContain('/media/balades/absent-photo.jpg');

@@ -2,6 +2,7 @@ import { Injector, ProviderToken } from '@angular/core';
 import { Router } from '@angular/router';
 import { BaladeService } from './services/balade.service';
 import { GeolocationService } from './services/geolocation.service';
+import { MediaDownloads } from './services/media-downloads.service';
 import { NetworkService } from './services/network.service';
 import { StatsService } from './services/stats.service';
 import { StorageService } from './services/storage.service';
@@ -15,6 +16,7 @@ const services: Record<string, ProviderToken<unknown>> = {
   router: Router,
   balade: BaladeService,
   storage: StorageService,
+  media: MediaDownloads,
   stats: StatsService,
   network: NetworkService,
   geolocation: GeolocationService,

@@ -8,6 +8,7 @@ import { CatalogueFlags } from '../services/catalogue-flags.service';
 import { triBalades } from '../rules/tri-balades';
 import { BaladeService } from '../services/balade.service';
 import { FilterService } from '../services/filter.service';
+import { MediaDownloads } from '../services/media-downloads.service';
 import { StorageService } from '../services/storage.service';
 import { CatalogueAhead } from './catalogue-ahead';
 import { HomeState } from './home-state';
@@ -24,6 +25,7 @@ export class HomeLists {
   private readonly state = inject(HomeState);
   private readonly baladeService = inject(BaladeService);
   private readonly storage = inject(StorageService);
+  private readonly downloads = inject(MediaDownloads);
   private readonly filterService = inject(FilterService);
   private readonly flags = inject(CatalogueFlags);
   private readonly catalogueSentAtStart = inject(CatalogueAhead);
@@ -149,7 +151,7 @@ export class HomeLists {
     // Photos are fetched several at a time ahead of the writes, which keep the catalogue's order.
     const limit = limiter(DOWNLOADS_AT_ONCE);
     const photos = server.map((walk, i) =>
-      toStore[i] && walk.thumb_balade ? limit(() => this.storage.downloadPhoto(walk.thumb_balade!)) : undefined,
+      toStore[i] && walk.thumb_balade ? limit(() => this.downloads.photo(walk.thumb_balade!)) : undefined,
     );
     // A failed photo is dealt with when its walk is stored.
     for (const photo of photos) photo?.catch(() => undefined);

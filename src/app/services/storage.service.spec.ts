@@ -3,6 +3,7 @@ import { Balade, Taxon } from '../models';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
 import { StorageService, StoreKeys, UNCHANGED } from './storage.service';
+import { MediaDownloads } from './media-downloads.service';
 
 describe('StorageService', () => {
   let store: MemoryContentStore;
@@ -196,15 +197,16 @@ describe('StorageService', () => {
 
   });
 
-  describe('downloadPhoto', () => {
+  describe('photo downloads', () => {
+    const photo = (name: string) => TestBed.inject(MediaDownloads).photo(name);
     it('gives the local media reference and the data directory', async () => {
-      expect(await service.downloadPhoto('landscape/x.png')).toBe('file:///data/landscape/x.png');
+      expect(await photo('landscape/x.png')).toBe('file:///data/landscape/x.png');
       expect(await service.getLocalFolderUrl()).toBe('file:///data/');
     });
 
     it('logs a failed download as JSON and raises with that text', async () => {
       media.failing.add('landscape/x.png');
-      await expect(service.downloadPhoto('landscape/x.png')).rejects.toThrow(
+      await expect(photo('landscape/x.png')).rejects.toThrow(
         '{"message":"download failed","path":"landscape/x.png"}',
       );
       expect(logged()).toEqual(['download erreur balade image : {"message":"download failed","path":"landscape/x.png"}']);
@@ -233,7 +235,7 @@ describe('StorageService', () => {
     it.each(['../../secret.json', 'landscape/%2e%2e/%2e%2e/x', '/etc/passwd', 'file:///etc/passwd'])(
       'refuses %s as a failed download, fetching nothing',
       async (path) => {
-        await expect(service.downloadPhoto(path)).rejects.toThrow(/media path/);
+        await expect(photo(path)).rejects.toThrow(/media path/);
         expect(logged()[0]).toMatch(/^download erreur balade image : \{"message":".*media path.*","path":/);
         expect(media.downloaded).toEqual([]);
       },

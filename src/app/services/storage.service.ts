@@ -1,10 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Balade, Id, Patrimoine, sameId, Taxon } from '../models';
 import { MediaAdapter } from '../platform/media';
-import { errorJson, errorText } from '../rules/error-text';
-import { mediaPathProblem } from '../rules/media-path';
-import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
+import { errorText } from '../rules/error-text';
 import { jsonCopy, KeyedStore, UNCHANGED } from './keyed-store';
+import { MediaDownloads } from './media-downloads.service';
 
 /** Keys of the content store "ardeluneDB". */
 export const StoreKeys = {
@@ -23,13 +22,14 @@ export { UNCHANGED } from './keyed-store';
 
 /**
  * The local store: typed reads and writes of the content store keys, with their
- * replacement and de-duplication rules, and the photo download that storing a
- * walk summary needs, each key in turn through `KeyedStore`'s queue. Walk downloads
+ * replacement and de-duplication rules (a walk summary is stored with its photo,
+ * from `MediaDownloads`), each key in turn through `KeyedStore`'s queue. Walk downloads
  * are `WalkContentService`'s and `WalkDownloadService`'s.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService extends KeyedStore {
   private readonly media = inject(MediaAdapter);
+  private readonly downloads = inject(MediaDownloads);
 
   // Reads.
 
@@ -118,7 +118,7 @@ export class StorageService extends KeyedStore {
         list = list.filter((b) => !sameId(b.id, balade.id));
         await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
       }
-      if (balade.thumb_balade) balade.thumb_balade = await (photo ?? this.downloadPhoto(balade.thumb_balade));
+      if (balade.thumb_balade) balade.thumb_balade = await (photo ?? this.downloads.photo(balade.thumb_balade));
       list.push(balade);
       await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
     });
@@ -209,23 +209,6 @@ export class StorageService extends KeyedStore {
   /** The address the song at media path `path` plays from: its stored copy where the platform needs one. */
   songAddress(path: string): Promise<string> {
     return this.media.songAddress(path);
-  }
-
-  /**
-   * Downloads the media path `name` into the data directory and gives its local
-   * media reference. Rejects (after logging) when the download fails, takes longer
-   * than its time limit, or when the path could leave the data directory.
-   */
-  async downloadPhoto(name: string): Promise<string> {
-    try {
-      const problem = mediaPathProblem(name);
-      if (problem) throw { message: problem, path: name };
-      return await withTimeLimit((signal) => this.media.download(name, signal), MEDIA_DOWNLOAD_LIMIT_MS, name);
-    } catch (error) {
-      const json = errorJson(error);
-      console.log('download erreur balade image : ' + json);
-      throw new Error(json);
-    }
   }
 }
 

@@ -1,12 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { Balade, CriterionEntry, Id, Taxon } from '../models';
-import { MediaAdapter } from '../platform/media';
 import { errorJson } from '../rules/error-text';
 import { isNoRoom } from '../rules/no-room';
 import { DOWNLOADS_AT_ONCE, runInOrder } from '../rules/ordered-downloads';
-import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 import { mediaKey, walkSongs } from '../rules/walk-media';
 import { BaladeService } from './balade.service';
+import { MediaDownloads } from './media-downloads.service';
 import { StorageService } from './storage.service';
 
 /**
@@ -18,7 +17,7 @@ import { StorageService } from './storage.service';
 export class WalkContentService {
   private readonly baladeService = inject(BaladeService);
   private readonly storage = inject(StorageService);
-  private readonly media = inject(MediaAdapter);
+  private readonly downloads = inject(MediaDownloads);
 
   /**
    * Fetches the complete walk, downloads the photos of its heritage items and of
@@ -47,7 +46,7 @@ export class WalkContentService {
         .map((taxon) => ({ path: taxon.uri_first!, keep: (local: string) => (taxon.uri_first = local), taxon })),
     ];
     const { done, failure } = await runInOrder(photos.length, DOWNLOADS_AT_ONCE, async (i) => {
-      const local = await this.storage.downloadPhoto(photos[i].path);
+      const local = await this.downloads.photo(photos[i].path);
       onFile?.(mediaKey('photo', photos[i].path));
       return local;
     });
@@ -83,7 +82,7 @@ export class WalkContentService {
    * downloaded. False (logged) when it has none, and then the walk cannot be stored.
    */
   async keepMainPhoto(balade: Balade, kept?: string): Promise<boolean> {
-    const photo = kept || (balade.thumb_balade ? await this.storage.downloadPhoto(balade.thumb_balade) : undefined);
+    const photo = kept || (balade.thumb_balade ? await this.downloads.photo(balade.thumb_balade) : undefined);
     if (!photo) {
       console.log('Problem in Balades Updates.');
       return false;
@@ -104,7 +103,7 @@ export class WalkContentService {
     const stored = await this.storage.getOneTaxonById(taxonID);
     if (stored || !taxon) return undefined;
     if (typeof taxon.criteria === 'string') taxon.criteria = parseCriteria(taxon.criteria);
-    if (taxon.uri_first) taxon.uri_first = await this.storage.downloadPhoto(taxon.uri_first);
+    if (taxon.uri_first) taxon.uri_first = await this.downloads.photo(taxon.uri_first);
     await this.storage.addTaxonsByBalade(taxon);
     return taxon;
   }
@@ -119,7 +118,7 @@ export class WalkContentService {
   async storeSongs(balade: Balade, onFile?: (key: string) => void): Promise<void> {
     for (const path of walkSongs(balade)) {
       try {
-        await withTimeLimit((signal) => this.media.storeSong(path, signal), MEDIA_DOWNLOAD_LIMIT_MS, path);
+        await this.downloads.song(path);
         onFile?.(mediaKey('song', path));
       } catch (error) {
         console.log('download erreur chant : ' + errorJson(error));

@@ -30,8 +30,8 @@ describe('WalkDownloadService', () => {
   let storage: {
     addCompleteBalade: ReturnType<typeof vi.fn>;
     getOneBaladeCompleteById: ReturnType<typeof vi.fn>;
-    downloadPhoto: ReturnType<typeof vi.fn>;
   };
+  let downloads: { photo: ReturnType<typeof vi.fn> };
   let content: {
     downloadWalkContent: ReturnType<typeof vi.fn>;
     storeSongs: ReturnType<typeof vi.fn>;
@@ -66,7 +66,7 @@ describe('WalkDownloadService', () => {
       downloadWalkContent: vi.fn(async (id: number): Promise<Balade> => ({ id, title: 'Walk', taxons: [] })),
       storeSongs: vi.fn(async (b: Balade) => void events.push(`songs ${b.id}`)),
       // The content service's own rule, over this test's photo download.
-      keepMainPhoto: (balade, kept) => WalkContentService.prototype.keepMainPhoto.call({ storage }, balade, kept),
+      keepMainPhoto: (balade, kept) => WalkContentService.prototype.keepMainPhoto.call({ downloads }, balade, kept),
     };
     storage = {
       addCompleteBalade: vi.fn(async (b: Balade) => {
@@ -74,8 +74,8 @@ describe('WalkDownloadService', () => {
         stored.push(b);
       }),
       getOneBaladeCompleteById: vi.fn(async (id: number) => stored.find((b) => b.id === id)),
-      downloadPhoto: vi.fn(async (path: string) => 'file:///data/' + path),
     };
+    downloads = { photo: vi.fn(async (path: string) => 'file:///data/' + path) };
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: loadings },
@@ -121,7 +121,7 @@ describe('WalkDownloadService', () => {
   it('fetches the walk its own photo when the summary has none on the phone', async () => {
     content.downloadWalkContent.mockResolvedValue({ id: 12, title: 'Walk', thumb_balade: 'balades/12.jpg', taxons: [] });
     expect(await service.download(12, undefined)).toBe(true);
-    expect(storage.downloadPhoto).toHaveBeenCalledWith('balades/12.jpg');
+    expect(downloads.photo).toHaveBeenCalledWith('balades/12.jpg');
     expect(events).toEqual(['overlay', 'songs 12', 'store 12 file:///data/balades/12.jpg', 'open balades/balade/12']);
   });
 

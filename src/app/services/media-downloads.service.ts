@@ -1,0 +1,37 @@
+import { inject, Injectable } from '@angular/core';
+import { MediaAdapter } from '../platform/media';
+import { errorJson } from '../rules/error-text';
+import { mediaPathProblem } from '../rules/media-path';
+import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
+
+/** The photos and songs fetched into the phone's media folder, each under the one time limit of a media file. */
+@Injectable({ providedIn: 'root' })
+export class MediaDownloads {
+  private readonly media = inject(MediaAdapter);
+
+  /**
+   * Downloads the photo at media path `name` into the data directory and gives its local
+   * media reference. Rejects (after logging) when the download fails, takes longer than
+   * its time limit, or when the path could leave the data directory.
+   */
+  async photo(name: string): Promise<string> {
+    try {
+      const problem = mediaPathProblem(name);
+      if (problem) throw { message: problem, path: name };
+      return await this.inTime(name, (signal) => this.media.download(name, signal));
+    } catch (error) {
+      const json = errorJson(error);
+      console.log('download erreur balade image : ' + json);
+      throw new Error(json);
+    }
+  }
+
+  /** Keeps the song at media path `path` for offline use; rejects when that fails or takes longer than the limit. */
+  song(path: string): Promise<void> {
+    return this.inTime(path, (signal) => this.media.storeSong(path, signal));
+  }
+
+  private inTime<T>(path: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    return withTimeLimit(run, MEDIA_DOWNLOAD_LIMIT_MS, path);
+  }
+}
