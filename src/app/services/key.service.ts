@@ -2,7 +2,8 @@ import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { Id, sameId, Taxon } from '../models';
 import { SettingsStore } from '../platform/settings-store';
-import { KeyCriterion, readGroupFilter } from '../rules/identification-key';
+import { readGroupFilter } from '../rules/group-filter';
+import type { KeyCriterion } from '../rules/identification-key';
 
 /** The groups last chosen on the key screen's filter tab, kept while the walk screen is open. */
 const SAVED_GROUPS_KEY = 'groupTaxonFilter';
