@@ -50,15 +50,11 @@ describe('IonicContentStore', () => {
     expect(settings.get(STORE_DRIVER_KEY)).toBe(served);
   });
 
-  it('prefers the indexed object database, then SQLite, then a plain SQL database; the first back end used stays first', () => {
-    expect(contentStoreDriverOrder('cordovaSQLiteDriver', null)).toEqual([
-      Drivers.IndexedDB,
-      'cordovaSQLiteDriver',
-      'webSQLStorage',
-      Drivers.LocalStorage,
-    ]);
-    expect(contentStoreDriverOrder(null, Drivers.LocalStorage)).toEqual([Drivers.LocalStorage, Drivers.IndexedDB, 'webSQLStorage']);
-    // A remembered back end that is gone no longer counts.
-    expect(contentStoreDriverOrder(null, 'cordovaSQLiteDriver')).toEqual([Drivers.IndexedDB, 'webSQLStorage', Drivers.LocalStorage]);
+  it('prefers the indexed object database, then SQLite, then localStorage; the first back end used stays first', () => {
+    expect(contentStoreDriverOrder('cordovaSQLiteDriver', null)).toEqual([Drivers.IndexedDB, 'cordovaSQLiteDriver', Drivers.LocalStorage]);
+    expect(contentStoreDriverOrder(null, Drivers.LocalStorage)).toEqual([Drivers.LocalStorage, Drivers.IndexedDB]);
+    // A remembered back end that is gone no longer counts, WebSQL included.
+    expect(contentStoreDriverOrder(null, 'cordovaSQLiteDriver')).toEqual([Drivers.IndexedDB, Drivers.LocalStorage]);
+    expect(contentStoreDriverOrder(null, 'webSQLStorage')).toEqual([Drivers.IndexedDB, Drivers.LocalStorage]);
   });
 });

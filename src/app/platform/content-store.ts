@@ -6,8 +6,6 @@ import { SettingsStore } from './settings-store';
 export const CONTENT_STORE_NAME = 'ardeluneDB';
 /** Settings key of the back end that first served "ardeluneDB". */
 export const STORE_DRIVER_KEY = 'ardelune.store_driver';
-/** localforage's name of the plain SQL database (WebSQL) driver. */
-const WEBSQL_DRIVER = 'webSQLStorage';
 
 /** The persistent key-value store of JSON values. A key never written reads as null. */
 @Injectable({ providedIn: 'root', useFactory: () => new IonicContentStore({ settings: inject(SettingsStore) }) })
@@ -19,13 +17,13 @@ export abstract class ContentStore {
 
 /**
  * Back ends of "ardeluneDB" in order of preference: the indexed object database,
- * then SQLite (when its plugin is there), then a plain SQL database, and
- * localStorage as a last resort. The back end that served the store the first
+ * then SQLite (when its plugin is there), and localStorage as a last resort
+ * (WebSQL is gone from the web views). The back end that served the store the first
  * time comes first from then on: each back end keeps its own data, so a release
  * that adds a plugin or changes this order must not open an empty store.
  */
 export function contentStoreDriverOrder(sqliteDriver: string | null, firstServed: string | null): string[] {
-  const order = [Drivers.IndexedDB, ...(sqliteDriver ? [sqliteDriver] : []), WEBSQL_DRIVER, Drivers.LocalStorage];
+  const order = [Drivers.IndexedDB, ...(sqliteDriver ? [sqliteDriver] : []), Drivers.LocalStorage];
   if (!firstServed || !order.includes(firstServed)) return order;
   return [firstServed, ...order.filter((driver) => driver !== firstServed)];
 }
