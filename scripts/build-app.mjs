@@ -28,7 +28,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const configuration = process.argv[2] ?? 'production';
   // Merges the many small chunks esbuild splits the code into: a start then fetches and
   // evaluates a few files instead of about fifty, which the service worker serves one by one.
-  // The bundler's list of what it wrote (stats.json) names the files a server may send as immutable.
+  // The bundler's list of what it wrote (browser-stats.json) names the files a server may send as immutable.
   run('npx', ['ng', 'build', '--configuration', configuration, '--stats-json'], { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   for (const step of postBuildSteps(configuration)) run(process.execPath, step);
   // Last, so that the worker neither keeps nor checks the list.

@@ -1,6 +1,6 @@
 // Lists, beside index.html, the files of the build named after their content, which the demo
 // server sends as immutable. The names come from the bundler's own list of what it wrote
-// (dist/ardelune/stats.json, written by `ng build --stats-json`), so no name pattern has to guess.
+// (dist/ardelune/browser-stats.json, written by `ng build --stats-json`), so no name pattern has to guess.
 // Usage: node scripts/hashed-files.mjs [folder]   (default: dist/ardelune/browser)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
@@ -23,7 +23,7 @@ export function hashedNames(metafile, exists) {
 }
 
 function run(dir) {
-  const statsFile = join(dirname(dir), 'stats.json');
+  const statsFile = join(dirname(dir), 'browser-stats.json');
   if (!existsSync(statsFile)) {
     console.error(`${statsFile} is missing: build with --stats-json`);
     process.exit(1);

@@ -146,7 +146,7 @@ describe("the build's list of files named after their content", () => {
     const app = join(root, 'browser');
     mkdirSync(app);
     for (const name of ['chunk-BaVYoAfm.js', 'map-styles.css']) writeFileSync(join(app, name), '');
-    writeFileSync(join(root, 'stats.json'), JSON.stringify({ outputs }));
+    writeFileSync(join(root, 'browser-stats.json'), JSON.stringify({ outputs }));
     execFileSync(process.execPath, [join(REPO, 'scripts', 'hashed-files.mjs'), app], { stdio: 'pipe' });
     expect(JSON.parse(readFileSync(join(app, 'hashed-files.json'), 'utf8'))).toEqual(['chunk-BaVYoAfm.js']);
     rmSync(root, { recursive: true, force: true });
