@@ -12,8 +12,8 @@ export default function setup(): () => void {
   // Read by os.tmpdir() in the test workers, which start after this.
   process.env['TMPDIR'] = root;
   return () => {
-    // Tools keep their own caches there (tsx-0): only the tests' folders count.
-    const left = readdirSync(root).filter((name) => !name.startsWith('tsx-'));
+    // Tools keep their own caches there (tsx-0, Node's node-compile-cache): only the tests' folders count.
+    const left = readdirSync(root).filter((name) => !name.startsWith('tsx-') && name !== 'node-compile-cache');
     rmSync(root, { recursive: true, force: true });
     if (previous === undefined) delete process.env['TMPDIR'];
     else process.env['TMPDIR'] = previous;
