@@ -28,6 +28,11 @@ export interface Conditions {
   latencyMs: number;
   /** Downstream bytes per second; Infinity for no limit. */
   bytesPerSecond: number;
+  /**
+   * Where the network is slowed: by the relay in front of each server (page and worker alike, the
+   * default), or by DevTools for the page and context-level routes for the worker's own requests.
+   */
+  network?: 'relay' | 'devtools+worker-routes';
 }
 
 export const UNTHROTTLED: Conditions = { label: 'unthrottled', cpuRate: 1, latencyMs: 0, bytesPerSecond: Infinity };
@@ -37,6 +42,13 @@ export const SLOW_PHONE: Conditions = {
   cpuRate: 4,
   latencyMs: 150,
   bytesPerSecond: 1_600_000 / 8,
+};
+
+/** Fast 3G slowed as a phone's page and worker meet it: DevTools for the page, routes for the worker. */
+export const WORKER_THROTTLED: Conditions = {
+  ...SLOW_PHONE,
+  label: '4× CPU + Fast 3G, worker throttled too',
+  network: 'devtools+worker-routes',
 };
 
 /** One line of the table: a measure for both apps (baseline may be missing), lower is better. */
@@ -167,14 +179,39 @@ class ThrottledRelay {
   }
 }
 
-function startServer(appDir: string, port: number, statsFile: string): ChildProcess {
+/** A demo server on 127.0.0.1; `contentDir` in place of the sample content. */
+export function startServer(appDir: string, port: number, statsFile: string, contentDir?: string): ChildProcess {
+  const content = contentDir ? { CONTENT_DIR: contentDir } : {};
   return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, STATS_FILE: statsFile },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, STATS_FILE: statsFile, ...content },
     stdio: 'ignore',
   });
 }
 
-async function waitUp(url: string, limitMs: number): Promise<void> {
+/**
+ * Slows the service worker's own requests of `context` like `conditions`: each answer comes no
+ * sooner than the latency after its request, its bytes paced through one pipe shared by them all.
+ * The page's requests go on untouched (DevTools slows them).
+ */
+async function throttleWorkerRequests(context: BrowserContext, conditions: Conditions): Promise<void> {
+  let pipeFreeAt = 0;
+  await context.route('**/*', async (route) => {
+    if (!route.request().serviceWorker()) return route.fallback();
+    const started = Date.now();
+    try {
+      const response = await route.fetch();
+      const body = await response.body();
+      const now = Date.now();
+      pipeFreeAt = Math.max(now, started + conditions.latencyMs, pipeFreeAt) + (body.length / conditions.bytesPerSecond) * 1000;
+      await new Promise((r) => setTimeout(r, pipeFreeAt - now));
+      await route.fulfill({ response, body });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
+  });
+}
+
+export async function waitUp(url: string, limitMs: number): Promise<void> {
   const end = Date.now() + limitMs;
   while (Date.now() < end) {
     try {
@@ -219,8 +256,8 @@ export async function startEnv(options: {
     executablePath: findChromium(),
     args: [
       ...CHROMIUM_ARGS,
-      // Both names go to the loopback; nothing else resolves.
-      `--host-resolver-rules=MAP ${names.ardelune} 127.0.0.1, MAP ${names.baseline} 127.0.0.1, MAP * ~NOTFOUND`,
+      // Both names go to the loopback, the loopback address stays itself (the long-lists server); nothing else resolves.
+      `--host-resolver-rules=MAP ${names.ardelune} 127.0.0.1, MAP ${names.baseline} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
       // Service workers need a secure origin; these plain-HTTP test origins count as one.
       `--unsafely-treat-insecure-origin-as-secure=${origins.ardelune},${origins.baseline}`,
     ],
@@ -238,7 +275,8 @@ export async function startEnv(options: {
       for (const relay of relays) relay.conditions = conditions;
     },
     async open(app, conditions) {
-      env.throttle(conditions);
+      const routed = conditions.network === 'devtools+worker-routes';
+      env.throttle(routed ? UNTHROTTLED : conditions);
       const context = await browser.newContext({
         ...devices['Pixel 7'],
         locale: 'fr-FR',
@@ -252,6 +290,16 @@ export async function startEnv(options: {
       const cdp = await context.newCDPSession(page);
       const setCpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate }).then(() => undefined);
       await setCpu(conditions.cpuRate);
+      if (routed) {
+        // DevTools' Fast 3G: its latency is the round trip, its throughputs a little under the nominal rate.
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: conditions.latencyMs,
+          downloadThroughput: conditions.bytesPerSecond,
+          uploadThroughput: 750_000 / 8,
+        });
+        await throttleWorkerRequests(context, conditions);
+      }
       return { context, page, cdp, setCpu, close: () => context.close() };
     },
     log(message) {

@@ -1,7 +1,7 @@
 // Start-up of both apps: first content in the page and visible past the splash, cold and warm,
 // JavaScript fetched before it, heap, and the files the service worker fetches on a first start.
 import { Request } from '@playwright/test';
-import { AppUnderTest, BenchEnv, Conditions, gzipBytes, median, Row, Session, SLOW_PHONE, spread, UNTHROTTLED } from './bench-lib';
+import { AppUnderTest, BenchEnv, Conditions, gzipBytes, median, Row, Session, SLOW_PHONE, spread, UNTHROTTLED, WORKER_THROTTLED } from './bench-lib';
 
 interface Seen {
   card?: number;
@@ -169,7 +169,10 @@ async function coldAndWarm(env: BenchEnv, app: AppUnderTest, conditions: Conditi
 export async function benchStartup(env: BenchEnv): Promise<Row[]> {
   const rows: Row[] = [];
   const apps = [env.apps.ardelune, env.apps.baseline];
-  for (const conditions of [UNTHROTTLED, SLOW_PHONE]) {
+  // BENCH_STARTUP_CONDITIONS picks some of them, by name: unthrottled, slow, worker.
+  const named: Record<string, Conditions> = { unthrottled: UNTHROTTLED, slow: SLOW_PHONE, worker: WORKER_THROTTLED };
+  const picked = process.env['BENCH_STARTUP_CONDITIONS']?.split(',').map((name) => named[name.trim()]).filter(Boolean);
+  for (const conditions of picked?.length ? picked : Object.values(named)) {
     const results: Record<string, RunResult[]> = { ardelune: [], baseline: [] };
     // Interleaved (ABAB...), so that a burst of load on the shared machine hits both apps.
     for (let run = 0; run < env.runs; run++) {

@@ -6,12 +6,15 @@ import { execSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { benchDownload } from './bench-download';
 import { benchFirstVisits } from './bench-first-visits';
+import { benchLighthouse } from './bench-lighthouse';
+import { benchLongLists } from './bench-long-lists';
 import { benchWalkMap } from './bench-map';
 import { BenchEnv, Row, startEnv } from './bench-lib';
 import { benchTownSearch } from './bench-search';
 import { benchStartup } from './bench-startup';
 
-const APP_DIR = 'dist/ardelune/browser';
+// BENCH_APP_DIR measures another build of the app (with -- --skip-build), e.g. an earlier commit's.
+const APP_DIR = process.env['BENCH_APP_DIR'] ?? 'dist/ardelune/browser';
 const BASELINE_DIR = 'dist/bench-baseline/browser';
 // The whole run stops after this, whatever hangs.
 const LIMIT_MS = Number(process.env['BENCH_LIMIT_MS'] ?? 45 * 60_000);
@@ -27,6 +30,8 @@ const SECTIONS: Record<string, (env: BenchEnv) => Promise<Row[]>> = {
     return [];
   },
   'first-visits': benchFirstVisits,
+  'long-lists': benchLongLists,
+  lighthouse: benchLighthouse,
 };
 
 function build(): void {

@@ -1,4 +1,4 @@
-import { ElementRef, Directive } from '@angular/core';
+import { Directive, ElementRef, inject, input, effect } from '@angular/core';
 import {
   CdkVirtualScrollable,
   CdkVirtualScrollViewport,
@@ -10,11 +10,10 @@ import {
 import { Observable, Subject } from 'rxjs';
 
 /**
- * Rendered beyond the screen's edges, in pixels: a fling's worth, and a short catalogue (a dozen
- * cards) drawn whole, so that it costs what it did before it was windowed.
+ * Rendered beyond the screen's edges by default, in pixels: a fling's worth, and a short catalogue
+ * (a dozen cards) drawn whole, so that it costs what it did before it was windowed.
  */
-const MIN_BUFFER_PX = 2000;
-const MAX_BUFFER_PX = 4000;
+const BUFFER_PX = 4000;
 /** A first guess of a row's height, corrected as soon as rows are drawn. */
 const FIRST_GUESS_PX = 120;
 
@@ -97,11 +96,18 @@ export class IonContentScrollable extends CdkVirtualScrollable {
 export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private rowSize = FIRST_GUESS_PX;
+  private bufferPx = BUFFER_PX;
   // Rows are drawn before their components and fonts are: they are measured again as they grow.
   private resizes: ResizeObserver | null = null;
 
   constructor() {
-    super(FIRST_GUESS_PX, MIN_BUFFER_PX, MAX_BUFFER_PX);
+    super(FIRST_GUESS_PX, BUFFER_PX / 2, BUFFER_PX);
+  }
+
+  /** Pixels of rows kept beyond each edge of the screen (half of it before more are drawn). */
+  setBuffer(px: number): void {
+    this.bufferPx = px;
+    this.updateItemAndBufferSize(this.rowSize, px / 2, px);
   }
 
   override attach(viewport: CdkVirtualScrollViewport): void {
@@ -135,11 +141,11 @@ export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
     this.rowSize = average;
     // The rows around the screen at the new size: a first guess too small drew far too many.
     const offset = viewport.measureScrollOffset();
-    const first = Math.max(0, Math.floor((offset - MAX_BUFFER_PX) / average));
-    const last = Math.min(viewport.getDataLength(), Math.ceil((offset + viewport.getViewportSize() + MAX_BUFFER_PX) / average));
+    const first = Math.max(0, Math.floor((offset - this.bufferPx) / average));
+    const last = Math.min(viewport.getDataLength(), Math.ceil((offset + viewport.getViewportSize() + this.bufferPx) / average));
     viewport.setRenderedRange({ start: first, end: Math.max(last, first + 1) });
     viewport.setRenderedContentOffset(average * first);
-    this.updateItemAndBufferSize(average, MIN_BUFFER_PX, MAX_BUFFER_PX);
+    this.updateItemAndBufferSize(average, this.bufferPx / 2, this.bufferPx);
   }
 }
 
@@ -159,9 +165,19 @@ function averageRowHeight(content: Element): number | null {
   return counted > 0 && total > 0 ? total / counted : null;
 }
 
-/** A virtual list's rows measured as they are drawn (in place of a fixed `itemSize`). */
+/**
+ * A virtual list's rows measured as they are drawn (in place of a fixed `itemSize`); `bufferPx`:
+ * the pixels of rows kept beyond each edge of the screen.
+ */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[appMeasuredRows]',
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredRowsStrategy() }],
 })
-export class MeasuredRows {}
+export class MeasuredRows {
+  readonly bufferPx = input(BUFFER_PX);
+
+  constructor() {
+    const strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
+    effect(() => strategy.setBuffer(this.bufferPx()));
+  }
+}

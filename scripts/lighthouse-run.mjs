@@ -1,0 +1,17 @@
+// One Lighthouse audit of a page, through the browser on the given debugging port. Plain JavaScript
+// run by node itself: Lighthouse sends its functions' source to the page, which a TypeScript loader's
+// helpers would break. Usage: node scripts/lighthouse-run.mjs URL PORT; prints the figures as JSON.
+import lighthouse from 'lighthouse';
+
+const [url, port] = process.argv.slice(2);
+const result = await lighthouse(url, { port: Number(port), output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+const lhr = result?.lhr;
+const score = lhr?.categories.performance?.score;
+console.log(
+  JSON.stringify({
+    error: lhr?.runtimeError?.message,
+    score: typeof score === 'number' ? score * 100 : undefined,
+    tbt: lhr?.audits['total-blocking-time']?.numericValue,
+    lcp: lhr?.audits['largest-contentful-paint']?.numericValue,
+  }),
+);
