@@ -1,13 +1,15 @@
 import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
 /** Removes a registered listener. */
 export type VisibilityRemover = () => void;
 
-/**
- * Whether the app's page is on screen. Phones' WebViews report it too: the page is hidden
- * when the app goes to the background or the screen goes off.
- */
-@Injectable({ providedIn: 'root', useFactory: () => new DocumentVisibility() })
+/** Whether the app's page is on screen: hidden when the app goes to the background or the screen goes off. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new AppStateVisibility() : new DocumentVisibility()),
+})
 export abstract class PageVisibility {
   abstract visible(): boolean;
   /** Each change, with the new state. */
@@ -27,6 +29,51 @@ export class DocumentVisibility extends PageVisibility {
     const handler = () => listener(this.visible());
     this.doc.addEventListener('visibilitychange', handler);
     return () => this.doc.removeEventListener('visibilitychange', handler);
+  }
+}
+
+type AppStateListener = (state: { isActive: boolean }) => void;
+type AppStateSource = (listener: AppStateListener) => Promise<{ remove: () => Promise<void> }>;
+
+/**
+ * Phones: the app's own state as well, since a WebView in an app sent to the background
+ * does not always hide its page. Each change is told once, however many sources saw it.
+ */
+export class AppStateVisibility extends DocumentVisibility {
+  private active = true;
+
+  constructor(
+    doc: Document = document,
+    private readonly appState: AppStateSource = (listener) => App.addListener('appStateChange', listener),
+  ) {
+    super(doc);
+  }
+
+  override visible(): boolean {
+    return this.active && super.visible();
+  }
+
+  override onChange(listener: (visible: boolean) => void): VisibilityRemover {
+    let told = this.visible();
+    const tell = () => {
+      const now = this.visible();
+      if (now !== told) listener((told = now));
+    };
+    const removeDocument = super.onChange(tell);
+    let removed = false;
+    let handle: { remove: () => Promise<void> } | null = null;
+    this.appState(({ isActive }) => {
+      this.active = isActive;
+      if (!removed) tell();
+    }).then(
+      (h) => (removed ? void h.remove() : (handle = h)),
+      () => undefined,
+    );
+    return () => {
+      removed = true;
+      removeDocument();
+      void handle?.remove();
+    };
   }
 }
 
