@@ -40,7 +40,7 @@ test('the catalogue map shows every walk with a start in clusters that open on t
   await openCatalogueMap(page);
   const screen = catalogueMap(page);
   await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  await expect(screen.locator('.leaflet-control-zoom, .leaflet-control-attribution')).toHaveCount(0);
+  await expect(screen.locator('.leaflet-control-zoom')).toHaveCount(0);
   const position = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
   await expect(position).toHaveCount(1);
   await expect(position).toHaveCSS('opacity', '0.8');

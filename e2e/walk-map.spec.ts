@@ -40,7 +40,7 @@ test('the walk map shows tiles, the trace and the position, and follows the posi
   await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible();
   expect(await screen.locator('.leaflet-tile-loaded').first().getAttribute('src')).toMatch(/\/tiles\/16\/\d+\/\d+\.png$/);
   await expect(screen.locator('path.leaflet-interactive')).toHaveCount(1);
-  await expect(screen.locator('.leaflet-control-zoom, .leaflet-control-attribution')).toHaveCount(0);
+  await expect(screen.locator('.leaflet-control-zoom')).toHaveCount(0);
   const marker = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
   await expect(marker).toBeVisible();
   // A picture named in French, left out of the tab order, on a map named as the focus stop it is.

@@ -20,6 +20,7 @@ import { WalkMapOpening } from '../services/walk-map-opening';
 import { StorageService } from '../services/storage.service';
 import { loadLeaflet, markerClusterGroup, positionPane, walkClusterIcon } from '../shared/leaflet-clusters';
 import { loadMapStyles } from '../shared/map-styles';
+import { addTileCredit, creditedTileOptions } from '../shared/map-credit';
 import { errorText } from '../rules/error-text';
 import { Overlays } from '../shared/overlays';
 import { CardActions } from './card-actions';
@@ -121,7 +122,8 @@ export class CarteComponent implements OnDestroy {
       zoomControl: false,
       attributionControl: false,
     });
-    leaflet.tileLayer(options.layers.url, options.layers.options).addTo(map);
+    addTileCredit(leaflet, map, (url) => void this.device.openOutsideApp(url));
+    leaflet.tileLayer(options.layers.url, creditedTileOptions(options.layers.options)).addTo(map);
     this.map = map;
     this.folderUrl = await this.getfolderUrl().catch(() => '');
     await this.getBalades();

@@ -17,11 +17,13 @@ import { Conf, copyOf, MapConf, MapOptions } from '../../config';
 import { Balade, Position } from '../../models';
 import { PositionTracking } from '../../rules/position-tracking';
 import { walkMapCentre } from '../../rules/walk-tiles';
+import { DeviceAdapter } from '../../platform/device';
 import { GeolocationService } from '../../services/geolocation.service';
 import { NetworkService } from '../../services/network.service';
 import { TilePrefetchService } from '../../services/tile-prefetch.service';
 import { tileLayerWithKeptTiles } from '../../shared/kept-tiles-layer';
 import { loadMapStyles } from '../../shared/map-styles';
+import { addTileCredit, creditedTileOptions } from '../../shared/map-credit';
 import { errorText } from '../../rules/error-text';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 import { PageVisibility, VisibilityRemover } from '../../platform/page-visibility';
@@ -58,6 +60,7 @@ export class CarteBaladeComponent implements OnDestroy {
   private readonly geolocation = inject(GeolocationService);
   private readonly tiles = inject(TilePrefetchService);
   private readonly network = inject(NetworkService);
+  private readonly device = inject(DeviceAdapter);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -157,7 +160,8 @@ export class CarteBaladeComponent implements OnDestroy {
       this.mapBalade = map;
       // The trace is a drawing that says nothing to a screen reader.
       map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
-      tileLayerWithKeptTiles(options.layers.url, options.layers.options, kept).addTo(map);
+      addTileCredit(L, map, (url) => void this.device.openOutsideApp(url));
+      tileLayerWithKeptTiles(options.layers.url, creditedTileOptions(options.layers.options), kept).addTo(map);
       this.displayRouteOnMap(map);
       await this.checkGPS(watch);
     } catch (error) {
