@@ -22,8 +22,8 @@ describe('walk download message', () => {
   it.each<[number | undefined, { done: number; total: number } | undefined, string]>([
     [undefined, undefined, text],
     [45, undefined, `${text} 45%`],
-    [undefined, { done: 2_700_000, total: 10_900_000 }, `${text}\n2,7 Mo sur 10,9 Mo`],
-    [45, { done: 10_900_000, total: 10_900_000 }, `${text} 45%\n10,9 Mo sur 10,9 Mo`],
+    [undefined, { done: 2_700_000, total: 10_900_000 }, `${text}\n2,7\u00a0Mo sur 10,9\u00a0Mo`],
+    [45, { done: 10_900_000, total: 10_900_000 }, `${text} 45%\n10,9\u00a0Mo sur 10,9\u00a0Mo`],
   ])('with %s %% and %o reads as expected', (percent, bytes, message) => {
     expect(walkDownloadMessage(text, percent, bytes)).toBe(message);
   });

@@ -9,7 +9,8 @@ const ONE_DECIMAL = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, m
  */
 export function formatMegabytes(bytes: number): string {
   const megabytes = Number.isFinite(bytes) && bytes > 0 ? bytes / BYTES_PER_MEGABYTE : 0;
-  return `${ONE_DECIMAL.format(megabytes)} Mo`;
+  // A no-break space: the unit never goes to a line of its own.
+  return `${ONE_DECIMAL.format(megabytes)}\u00a0Mo`;
 }
 
 /** The deletion panel's line: the room that deleting the walk frees. */

@@ -238,13 +238,13 @@ describe('WalkDownloadService', () => {
       DOWNLOAD_MESSAGE,
       `${DOWNLOAD_MESSAGE} 13%`,
       `${DOWNLOAD_MESSAGE} 25%`,
-      `${DOWNLOAD_MESSAGE} 28%\n1,1 Mo sur 3,9 Mo`,
-      `${DOWNLOAD_MESSAGE} 67%\n2,6 Mo sur 3,9 Mo`,
-      `${DOWNLOAD_MESSAGE} 79%\n3,1 Mo sur 3,9 Mo`,
-      `${DOWNLOAD_MESSAGE} 85%\n3,3 Mo sur 3,9 Mo`,
-      `${DOWNLOAD_MESSAGE} 90%\n3,5 Mo sur 3,9 Mo`,
-      `${DOWNLOAD_MESSAGE} 95%\n3,7 Mo sur 3,9 Mo`,
-      `${DOWNLOAD_MESSAGE} 100%\n3,9 Mo sur 3,9 Mo`,
+      `${DOWNLOAD_MESSAGE} 28%\n1,1\u00a0Mo sur 3,9\u00a0Mo`,
+      `${DOWNLOAD_MESSAGE} 67%\n2,6\u00a0Mo sur 3,9\u00a0Mo`,
+      `${DOWNLOAD_MESSAGE} 79%\n3,1\u00a0Mo sur 3,9\u00a0Mo`,
+      `${DOWNLOAD_MESSAGE} 85%\n3,3\u00a0Mo sur 3,9\u00a0Mo`,
+      `${DOWNLOAD_MESSAGE} 90%\n3,5\u00a0Mo sur 3,9\u00a0Mo`,
+      `${DOWNLOAD_MESSAGE} 95%\n3,7\u00a0Mo sur 3,9\u00a0Mo`,
+      `${DOWNLOAD_MESSAGE} 100%\n3,9\u00a0Mo sur 3,9\u00a0Mo`,
     ]);
   });
 
