@@ -26,7 +26,7 @@ async function kept(page: Page): Promise<Map<string, number>> {
   return new Map(entries);
 }
 
-const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1).replace('.', ',') + ' Mo';
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1).replace('.', ',') + '\u00a0Mo';
 const total = (sizes: Map<string, number>) => [...sizes.values()].reduce((a, b) => a + b, 0);
 
 /** The media paths a downloaded walk keeps: its photo, its heritage and taxon photos and its birds' songs. */

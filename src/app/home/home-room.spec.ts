@@ -52,7 +52,7 @@ describe('HomeRoom', () => {
     expect(room.line()).toBe('');
     answers[1].resolve({ walks: 2, bytes: 18_400_000 });
     await settle();
-    expect(room.line()).toBe('2 balade(s) · 18,4 Mo sur cet appareil');
+    expect(room.line()).toBe('2 balade(s) · 18,4\u00a0Mo sur cet appareil');
     expect(answers).toHaveLength(2);
   });
 

@@ -60,5 +60,5 @@ export function countAnnouncement(count: number): string {
 export const RANGE_KNOB_WORDS = {
   lower: 'Parcours en km, minimum',
   upper: 'Parcours en km, maximum',
-  valueText: (value: number): string => (value >= RANGE_OPEN_END ? `${value}\u00a0km et plus` : `${value}\u00a0km`),
+  valueText: (value: number): string => (value >= RANGE_OPEN_END ? `${value} km et plus` : `${value} km`),
 } as const;
