@@ -41,7 +41,7 @@ test('first start online: the loading view shows progress, then the walks neares
   expect(titles.slice(0, 2)).toEqual(["Les gorges d'Apremont", "La grande boucle de la forêt d'Orléans"]);
   expect(titles.slice(-2)).toEqual(['Autour de la Citadelle de Lille', 'Le cratère du puy de Pariou']);
   // Figures written the French way: decimal comma.
-  await expect(card(page, "Les gorges d'Apremont")).toContainText(/7\.5 Km.*Moyenne.*180.*2\.5 h/);
+  await expect(card(page, "Les gorges d'Apremont")).toContainText(/7\.5\sKm.*Moyenne.*180.*2\.5\sh/);
   await expect(card(page, "Les gorges d'Apremont").locator('.walk-photo')).toHaveJSProperty('complete', true);
   expect(await card(page, "Les gorges d'Apremont").locator('.walk-photo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(await page.evaluate(() => localStorage.getItem('ardelune.last_update_localvar'))).toBe('good');
@@ -71,7 +71,7 @@ test('a card opens the presentation, "Télécharger" downloads the walk, and hom
   // The percentage changes inside a live region: a screen reader hears it as it goes.
   await expect(overlay).toHaveAttribute('aria-live', 'polite');
   // Once the sizes are known, the megabytes come follow on a line of their own.
-  await expect(overlay.locator('.loading-content')).toHaveText(/quelques instants\.\.\. \d+%(\s+\d+,\d Mo sur \d+,\d Mo)?$/);
+  await expect(overlay.locator('.loading-content')).toHaveText(/quelques instants\.\.\. \d+%(\s+\d+,\d\sMo sur \d+,\d\sMo)?$/);
   await expectAccessible(page, 'download overlay');
   await shot(page, 'download-overlay');
   await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 30_000 });

@@ -76,7 +76,7 @@ test('a walk whose size, told before its download, does not fit in the room left
   await start(page);
   await leaveRoom(page, await context.newCDPSession(page), 1_000_000);
   await card(page, ORLEANS).click();
-  await expect(presentation(page)).toContainText(/Taille : environ \d+,\d Mo/, { timeout: 30_000 });
+  await expect(presentation(page)).toContainText(/Taille : environ \d+,\d\sMo/, { timeout: 30_000 });
   const fetched: string[] = [];
   await context.route(/\/(media|tiles)\//, (route) => {
     if (route.request().method() === 'GET') fetched.push(route.request().url());

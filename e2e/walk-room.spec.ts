@@ -89,7 +89,7 @@ test('deleting a walk frees its own photos and tiles, while the notebook and the
   await expect(panel).toContainText('Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain');
   await expect(panel).toContainText('Que voulez-vous faire?');
   const line = panel.locator('.detail');
-  await expect(line).toHaveText(/^Espace libéré : \d+,\d Mo$/);
+  await expect(line).toHaveText(/^Espace libéré : \d+,\d\sMo$/);
   const announced = (await line.textContent())!;
   await expect(panel).toHaveAccessibleDescription(
     'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain ' +
@@ -156,7 +156,7 @@ test('the size told before a download counts its tiles, the overlay counts one w
   await start(page);
   await card(page, APREMONT).click();
   const size = presentation(page).locator('.size');
-  await expect(size).toHaveText(/^Taille : environ \d+,\d Mo$/);
+  await expect(size).toHaveText(/^Taille : environ \d+,\d\sMo$/);
   const told = readMegabytes((await size.textContent())!.replace('Taille : environ', ''));
   // Read before the button.
   const order = await presentation(page).locator('.size, ion-button.download').evaluateAll((els) => els.map((el) => el.className));
@@ -182,7 +182,7 @@ test('the size told before a download counts its tiles, the overlay counts one w
   await walkScreen(page).getByRole('button', { name: 'Retour' }).click();
   await tab(page, 'Mes balades').click();
   const room = home(page).locator('.room-line');
-  await expect(room).toHaveText(/^1 balade\(s\) · \d+,\d Mo sur cet appareil$/);
+  await expect(room).toHaveText(/^1 balade\(s\) · \d+,\d\sMo sur cet appareil$/);
   const stored = readMegabytes((await room.textContent())!.replace(/^1 balade\(s\) · /, '').replace(' sur cet appareil', ''));
   expect(stored).toBeGreaterThan(2);
   expect(Math.abs(told - stored)).toBeLessThanOrEqual(stored / 4);
@@ -205,7 +205,7 @@ test('a deletion after a start on the walk screen frees what its panel says', as
   const panel = page.getByRole('dialog', { name: 'Supprimer la balade' });
   await expect(panel.locator('.note')).toHaveText('Vos observations de cette balade restent dans votre carnet.');
   const line = panel.locator('.detail');
-  await expect(line).toHaveText(/^Espace libéré : \d+,\d Mo$/);
+  await expect(line).toHaveText(/^Espace libéré : \d+,\d\sMo$/);
   const announced = (await line.textContent())!;
   await expect(panel).toHaveAccessibleDescription(
     'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain ' +

@@ -108,9 +108,9 @@ test('deleting the walk goes back and leaves its observations; the key filter is
   await expect(panel).toContainText('Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain');
   await expect(panel).toContainText('Que voulez-vous faire?');
   // Once measured, the room the deletion frees is part of what the panel says.
-  await expect(panel.locator('.detail')).toHaveText(/^Espace libéré : \d+,\d Mo$/);
+  await expect(panel.locator('.detail')).toHaveText(/^Espace libéré : \d+,\d\sMo$/);
   await expect(panel).toHaveAccessibleDescription(
-    /^Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain Vos observations de cette balade restent dans votre carnet\. Espace libéré : \d+,\d Mo Que voulez-vous faire\?$/,
+    /^Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain Vos observations de cette balade restent dans votre carnet\. Espace libéré : \d+,\d\sMo Que voulez-vous faire\?$/,
   );
   // As written, not in capitals.
   await expect(panel.locator('ion-button')).toHaveText(['Annuler', 'Supprimer'], { useInnerText: true });
