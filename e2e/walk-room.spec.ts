@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectAccessible } from './helpers/a11y';
@@ -49,6 +49,27 @@ async function walkFiles(page: Page, id: number, withPhoto = true): Promise<Set<
 /** Their bytes, as the demo server sends them. */
 const bytesOf = (paths: Iterable<string>) => [...paths].reduce((sum, path) => sum + statSync(join('server/media', path)).size, 0);
 
+/**
+ * Opens the walk screen's deletion panel and waits for the room it frees: the panel says the
+ * warning, that the observations stay, the room and the question, and is described by them.
+ */
+async function askDeletion(page: Page): Promise<{ panel: Locator; announced: string }> {
+  await walkScreen(page).getByRole('button', { name: 'Réglages' }).click();
+  await page.locator('ion-popover').getByText('Supprimer la balade').click();
+  const panel = page.getByRole('dialog', { name: 'Supprimer la balade' });
+  await expect(panel.locator('.message')).toHaveText('Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain');
+  await expect(panel.locator('.note')).toHaveText('Vos observations de cette balade restent dans votre carnet.');
+  await expect(panel).toContainText('Que voulez-vous faire?');
+  const line = panel.locator('.detail');
+  await expect(line).toHaveText(/^Espace libéré : \d+,\d\sMo$/);
+  const announced = (await line.textContent())!;
+  await expect(panel).toHaveAccessibleDescription(
+    'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain ' +
+      `Vos observations de cette balade restent dans votre carnet. ${announced} Que voulez-vous faire?`,
+  );
+  return { panel, announced };
+}
+
 test('deleting a walk frees its own photos and tiles, while the notebook and the other walk show theirs offline', async ({
   page,
   context,
@@ -83,18 +104,7 @@ test('deleting a walk frees its own photos and tiles, while the notebook and the
     `2 balade(s) · ${megabytes(bytesOf(new Set([...apremont, ...semnoz])) + tiles.reduce((sum, t) => sum + before.get(t)!, 0))} sur cet appareil`,
   );
   await card(page, APREMONT).click();
-  await walkScreen(page).getByRole('button', { name: 'Réglages' }).click();
-  await page.locator('ion-popover').getByText('Supprimer la balade').click();
-  const panel = page.getByRole('dialog', { name: 'Supprimer la balade' });
-  await expect(panel).toContainText('Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain');
-  await expect(panel).toContainText('Que voulez-vous faire?');
-  const line = panel.locator('.detail');
-  await expect(line).toHaveText(/^Espace libéré : \d+,\d\sMo$/);
-  const announced = (await line.textContent())!;
-  await expect(panel).toHaveAccessibleDescription(
-    'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain ' +
-      `Vos observations de cette balade restent dans votre carnet. ${announced} Que voulez-vous faire?`,
-  );
+  const { panel, announced } = await askDeletion(page);
   await shot(page, 'walk-delete-panel-room');
   await expectAccessible(page, 'walk screen, deletion panel with the room it frees');
   await panel.getByRole('button', { name: 'Supprimer' }).click();
@@ -200,17 +210,7 @@ test('a deletion after a start on the walk screen frees what its panel says', as
   // As a phone restoring the app does.
   await page.reload();
   await expect(walkScreen(page).locator('ion-title')).toHaveText(APREMONT);
-  await walkScreen(page).getByRole('button', { name: 'Réglages' }).click();
-  await page.locator('ion-popover').getByText('Supprimer la balade').click();
-  const panel = page.getByRole('dialog', { name: 'Supprimer la balade' });
-  await expect(panel.locator('.note')).toHaveText('Vos observations de cette balade restent dans votre carnet.');
-  const line = panel.locator('.detail');
-  await expect(line).toHaveText(/^Espace libéré : \d+,\d\sMo$/);
-  const announced = (await line.textContent())!;
-  await expect(panel).toHaveAccessibleDescription(
-    'Vous êtes sur le point de supprimer cette balade ainsi que votre carnet de terrain ' +
-      `Vos observations de cette balade restent dans votre carnet. ${announced} Que voulez-vous faire?`,
-  );
+  const { panel, announced } = await askDeletion(page);
   await panel.getByRole('button', { name: 'Supprimer' }).click();
   await homeReady(page);
 
