@@ -39,9 +39,16 @@ for (const [name, open, screen] of maps) {
     await open(page);
     const credit = screen(page).locator('.leaflet-control-attribution');
     await expect(credit).toHaveText('© OpenStreetMap contributors');
-    const buttons = screen(page).locator('ion-content ion-button');
+    const buttons = screen(page).locator('ion-content ion-button, ion-content button');
     expect(await buttons.count()).toBeGreaterThan(0);
     for (const button of await buttons.all()) expect(await overlaps(credit, button)).toBe(false);
+    // Nothing covers it: what is drawn at its middle is the credit itself.
+    expect(
+      await credit.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }),
+    ).toBe(true);
     // Compact: one short line.
     expect((await credit.boundingBox())!.height).toBeLessThan(24);
     await shot(page, `${name.replace(' ', '-')}-credit`);

@@ -61,6 +61,7 @@ export class CarteBaladeComponent implements OnDestroy {
   private readonly tiles = inject(TilePrefetchService);
   private readonly network = inject(NetworkService);
   private readonly device = inject(DeviceAdapter);
+  private creditObserver: ResizeObserver | null = null;
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -161,6 +162,7 @@ export class CarteBaladeComponent implements OnDestroy {
       // The trace is a drawing that says nothing to a screen reader.
       map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
       addTileCredit(L, map, (url) => void this.device.openOutsideApp(url));
+      this.keepCreditAboveStrip();
       tileLayerWithKeptTiles(options.layers.url, creditedTileOptions(options.layers.options), kept).addTo(map);
       this.displayRouteOnMap(map);
       await this.checkGPS(watch);
@@ -227,8 +229,28 @@ export class CarteBaladeComponent implements OnDestroy {
     void this.screenWake.switch((event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 
+  /**
+   * The tile credit sits in the map's lower left corner, above the altitude profile's strip
+   * when there is one, whatever its height (it opens and closes).
+   */
+  private keepCreditAboveStrip(): void {
+    const bottom = this.host.querySelector<HTMLElement>('.trail-bottom');
+    if (!bottom || typeof ResizeObserver === 'undefined') return;
+    const lift = () => {
+      const strip = bottom.querySelector<HTMLElement>('.profile-strip');
+      const height = strip ? bottom.getBoundingClientRect().bottom - strip.getBoundingClientRect().top : 0;
+      this.host.style.setProperty('--ardelune-credit-lift', `${Math.max(0, height)}px`);
+    };
+    const observer = new ResizeObserver(lift);
+    observer.observe(bottom);
+    lift();
+    this.creditObserver = observer;
+  }
+
   /** Stops tracking, lets the screen sleep and removes the map. */
   private leave(): void {
+    this.creditObserver?.disconnect();
+    this.creditObserver = null;
     this.stopTracking();
     this.stopListening?.();
     this.stopListening = null;
