@@ -10,6 +10,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { FirstScreen } from './first-screen';
 import { AppWorker } from './platform/app-worker';
 import { provideIonic } from './shared/ionic-providers';
+import { reducedMotion } from './shared/motion';
 
 /**
  * One service worker from the first start. A first visit registers it at once, so that it has
@@ -33,7 +34,13 @@ function startAppWorker(): void {
     // Material Design on both phone systems; the shell handles the hardware back button itself.
     // The page animation comes with the app rather than at the first screen change: a first
     // visit that loses the network must still move between screens.
-    provideIonic({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation, useSetInputAPI: true }),
+    provideIonic({
+      mode: 'md',
+      hardwareBackButton: false,
+      navAnimation: mdTransitionAnimation,
+      useSetInputAPI: true,
+      animated: !reducedMotion(),
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(startAppWorker),
   ],

@@ -19,6 +19,7 @@ import { NetworkService } from '../services/network.service';
 import { WalkMapOpening } from '../services/walk-map-opening';
 import { StorageService } from '../services/storage.service';
 import { loadLeaflet, markerClusterGroup, positionPane, walkClusterIcon } from '../shared/leaflet-clusters';
+import { mapMotion, reducedMotion } from '../shared/motion';
 import { loadMapStyles } from '../shared/map-styles';
 import { addTileCredit, creditedTileOptions } from '../shared/map-credit';
 import { errorText } from '../rules/error-text';
@@ -121,6 +122,7 @@ export class CarteComponent implements OnDestroy {
       zoom: options.zoom,
       zoomControl: false,
       attributionControl: false,
+      ...mapMotion(),
     });
     addTileCredit(leaflet, map, (url) => void this.device.openOutsideApp(url));
     leaflet.tileLayer(options.layers.url, creditedTileOptions(options.layers.options)).addTo(map);
@@ -209,7 +211,7 @@ export class CarteComponent implements OnDestroy {
     const position = this.position;
     const map = this.map;
     if (!position || !map) return;
-    map.flyTo([position.coords.latitude, position.coords.longitude], 10, { animate: true, duration: 3 });
+    map.flyTo([position.coords.latitude, position.coords.longitude], 10, { animate: !reducedMotion(), duration: 3 });
   }
 
   async filtersBaladestModal(): Promise<void> {

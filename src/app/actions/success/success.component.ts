@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { AnimationItem } from 'lottie-web';
 import type { PopupHost } from '../popup-host';
 import { errorText } from '../../rules/error-text';
+import { reducedMotion } from '../../shared/motion';
 
 /** Told after an observation went into the notebook, with a short animation. */
 @Component({
@@ -37,13 +38,17 @@ export class SuccessComponent implements AfterViewInit, OnDestroy {
         import('./success-animation.json'),
       ]);
       if (this.destroyed) return;
-      this.animation = lottie.loadAnimation({
+      const still = reducedMotion();
+      const animation = lottie.loadAnimation({
         container: this.container().nativeElement,
         renderer: 'svg',
         loop: false,
-        autoplay: true,
+        autoplay: !still,
         animationData,
       });
+      this.animation = animation;
+      // Under reduced motion the popup shows where the animation ends, still.
+      if (still) animation.goToAndStop(animation.totalFrames - 1, true);
     } catch (error) {
       console.log('success animation error', errorText(error));
     }

@@ -22,6 +22,7 @@ import { GeolocationService } from '../../services/geolocation.service';
 import { NetworkService } from '../../services/network.service';
 import { TilePrefetchService } from '../../services/tile-prefetch.service';
 import { tileLayerWithKeptTiles } from '../../shared/kept-tiles-layer';
+import { mapMotion, reducedMotion } from '../../shared/motion';
 import { loadMapStyles } from '../../shared/map-styles';
 import { addTileCredit, creditedTileOptions } from '../../shared/map-credit';
 import { errorText } from '../../rules/error-text';
@@ -157,6 +158,7 @@ export class CarteBaladeComponent implements OnDestroy {
         zoom: options.zoom,
         zoomControl: false,
         attributionControl: false,
+        ...mapMotion(),
       });
       this.mapBalade = map;
       // The trace is a drawing that says nothing to a screen reader.
@@ -200,7 +202,7 @@ export class CarteBaladeComponent implements OnDestroy {
   goToUserPosition(): void {
     const position = this.currentPosition;
     if (!position || !this.mapBalade) return;
-    this.mapBalade.flyTo([position.coords.latitude, position.coords.longitude], 16, { animate: true, duration: 2 });
+    this.mapBalade.flyTo([position.coords.latitude, position.coords.longitude], 16, { animate: !reducedMotion(), duration: 2 });
   }
 
   returnBack(): void {
@@ -279,8 +281,9 @@ export class CarteBaladeComponent implements OnDestroy {
     const at: L.LatLngExpression = [position.coords.latitude, position.coords.longitude];
     if (this.positionGPS) {
       this.positionGPS.setLatLng(at);
-      if (move === 'fly') map.flyTo(at, map.getZoom());
-      else if (move === 'pan') map.panTo(at);
+      const animate = !reducedMotion();
+      if (move === 'fly') map.flyTo(at, map.getZoom(), { animate });
+      else if (move === 'pan') map.panTo(at, { animate });
     } else {
       // A picture named in French, not a control: the position button is the way to it.
       const marker = L.marker(at, { icon: L.icon(this.mapConf!.positionIcon), alt: 'Votre position', keyboard: false });
