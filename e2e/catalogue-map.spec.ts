@@ -41,6 +41,10 @@ test('the catalogue map shows every walk with a start in clusters that open on t
   const screen = catalogueMap(page);
   await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(screen.locator('.leaflet-control-zoom')).toHaveCount(0);
+  // A screen reader hears where the same walks are listed without the map.
+  await expect(screen.getByRole('region', { name: 'Carte des balades' })).toHaveAccessibleDescription(
+    "Les balades de la carte sont aussi dans la liste de l'accueil.",
+  );
   const position = screen.locator('img.leaflet-marker-icon[src$="marker-icon.svg"]');
   await expect(position).toHaveCount(1);
   await expect(position).toHaveCSS('opacity', '0.8');

@@ -93,7 +93,13 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
 
   // The clear control brings back every stored walk.
   await field(page).fill('GRENOBLE');
-  await home(page).getByRole('button', { name: 'Effacer la ville' }).click();
+  // A target of 24 px at least each way, clear of the filter button beside it.
+  const clear = home(page).getByRole('button', { name: 'Effacer la ville' });
+  const [clearBox, filterBox] = [await clear.boundingBox(), await home(page).getByRole('button', { name: /^Filtrer les balades/ }).boundingBox()];
+  expect(Math.min(clearBox!.width, clearBox!.height)).toBeGreaterThanOrEqual(24);
+  expect(filterBox!.x - (clearBox!.x + clearBox!.width)).toBeGreaterThanOrEqual(8);
+  await expectAccessible(page, 'home, town field with a town to clear');
+  await clear.click();
   await expect(cardTitles(page)).toHaveCount(13);
   await expect(townLine(page)).toHaveCount(0);
   await expect(field(page)).toHaveValue('');

@@ -1,25 +1,35 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Locator, Page, test } from '@playwright/test';
 
-/** WCAG 2.1 levels A and AA. */
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
  * Checks the screen as it is now shown with axe-core: no violation of impact serious or
- * critical, and none about the viewport tag (pinch-zoom must stay possible).
- * `screen` names the state in the failure message, e.g. "home, Mes balades".
+ * critical, and none about the viewport tag (pinch-zoom must stay possible). It checks twice:
+ * with the pointer where the last tap left it, over the control just used (its hover colours
+ * count), then with the pointer away. `screen` names the state in the failure message, e.g.
+ * "home, Mes balades".
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await test.step(`accessibility: ${screen}`, async () => {
     await settled(page);
-    const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-    const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? '') || v.id === 'meta-viewport');
-    const report = blocking.map(
-      (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
-    );
-    expect(report, `accessibility violations on "${screen}"`).toEqual([]);
+    const over = await violationsNow(page);
+    // Off the page's edge: over nothing.
+    await page.mouse.move(-1, -1);
+    await settled(page);
+    const away = await violationsNow(page);
+    expect({ over, away }, `accessibility violations on "${screen}"`).toEqual({ over: [], away: [] });
   });
+}
+
+async function violationsNow(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? '') || v.id === 'meta-viewport');
+  return blocking.map(
+    (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
+  );
 }
 
 /** Waits until the focus is on the element or inside it (shadow roots included). */

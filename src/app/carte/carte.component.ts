@@ -28,6 +28,7 @@ import { CardActions } from './card-actions';
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
+let nextNoteId = 0;
 const POSITION_MARKER = { opacity: 0.8, alt: 'Ma position', keyboard: false, interactive: false } as const;
 
 /** All walks of the catalogue on a map, grouped into clusters, with a card for the tapped walk. */
@@ -40,6 +41,8 @@ const POSITION_MARKER = { opacity: 0.8, alt: 'Ma position', keyboard: false, int
   providers: [WalkMapOpening],
 })
 export class CarteComponent implements OnDestroy {
+  // Several catalogue maps can be stacked: each region has its own note.
+  protected readonly noteId = 'catalogue-map-note-' + nextNoteId++;
   private readonly network = inject(NetworkService);
   private readonly geolocation = inject(GeolocationService);
   private readonly filterService = inject(FilterService);
