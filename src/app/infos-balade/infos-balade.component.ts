@@ -17,6 +17,7 @@ import { WalkEstimate, WalkSizeService } from '../services/walk-size.service';
 import { errorText } from '../rules/error-text';
 import { downloadSizeLine } from '../rules/megabytes';
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
+import { ScreenTitleComponent } from '../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
 /** Presentation of a catalogue walk before its download. */
@@ -25,7 +26,15 @@ import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-f
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './infos-balade.component.html',
   styleUrl: './infos-balade.component.scss',
-  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],
+  imports: [
+    ScreenHeaderComponent,
+    ScreenTitleComponent,
+    ScreenFooterComponent,
+    FooterButtonComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+  ],
 })
 export class InfosBaladeComponent {
   private readonly storage = inject(StorageService);

@@ -41,7 +41,19 @@ type KeySegment = 'identify' | 'filter';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './key.component.html',
   styleUrl: './key.component.scss',
-  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, NgTemplateOutlet, IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton, IonToolbar, LongPressNameDirective],
+  imports: [
+    ScreenHeaderComponent,
+    ScreenFooterComponent,
+    FooterButtonComponent,
+    NgTemplateOutlet,
+    IonButton,
+    IonContent,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonToolbar,
+    LongPressNameDirective,
+  ],
 })
 export class KeyComponent {
   private readonly storage = inject(StorageService);

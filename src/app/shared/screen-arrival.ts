@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable, signal, WritableSignal } from '@angular/core';
 import { focusControl, focusIsLost, overlayShown, whenOverlaysClosed } from './focus';
 
 /** What the document's title adds to every screen's own. */
@@ -23,6 +23,8 @@ export class ScreenArrival {
   private readonly headings = new WeakMap<Element, Heading>();
   /** The control last focused in each screen: where the focus goes back to. */
   private readonly lastFocused = new WeakMap<Element, Element>();
+  /** Per screen: whether its bar cuts its title short, which then shows whole in the content. */
+  private readonly folds = new WeakMap<Element, WritableSignal<boolean>>();
   private current: Element | undefined;
   /** The screen shown whose heading was not drawn yet when it arrived. */
   private waiting: Element | undefined;
@@ -48,11 +50,22 @@ export class ScreenArrival {
     };
   }
 
-  /** A screen's heading is drawn (or its title changed). */
+  /** Whether the bar of the screen that holds `element` cuts its title short. */
+  foldOf(element: Element): WritableSignal<boolean> | undefined {
+    const screen = screenOf(element);
+    if (!screen) return undefined;
+    let fold = this.folds.get(screen);
+    if (!fold) this.folds.set(screen, (fold = signal(false)));
+    return fold;
+  }
+
+  /** A screen's heading is drawn (or its title changed, or it moved between the bar and the content). */
   showHeading(element: HTMLElement, title: () => string): void {
     const screen = screenOf(element);
     if (!screen) return;
+    const previous = this.headings.get(screen)?.element;
     this.headings.set(screen, { element, title });
+    if (previous && previous !== element && this.doc.activeElement === previous) void focusControl(element);
     if (screen !== this.current) return;
     this.doc.title = title() + TITLE_SUFFIX;
     // An overlay shown meanwhile (the rating prompt) keeps the focus; its closing gives it to the heading.

@@ -1,4 +1,18 @@
-import { afterRenderEffect, ChangeDetectionStrategy, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  Signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +28,8 @@ import { ScreenArrival } from './screen-arrival';
  * focus as the screen opens, and names the document), and whatever the screen adds: buttons
  * at the end of the bar (`slot="end"`), a line under the title (`subtitle`), more bars below.
  * `hidden` keeps the heading for screen readers only, on screens whose bar shows no title.
+ * A title that the bar cuts short (large text) shows whole in the content's `app-screen-title`,
+ * which then is the heading.
  */
 @Component({
   selector: 'app-screen-header',
@@ -33,7 +49,7 @@ import { ScreenArrival } from './screen-arrival';
             </ion-button>
           </ion-buttons>
           <ion-title>
-            <h1 #heading class="header-title title" tabindex="-1">{{ title() }}</h1>
+            <h1 #heading class="header-title title" tabindex="-1" [attr.aria-hidden]="folded() || null">{{ title() }}</h1>
             @if (subtitle()) {
               <div class="scientific">{{ subtitle() }}</div>
             }
@@ -73,13 +89,26 @@ export class ScreenHeaderComponent {
   readonly back = output<void>();
 
   private readonly heading = viewChild.required<ElementRef<HTMLElement>>('heading');
+  private readonly fold = signal<Signal<boolean> | undefined>(undefined);
+  protected readonly folded = computed(() => this.fold()?.() ?? false);
 
   constructor() {
     addIcons({ arrowBack });
     const arrival = inject(ScreenArrival);
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const fold = arrival.foldOf(host);
+      if (!fold || this.hidden()) return;
+      this.fold.set(fold);
+      const heading = this.heading().nativeElement;
+      const watch = new ResizeObserver(() => fold.set(heading.scrollHeight > heading.clientHeight + 1));
+      watch.observe(heading);
+      destroyRef.onDestroy(() => watch.disconnect());
+    });
     afterRenderEffect(() => {
       const title = this.title();
-      arrival.showHeading(this.heading().nativeElement, () => title);
+      if (!this.folded()) arrival.showHeading(this.heading().nativeElement, () => title);
     });
   }
 }

@@ -43,6 +43,7 @@ import { goBack, listOf } from '../shared/navigation';
 import { notebookLabel } from '../rules/notebook-label';
 import { errorText } from '../rules/error-text';
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
+import { ScreenTitleComponent } from '../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
 export type TaxonSegment = 'histoire' | 'identifier' | 'voir';
@@ -55,7 +56,29 @@ let nextMenuId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './taxon.component.html',
   styleUrl: './taxon.component.scss',
-  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, ConfirmPanelComponent, MarkupPipe, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSegment, IonSegmentButton, IonSpinner],
+  imports: [
+    ScreenHeaderComponent,
+    ScreenTitleComponent,
+    ScreenFooterComponent,
+    FooterButtonComponent,
+    ConfirmPanelComponent,
+    MarkupPipe,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonPopover,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+  ],
   // Ionic's popover controller is not a root service; the popovers' own components find this one.
   providers: [PopoverController],
 })

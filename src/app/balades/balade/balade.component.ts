@@ -43,6 +43,7 @@ import { errorText } from '../../rules/error-text';
 import { freedRoomLine } from '../../rules/megabytes';
 import { withTimeout } from '../../rules/guard-timeout';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
+import { ScreenTitleComponent } from '../../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/screen-footer.component';
 import { altitudeProfile } from '../../rules/altitude-profile';
 import { traceOf } from '../../rules/trace';
@@ -82,6 +83,7 @@ let nextMenuId = 0;
     IonContentScrollable,
     MeasuredRows,
     ScreenHeaderComponent,
+    ScreenTitleComponent,
     ScreenFooterComponent,
     FooterButtonComponent,
     ConfirmPanelComponent,

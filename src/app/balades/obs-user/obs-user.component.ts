@@ -18,6 +18,7 @@ import { goBack, ObsCountState } from '../../shared/navigation';
 import { Overlays } from '../../shared/overlays';
 import { errorText } from '../../rules/error-text';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
+import { ScreenTitleComponent } from '../../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/screen-footer.component';
 
 /** How to fill an empty notebook. */
@@ -41,7 +42,15 @@ export const EXPORT_FAILED_TOAST = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './obs-user.component.html',
   styleUrl: './obs-user.component.scss',
-  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],
+  imports: [
+    ScreenHeaderComponent,
+    ScreenTitleComponent,
+    ScreenFooterComponent,
+    FooterButtonComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+  ],
 })
 export class ObsUserComponent {
   private readonly storage = inject(StorageService);

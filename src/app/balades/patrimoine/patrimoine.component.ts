@@ -13,6 +13,7 @@ import { MarkupPipe } from '../../shared/markup.pipe';
 import { goBack } from '../../shared/navigation';
 import { errorText } from '../../rules/error-text';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
+import { ScreenTitleComponent } from '../../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/screen-footer.component';
 
 /** One heritage item of a downloaded walk: its photo and its story. */
@@ -21,7 +22,14 @@ import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/scree
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './patrimoine.component.html',
   styleUrl: './patrimoine.component.scss',
-  imports: [ScreenHeaderComponent, ScreenFooterComponent, FooterButtonComponent, MarkupPipe, IonContent],
+  imports: [
+    ScreenHeaderComponent,
+    ScreenTitleComponent,
+    ScreenFooterComponent,
+    FooterButtonComponent,
+    MarkupPipe,
+    IonContent,
+  ],
 })
 export class PatrimoineComponent {
   private readonly storage = inject(StorageService);
