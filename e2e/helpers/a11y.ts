@@ -14,14 +14,24 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await test.step(`accessibility: ${screen}`, async () => {
-    await settled(page);
-    const over = await violationsNow(page);
+    const over = await settledViolations(page);
     // Off the page's edge: over nothing.
     await page.mouse.move(-1, -1);
-    await settled(page);
-    const away = await violationsNow(page);
+    const away = await settledViolations(page);
     expect({ over, away }, `accessibility violations on "${screen}"`).toEqual({ over: [], away: [] });
   });
+}
+
+/**
+ * Violations once colours have settled. A toast that starts fading out while axe reads the page
+ * is caught half drawn: a finding is read again once that is over, and only what stays counts.
+ */
+async function settledViolations(page: Page): Promise<string[]> {
+  await settled(page);
+  const first = await violationsNow(page);
+  if (first.length === 0) return first;
+  await settled(page);
+  return violationsNow(page);
 }
 
 async function violationsNow(page: Page): Promise<string[]> {
