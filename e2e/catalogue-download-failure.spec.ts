@@ -4,10 +4,7 @@ import { card, completeWalk, home, presentation, shot, start, stored, toasts, wi
 
 test.use(withPosition);
 
-test('a download whose fifth taxon photo fails shows the error toast, keeps four taxa and no walk', async ({
-  page,
-  context,
-}) => {
+test('a download whose fifth taxon photo fails shows the error toast, keeps four taxa and no walk', async ({ page, context }) => {
   const walk = await completeWalk(page, 17);
   const photos = walk.taxons.filter((t) => t.uri_first);
   expect(photos.length).toBeGreaterThan(5);
@@ -33,10 +30,7 @@ test('a download whose fifth taxon photo fails shows the error toast, keeps four
   await expect(card(page, "Les bords de l'Odet")).toBeVisible();
 });
 
-test('offline, the failed download shows its error above the offline notice, which stays until closed', async ({
-  page,
-  context,
-}) => {
+test('offline, the failed download shows its error above the offline notice, which stays until closed', async ({ page, context }) => {
   await start(page);
   await card(page, "Les bords de l'Odet").click();
   await expect(presentation(page).getByRole('button', { name: 'Télécharger' })).toBeVisible();

@@ -21,9 +21,7 @@ async function openFilters(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-modal')?.classList.contains('show-modal'));
 }
 
-test('a level filter shows its live count, then the filtered list and the badge; reset brings everything back', async ({
-  page,
-}) => {
+test('a level filter shows its live count, then the filtered list and the badge; reset brings everything back', async ({ page }) => {
   await start(page);
   await expect(cardTitles(page)).toHaveCount(10);
   await expect(badge(page)).toHaveCount(0);
@@ -111,9 +109,7 @@ test('the length range counts live; closing drops the changes; a tab change drop
   expect(await setting(page, 'filter')).toBeNull();
 });
 
-test('from the keyboard the dialog takes the focus, keeps it while open, closes with Escape and gives it back', async ({
-  page,
-}) => {
+test('from the keyboard the dialog takes the focus, keeps it while open, closes with Escape and gives it back', async ({ page }) => {
   await start(page);
   await filterButton(page).focus();
   await page.keyboard.press('Enter');
@@ -167,9 +163,7 @@ test('filters that leave no walk show the empty-list texts of each tab', async (
   await expect(badge(page)).toBeVisible();
 });
 
-test('on the catalogue map: close keeps the applied filter, reset shows every walk again without badge', async ({
-  page,
-}) => {
+test('on the catalogue map: close keeps the applied filter, reset shows every walk again without badge', async ({ page }) => {
   await start(page);
   await openCatalogueMap(page);
   const screen = catalogueMap(page);

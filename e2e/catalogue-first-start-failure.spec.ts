@@ -10,10 +10,7 @@ for (const [fault, answer] of [
   ['a server error', { status: 500, body: 'Internal Server Error' }],
   ['an unreadable answer', { status: 200, contentType: 'application/json', body: '<html>maintenance</html>' }],
 ] as const) {
-  test(`a first start that meets ${fault} opens "À découvrir" and says the walks could not be loaded`, async ({
-    page,
-    context,
-  }) => {
+  test(`a first start that meets ${fault} opens "À découvrir" and says the walks could not be loaded`, async ({ page, context }) => {
     await context.route(CATALOGUE, (route) => route.fulfill(answer));
     await start(page);
     await expect(tab(page, 'À découvrir')).toHaveClass(/segment-button-checked/);
@@ -25,10 +22,7 @@ for (const [fault, answer] of [
   });
 }
 
-test('a walk whose photo path is refused is listed with a placeholder, and the other walks as usual', async ({
-  page,
-  context,
-}) => {
+test('a walk whose photo path is refused is listed with a placeholder, and the other walks as usual', async ({ page, context }) => {
   await context.route(CATALOGUE, async (route) => {
     const walks = (await (await route.fetch()).json()) as Balade[];
     for (const walk of walks) if (walk.id === 12) walk.thumb_balade = '../../etc/passwd';

@@ -27,9 +27,7 @@ test('first start online: the loading view shows progress, then the walks neares
   await expect(loading).toContainText('Laissez-nous quelques instants, nous');
   await expect(loading).toContainText('vous concoctons de belles balades !');
   const bar = loading.locator('ion-progress-bar');
-  await expect
-    .poll(() => bar.evaluate((el) => (el as HTMLElement & { value: number }).value), { intervals: [50] })
-    .toBeGreaterThan(0.2);
+  await expect.poll(() => bar.evaluate((el) => (el as HTMLElement & { value: number }).value), { intervals: [50] }).toBeGreaterThan(0.2);
   await expectAccessible(page, 'home, loading view');
   await shot(page, 'home-loading');
 
@@ -43,15 +41,17 @@ test('first start online: the loading view shows progress, then the walks neares
   // Figures written the French way: decimal comma.
   await expect(card(page, "Les gorges d'Apremont")).toContainText(/7\.5\sKm.*Moyenne.*180.*2\.5\sh/);
   await expect(card(page, "Les gorges d'Apremont").locator('.walk-photo')).toHaveJSProperty('complete', true);
-  expect(await card(page, "Les gorges d'Apremont").locator('.walk-photo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await card(page, "Les gorges d'Apremont")
+      .locator('.walk-photo')
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+  ).toBeGreaterThan(0);
   expect(await page.evaluate(() => localStorage.getItem('ardelune.last_update_localvar'))).toBe('good');
   await expectAccessible(page, 'home, À découvrir');
   await shot(page, 'home-a-decouvrir');
 });
 
-test('a card opens the presentation, "Télécharger" downloads the walk, and home lists it under "Mes balades" only', async ({
-  page,
-}) => {
+test('a card opens the presentation, "Télécharger" downloads the walk, and home lists it under "Mes balades" only', async ({ page }) => {
   await start(page);
   await card(page, "Les gorges d'Apremont").click();
   await expect(page).toHaveURL(/\/infosBalade\/12$/);

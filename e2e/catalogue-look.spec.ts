@@ -57,9 +57,7 @@ async function lightestBehind(page: Page, text: Locator): Promise<number> {
 test.describe('splash and loading view on every phone shape', () => {
   test.use({ deviceScaleFactor: 3 });
 
-  test('keep the name and the moon on screen, and the loading text readable (contrast at least 4.5:1)', async ({
-    page,
-  }) => {
+  test('keep the name and the moon on screen, and the loading text readable (contrast at least 4.5:1)', async ({ page }) => {
     // The catalogue answers late, so that the loading view stays up.
     await slowDown(page, '**/api/balades', 15_000);
     for (const [name, width, height] of SCREENS) {
@@ -90,9 +88,7 @@ function titleFit(header: Locator) {
   }));
 }
 
-test('the presentation and the walk screen show the level icon in the card colour and the whole title', async ({
-  page,
-}) => {
+test('the presentation and the walk screen show the level icon in the card colour and the whole title', async ({ page }) => {
   const title = "La grande boucle de la forêt d'Orléans";
   await withoutMapTiles(page);
   await start(page);

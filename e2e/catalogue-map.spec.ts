@@ -33,9 +33,7 @@ async function tapWalk(page: import('@playwright/test').Page, title: string): Pr
   await expect(walkCard(page)).toBeVisible();
 }
 
-test('the catalogue map shows every walk with a start in clusters that open on tap, and the card of a walk', async ({
-  page,
-}) => {
+test('the catalogue map shows every walk with a start in clusters that open on tap, and the card of a walk', async ({ page }) => {
   await start(page);
   await openCatalogueMap(page);
   const screen = catalogueMap(page);
@@ -210,10 +208,7 @@ test('the go button of a walk stored without a trace says so', async ({ page, co
   await expect(page).toHaveURL(/\/carte$/);
 });
 
-test('entered offline the map stays blank without filter button, and is built at the next online entry', async ({
-  page,
-  context,
-}) => {
+test('entered offline the map stays blank without filter button, and is built at the next online entry', async ({ page, context }) => {
   await start(page);
   // The first start is over once the page has fetched what follows its lists.
   await page.waitForLoadState('networkidle');
@@ -234,9 +229,7 @@ test('entered offline the map stays blank without filter button, and is built at
   await expect(catalogueMap(page).getByRole('button', { name: 'Filtrer les balades' })).toBeVisible();
 });
 
-test('the filter dialog narrows the walks on the map and marks its button; leaving the map drops the filter', async ({
-  page,
-}) => {
+test('the filter dialog narrows the walks on the map and marks its button; leaving the map drops the filter', async ({ page }) => {
   await start(page);
   await openCatalogueMap(page);
   const screen = catalogueMap(page);
@@ -266,9 +259,7 @@ test('the filter dialog narrows the walks on the map and marks its button; leavi
   expect(await setting(page, 'filter')).toBeNull();
 });
 
-test('a filter left by the home screen: its difficulty applies on the map, its length range and badge do not', async ({
-  page,
-}) => {
+test('a filter left by the home screen: its difficulty applies on the map, its length range and badge do not', async ({ page }) => {
   await start(page);
   // Easy walks, 6 km and more: the range alone would leave out the 5 km walk of Le Teich.
   await page.evaluate(() =>

@@ -23,10 +23,7 @@ test('a start with the network off shows the notice and the downloaded walks', a
   await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 });
 
-test('a first start without network opens on the "Mes balades" help, without search row or footer', async ({
-  page,
-  context,
-}) => {
+test('a first start without network opens on the "Mes balades" help, without search row or footer', async ({ page, context }) => {
   await start(page);
   await waitForServiceWorker(page);
   // A new profile would not load offline: forget what the first start stored instead.

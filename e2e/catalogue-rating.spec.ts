@@ -28,10 +28,7 @@ test('the rating prompt appears from the third start, and "Non, merci" silences 
   await expect(prompt).toHaveCount(0);
 });
 
-test('a start offline, when the store cannot be reached, shows no rating prompt; the next start online does', async ({
-  page,
-  context,
-}) => {
+test('a start offline, when the store cannot be reached, shows no rating prompt; the next start online does', async ({ page, context }) => {
   const prompt = alertWith(page, 'Notez Ardelune');
   await start(page);
   await waitForServiceWorker(page);
@@ -48,10 +45,7 @@ test('a start offline, when the store cannot be reached, shows no rating prompt;
   await expect(prompt).toBeVisible();
 });
 
-test('"Me le rappeler ultérieurement" asks again at the next start; "Votez maintenant" opens the store page', async ({
-  page,
-  context,
-}) => {
+test('"Me le rappeler ultérieurement" asks again at the next start; "Votez maintenant" opens the store page', async ({ page, context }) => {
   const prompt = alertWith(page, 'Notez Ardelune');
   await start(page);
   await page.evaluate(() => localStorage.setItem('nbAppUse', '2'));
@@ -92,9 +86,7 @@ test.describe('on an iPhone', () => {
   });
 });
 
-test('the prompt takes the focus without drawing a frame; the frame shows once the keyboard is used', async ({
-  page,
-}) => {
+test('the prompt takes the focus without drawing a frame; the frame shows once the keyboard is used', async ({ page }) => {
   const prompt = alertWith(page, 'Notez Ardelune');
   await start(page);
   await page.evaluate(() => localStorage.setItem('nbAppUse', '2'));

@@ -44,10 +44,7 @@ test('a later start, the service worker in control, asks for the catalogue once 
   expect(sent.count).toBe(1);
 });
 
-test('an offline start after a first visit opens on the downloaded walks and logs each failure once', async ({
-  page,
-  context,
-}) => {
+test('an offline start after a first visit opens on the downloaded walks and logs each failure once', async ({ page, context }) => {
   await downloadWalk(page, "Les bords de l'Odet", 17);
   await waitForServiceWorker(page);
   await context.setOffline(true);

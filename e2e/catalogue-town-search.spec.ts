@@ -95,7 +95,12 @@ test('a walker types a town, picks it and sees the walks within 70 km, nearest f
   await field(page).fill('GRENOBLE');
   // A target of 24 px at least each way, clear of the filter button beside it.
   const clear = home(page).getByRole('button', { name: 'Effacer la ville' });
-  const [clearBox, filterBox] = [await clear.boundingBox(), await home(page).getByRole('button', { name: /^Filtrer les balades/ }).boundingBox()];
+  const [clearBox, filterBox] = [
+    await clear.boundingBox(),
+    await home(page)
+      .getByRole('button', { name: /^Filtrer les balades/ })
+      .boundingBox(),
+  ];
   expect(Math.min(clearBox!.width, clearBox!.height)).toBeGreaterThanOrEqual(24);
   expect(filterBox!.x - (clearBox!.x + clearBox!.width)).toBeGreaterThanOrEqual(8);
   await expectAccessible(page, 'home, town field with a town to clear');
@@ -216,9 +221,7 @@ test('accents, case and punctuation do not change the suggestions', async ({ pag
   expect((await suggestions(page).allTextContents()).every((label) => label.startsWith('PAR'))).toBe(true);
 });
 
-test('typing never says "Aucun résultat" for a town that is found; the search key closes the suggestions for good', async ({
-  page,
-}) => {
+test('typing never says "Aucun résultat" for a town that is found; the search key closes the suggestions for good', async ({ page }) => {
   await startWithTowns(page);
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -249,13 +252,15 @@ test('typing never says "Aucun résultat" for a town that is found; the search k
   await expect(suggestions(page).first()).toHaveText('LYON (69001)');
 });
 
-test('a town picked within the field\'s pause stays picked: the search then due opens no suggestions', async ({ page }) => {
+test("a town picked within the field's pause stays picked: the search then due opens no suggestions", async ({ page }) => {
   await startWithTowns(page);
   await field(page).fill('grenob');
   await expect(suggestions(page)).toHaveText(['GRENOBLE (38000)', 'GRENOBLE (38100)']);
   // One more key, and the tap right after it, before the field's pause is over.
   await field(page).press('l');
-  await suggestions(page).first().evaluate((line) => (line as HTMLElement).click());
+  await suggestions(page)
+    .first()
+    .evaluate((line) => (line as HTMLElement).click());
   await expect(field(page)).toHaveValue('GRENOBLE (38000)');
   await expect(townLine(page)).toBeVisible();
   await page.waitForTimeout(600);
@@ -303,10 +308,7 @@ test('a stored filter and a town apply together; a town far from the filtered wa
   await expect(townLine(page)).toHaveText('4 balade(s) trouvée(s) dans cette ville et à proximité');
 });
 
-test('the town file is cached by the service worker at first use, so the search works offline', async ({
-  page,
-  context,
-}) => {
+test('the town file is cached by the service worker at first use, so the search works offline', async ({ page, context }) => {
   await start(page);
   await waitForServiceWorker(page);
   const manifest = await (await page.request.get('/ngsw.json?ngsw-bypass=true')).json();

@@ -4,10 +4,7 @@ import { slowDown, start, stored, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
-test('at a stale entry a republished walk replaces its stored summary and a new walk is added', async ({
-  page,
-  context,
-}) => {
+test('at a stale entry a republished walk replaces its stored summary and a new walk is added', async ({ page, context }) => {
   await start(page);
   const before = (await stored<Balade[]>(page, 'Liste_balades'))!;
   const republished = before.find((b) => b.id === 13)!;

@@ -37,7 +37,7 @@ test('a later start on which the server says nothing shows the stored catalogue 
   for (const route of held.splice(0)) {
     const response = await route.fetch();
     const walks = ((await response.json()) as Balade[]).map((w) => (w.id === 13 ? { ...w, versionning: 99 } : w));
-    const nearest = { ...walks.find((w) => w.id === 13)!, id: 99, title: 'Balade du Châtelet', start: { x: 2.3470, y: 48.8580 } };
+    const nearest = { ...walks.find((w) => w.id === 13)!, id: 99, title: 'Balade du Châtelet', start: { x: 2.347, y: 48.858 } };
     await route.fulfill({ response, json: [...walks, nearest] });
   }
   await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });

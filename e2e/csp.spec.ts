@@ -1,7 +1,16 @@
 import { BrowserContext, expect, Page, test, Worker } from '@playwright/test';
 import { waitForServiceWorker } from './helpers/app';
 import { card, home, homeReady, presentation, shot, withPosition } from './helpers/catalogue';
-import { answer, critersScreen, downloadWalk as downloadOrleans, groupButton, keyScreen, openKey, question, resultScreen } from './helpers/key';
+import {
+  answer,
+  critersScreen,
+  downloadWalk as downloadOrleans,
+  groupButton,
+  keyScreen,
+  openKey,
+  question,
+  resultScreen,
+} from './helpers/key';
 import { catalogueMap, openCatalogueMap, openWalkMap, walkMap } from './helpers/maps';
 import { heritage, imagesLoaded, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
 
@@ -47,8 +56,7 @@ async function watchPolicy(context: BrowserContext): Promise<Violations> {
 }
 
 /** The policy of the page's meta tag. */
-const metaPolicy = (page: Page) =>
-  page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+const metaPolicy = (page: Page) => page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
 
 async function openTaxon(page: Page, name: string): Promise<void> {
   await openTab(page, 'Espèces');
@@ -69,10 +77,7 @@ test('the demo server sends the meta policy as a header, with framing forbidden 
   expect(response.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
 });
 
-test('the catalogue, a download and the walk companion, online and offline, break no rule of the policy', async ({
-  page,
-  context,
-}) => {
+test('the catalogue, a download and the walk companion, online and offline, break no rule of the policy', async ({ page, context }) => {
   const violations = await watchPolicy(context);
   await page.goto('/');
   await homeReady(page);
@@ -156,7 +161,9 @@ test('the catalogue, a download and the walk companion, online and offline, brea
     document.head.append(script);
   });
   // One report per policy: the header's and the meta tag's.
-  await expect.poll(() => violations.pages).toEqual([expect.stringMatching(/^script-src-elem blocked inline/), expect.stringMatching(/^script-src-elem blocked inline/)]);
+  await expect
+    .poll(() => violations.pages)
+    .toEqual([expect.stringMatching(/^script-src-elem blocked inline/), expect.stringMatching(/^script-src-elem blocked inline/)]);
   expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
   // The service worker runs under the header's policy: it may fetch from the app's servers only.
   const worker = context.serviceWorkers().find((w) => !w.url().includes('media-only'))!;

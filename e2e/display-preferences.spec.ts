@@ -67,9 +67,7 @@ test.describe('with forced colours', () => {
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('screens change without a transition and the success popup shows its animation still, at its end', async ({
-    page,
-  }) => {
+  test('screens change without a transition and the success popup shows its animation still, at its end', async ({ page }) => {
     // Counts the animations Ionic starts on the screens and overlays from now on.
     await page.addInitScript(() => {
       const animate = Element.prototype.animate;

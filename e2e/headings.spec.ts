@@ -19,8 +19,13 @@ function headings(screen: Locator) {
 async function expectInOrder(where: string, screen: Locator): Promise<void> {
   const found = await headings(screen);
   expect(found[0]?.level, `${where}: ${JSON.stringify(found)}`).toBe(1);
-  expect(found.filter((h) => h.level === 1), `${where}: one level 1`).toHaveLength(1);
-  found.slice(1).forEach((h, i) => expect(h.level, `${where}: "${h.text}" after "${found[i].text}"`).toBeLessThanOrEqual(found[i].level + 1));
+  expect(
+    found.filter((h) => h.level === 1),
+    `${where}: one level 1`,
+  ).toHaveLength(1);
+  found
+    .slice(1)
+    .forEach((h, i) => expect(h.level, `${where}: "${h.text}" after "${found[i].text}"`).toBeLessThanOrEqual(found[i].level + 1));
 }
 
 test("the sections of the walk's tabs, the taxon sheet and the key's screens are headings in order", async ({ page }) => {

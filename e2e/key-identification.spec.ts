@@ -24,7 +24,7 @@ test.setTimeout(120_000);
 
 const NOTICE = 'Vous devez sélectionner des critères !';
 const TIP =
-  'Nous présentons une centaine d\'espèces par balade. Pour ne pas qu\'elles soient trop nombreuses, nous avons éliminé certaines espèces "passe-partout" comme l\'herbe par exemple.';
+  "Nous présentons une centaine d'espèces par balade. Pour ne pas qu'elles soient trop nombreuses, nous avons éliminé certaines espèces \"passe-partout\" comme l'herbe par exemple.";
 
 /** A button's text as the walker reads it, capitals included (a button's text lies in its shadow slot). */
 async function shownAs(button: Locator, text: string): Promise<void> {
@@ -45,7 +45,10 @@ async function walkTaxa(page: Page): Promise<KeyTaxon[]> {
 }
 
 /** Names of the result photos, in wall order. */
-const wallNames = (page: Page) => resultScreen(page).locator('.wall-photo').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const wallNames = (page: Page) =>
+  resultScreen(page)
+    .locator('.wall-photo')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 async function expectNoResult(page: Page): Promise<void> {
   const screen = resultScreen(page);
@@ -126,9 +129,7 @@ test('identify a tree: groups with criteria, one answer, the matching trees in w
   await expect(critersScreen(page).locator('.criter-name')).toHaveText(questions);
 });
 
-test('answers to two questions are AND-ed over two groups, in the order chosen; don\'t-know constrains nothing', async ({
-  page,
-}) => {
+test("answers to two questions are AND-ed over two groups, in the order chosen; don't-know constrains nothing", async ({ page }) => {
   await downloadWalk(page);
   const taxa = await walkTaxa(page);
   await openKey(page);
@@ -165,7 +166,8 @@ test('a hint explains the question and each answer it offers', async ({ page }) 
   await expect(popover.locator('.oeil-hint')).toHaveText('Organisation des fleurs');
   const offered: string[] = [];
   for (const t of taxa.filter((x) => x.group_label === 'Arbres'))
-    for (const c of t.criteria ?? []) if (c.name === 'Inflorescence') for (const v of c.values) if (!offered.includes(v.name!)) offered.push(v.name!);
+    for (const c of t.criteria ?? [])
+      if (c.name === 'Inflorescence') for (const v of c.values) if (!offered.includes(v.name!)) offered.push(v.name!);
   await expect(popover.locator('.oeil-name')).toHaveText(offered);
   await expect(popover.locator('.oeil-row', { hasText: 'Epi' }).locator('.oeil-description')).toContainText('plantain');
   await expect(popover.locator('.oeil-row', { hasText: 'Epi' }).locator('img')).toHaveAttribute('src', 'assets/icon/icons_criters/Epi.svg');
@@ -196,9 +198,7 @@ test('a hint explains the question and each answer it offers', async ({ page }) 
   await expect(help).toBeFocused();
 });
 
-test('FILTRER: two groups shorten the walk screen\'s list, are chosen again at the next opening, then Réinitialiser', async ({
-  page,
-}) => {
+test("FILTRER: two groups shorten the walk screen's list, are chosen again at the next opening, then Réinitialiser", async ({ page }) => {
   await downloadWalk(page);
   const taxa = await walkTaxa(page);
   await service(page, 'storage', 'write', 'Observations', [{ idbalade: String(ORLEANS.id), taxon: { nid: 2701 } }]);
@@ -269,7 +269,10 @@ test('the key works after an offline reload', async ({ page, context }) => {
   await keyScreen(page).getByRole('button', { name: "Commencer l'identification" }).click();
   await answer(page, 'Fruit', 'Gland').click();
   await critersScreen(page).getByRole('button', { name: 'Visualiser' }).click();
-  const expected = listing(taxa.filter((t) => t.group_label === 'Arbres'), [1157]);
+  const expected = listing(
+    taxa.filter((t) => t.group_label === 'Arbres'),
+    [1157],
+  );
   await expect.poll(() => wallNames(page)).toEqual(expected.map((t) => t.name));
   for (const img of await resultScreen(page).locator('.wall-photo img').all()) {
     await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -308,7 +311,7 @@ test('a long press on a pictogram shows its name without choosing it', async ({ 
   await expect(ovale).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('the home button forgets the filter; the notebook button opens the walk\'s notebook', async ({ page }) => {
+test("the home button forgets the filter; the notebook button opens the walk's notebook", async ({ page }) => {
   await downloadWalk(page);
   await openKey(page);
   await keyScreen(page).getByRole('button', { name: 'Mon carnet' }).click();

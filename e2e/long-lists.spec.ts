@@ -47,7 +47,10 @@ test('home lists 301 walks nearest first, drawing only the cards near the screen
   await expect(presentation(page).getByText(titles[300]).first()).toBeVisible();
 });
 
-test('the species tab of a walk of 300 taxa draws only the rows near the screen, in order, each opening its taxon', async ({ page, context }) => {
+test('the species tab of a walk of 300 taxa draws only the rows near the screen, in order, each opening its taxon', async ({
+  page,
+  context,
+}) => {
   test.slow();
   await withoutMapTiles(page);
   let taxa: string[] = [];

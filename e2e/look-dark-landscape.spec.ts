@@ -10,7 +10,10 @@ const APREMONT = "Les gorges d'Apremont";
 /** Relative luminance (0 black, 1 white) of a CSS colour as the browser computes it. */
 async function luminance(page: Page, colour: string): Promise<number> {
   return page.evaluate((css) => {
-    const [r, g, b] = css.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+    const [r, g, b] = css
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number);
     const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
     return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
   }, colour);

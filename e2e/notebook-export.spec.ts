@@ -26,10 +26,7 @@ async function exportAs(page: Page, choice: 'Tableur (CSV)' | 'GPS (GPX)'): Prom
   return download;
 }
 
-test('the notebook exports every walk\'s observations, oldest first, as a spreadsheet and as GPS waypoints', async ({
-  page,
-  context,
-}) => {
+test("the notebook exports every walk's observations, oldest first, as a spreadsheet and as GPS waypoints", async ({ page, context }) => {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { violations: string[] }).violations = seen;
@@ -93,7 +90,12 @@ test('the notebook exports every walk\'s observations, oldest first, as a spread
   const csv = await saved(await exportAs(page, 'Tableur (CSV)'));
   expect(csv.name).toBe(`carnet-ardelune-${today}.csv`);
   expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  expect(csv.bytes.subarray(3).toString('utf8').split(/\r\n(?!lignes)/)).toEqual([
+  expect(
+    csv.bytes
+      .subarray(3)
+      .toString('utf8')
+      .split(/\r\n(?!lignes)/),
+  ).toEqual([
     'date;balade;nom;nom_scientifique;latitude;longitude;precision_m;id_balade;id_taxon;groupe;date_locale',
     ';Les rivages du Bassin au Teich;Gentiane jaune;Gentiana lutea;;;;14;900001;;',
     '2026-12-23T09:30:00.000Z;;"Orchis ""bouc""; rare";Himantoglossum hircinum;45,5;-1,25;20;404;900002;Orchidées;2026-12-23 10:30',

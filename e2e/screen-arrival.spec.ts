@@ -50,7 +50,9 @@ test('each screen opened by keyboard takes the focus on its heading, and going b
   await expect(taxon).toBeFocused();
   await expect(page).toHaveTitle(`${title} – Ardelune`);
 
-  await walkScreen(page).getByRole('button', { name: /^Carnet de terrain/ }).press('Enter');
+  await walkScreen(page)
+    .getByRole('button', { name: /^Carnet de terrain/ })
+    .press('Enter');
   await expectArrived(page, notebook(page), title);
   await expectAccessible(page, 'notebook, arrived');
 });

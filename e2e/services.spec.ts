@@ -110,11 +110,7 @@ test.describe('position', () => {
     await context.setGeolocation({ latitude: 45.1885, longitude: 5.7245 });
     await gotoApp(page);
     expect(await service(page, 'geolocation', 'CheckGPS')).toBe(true);
-    const position = await service<{ coords: { latitude: number; longitude: number } } | null>(
-      page,
-      'geolocation',
-      'getCurrentPosition',
-    );
+    const position = await service<{ coords: { latitude: number; longitude: number } } | null>(page, 'geolocation', 'getCurrentPosition');
     expect(position?.coords).toMatchObject({ latitude: 45.1885, longitude: 5.7245 });
   });
 

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { waitForServiceWorker } from './helpers/app';
 
-const settings = (page: import('@playwright/test').Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(k), key);
+const settings = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 test.describe('start-up', () => {
   test('counts each start and clears last run filters before the first screen', async ({ page }) => {
@@ -25,10 +24,12 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expect(page.locator('app-home')).toBeAttached({ timeout: 30_000 });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { seenAtHome?: unknown }).seenAtHome)).toEqual({
-      filter: null,
-      groupTaxonFilter: null,
-    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenAtHome?: unknown }).seenAtHome))
+      .toEqual({
+        filter: null,
+        groupTaxonFilter: null,
+      });
     expect(await settings(page, 'nbAppUse')).toBe('1');
 
     await page.reload();
@@ -109,7 +110,10 @@ test.describe('route table', () => {
       (window as unknown as { ardelune: { get(n: string): { navigateByUrl(u: string): Promise<boolean> } } }).ardelune
         .get('router')
         .navigateByUrl('/pas/une/route')
-        .then((ok) => ok, () => false),
+        .then(
+          (ok) => ok,
+          () => false,
+        ),
     );
     expect(moved).toBe(false);
     await expect(page).toHaveURL(/\/carte$/);
@@ -140,9 +144,18 @@ test('a first visit has one worker from its first photo on; its app shell starts
   const firstCard = page.locator('app-home ion-card').first();
   await expect(firstCard).toBeVisible({ timeout: 30_000 });
   // The first card's photo, downloaded on this visit, is answered by the worker.
-  await expect.poll(() => firstCard.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      firstCard
+        .locator('img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await waitForServiceWorker(page);
-  const seen = await page.evaluate(() => (window as unknown as { seen: { changes: number; atFirstCard: string; firstCardAt: number } }).seen);
+  const seen = await page.evaluate(
+    () => (window as unknown as { seen: { changes: number; atFirstCard: string; firstCardAt: number } }).seen,
+  );
   const worker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
   expect(worker).toMatch(/\/sw\.js/);
   expect(seen.atFirstCard).toBe(worker);
@@ -157,7 +170,17 @@ test('starts with no network after a first visit', async ({ page, context }) => 
   await context.setOffline(true);
   await page.reload();
   // The splash picture comes from the worker's cache like the code.
-  expect(await page.evaluate(() => document.querySelector<HTMLImageElement>('#app-splash img')?.decode().then(() => true, () => false))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      document
+        .querySelector<HTMLImageElement>('#app-splash img')
+        ?.decode()
+        .then(
+          () => true,
+          () => false,
+        ),
+    ),
+  ).toBe(true);
   await expect(page.locator('ion-router-outlet > app-home')).toBeAttached();
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   const home = page.locator('ion-router-outlet > app-home');
@@ -192,7 +215,9 @@ test.describe('offline start once the worker has stopped', () => {
       await expect(home.locator('ion-segment')).toBeVisible({ timeout: 30_000 });
       await expect(page.locator('ion-toast:visible')).toContainText('Vous êtes hors connexion');
       const broken = () =>
-        home.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')));
+        home
+          .locator('img')
+          .evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')));
       await expect.poll(broken).toEqual([]);
     });
   }

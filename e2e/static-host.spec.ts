@@ -38,7 +38,14 @@ test.beforeAll(async () => {
   });
   nginx = spawn(findNginx(), ['-p', site, '-c', 'nginx.conf', '-g', 'daemon off;'], { stdio: 'inherit' });
   await expect
-    .poll(() => fetch(`${origin}/api/mobile_version`).then((r) => r.status, () => 0), { timeout: 15_000 })
+    .poll(
+      () =>
+        fetch(`${origin}/api/mobile_version`).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      { timeout: 15_000 },
+    )
     .toBe(200);
 });
 

@@ -60,10 +60,7 @@ test('a phone that fills up during a download: the room toast, nothing listed, i
   await expect(walkScreen(page).locator('ion-title')).toHaveText(SEMNOZ);
 });
 
-test('a walk whose size, told before its download, does not fit in the room left is not downloaded at all', async ({
-  page,
-  context,
-}) => {
+test('a walk whose size, told before its download, does not fit in the room left is not downloaded at all', async ({ page, context }) => {
   // Chromium's estimate does not tell a quota set through the DevTools protocol: the page is
   // told the same room as the override leaves.
   await page.addInitScript(() => {

@@ -6,9 +6,7 @@ import { downloadWalk, heritage, imagesLoaded, notebook, openTab, taxonScreen, w
 
 test.use(withPosition);
 
-test('links in a description open the species and the walks inside the app; other taps keep their default', async ({
-  page,
-}) => {
+test('links in a description open the species and the walks inside the app; other taps keep their default', async ({ page }) => {
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   const description = walkScreen(page).locator('.markup');
   const opened: string[] = [];
@@ -21,11 +19,14 @@ test('links in a description open the species and the walks inside the app; othe
   await expect(page).toHaveURL(/\/balades\/balade\/12$/);
 
   // A tap beside the links is left alone.
-  const prevented = await description.locator('p').first().evaluate((p) => {
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    p.dispatchEvent(event);
-    return event.defaultPrevented;
-  });
+  const prevented = await description
+    .locator('p')
+    .first()
+    .evaluate((p) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      p.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
   expect(prevented).toBe(false);
 
   // Walk 13 is only in the catalogue: its presentation opens.
@@ -36,9 +37,7 @@ test('links in a description open the species and the walks inside the app; othe
   expect(page.url()).toContain('127.0.0.1');
 });
 
-test('a heritage item shows its photo and story, its species link opens the taxon, and its notebook button', async ({
-  page,
-}) => {
+test('a heritage item shows its photo and story, its species link opens the taxon, and its notebook button', async ({ page }) => {
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   await openTab(page, 'Patrimoine');
   await walkScreen(page).locator('.patrimoine-item', { hasText: 'La caverne des Brigands' }).click();
@@ -78,10 +77,12 @@ test('a heritage title holding "/", "?", "#" and "%" opens its item, and shows w
   await expect(heritage(page).locator('ion-title')).toHaveText(title);
   await expect(heritage(page).locator('.markup')).toContainText('Un océan de blocs arrondis');
   // Wrapped onto a second line rather than cut.
-  const fit = await heritage(page).locator('ion-title').evaluate((el) => {
-    const text = el.querySelector('.header-title') ?? el.shadowRoot!.querySelector('.toolbar-title')!;
-    return text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight;
-  });
+  const fit = await heritage(page)
+    .locator('ion-title')
+    .evaluate((el) => {
+      const text = el.querySelector('.header-title') ?? el.shadowRoot!.querySelector('.toolbar-title')!;
+      return text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight;
+    });
   expect(fit).toBe(true);
   await page.reload();
   await expect(heritage(page).locator('ion-title')).toHaveText(title);

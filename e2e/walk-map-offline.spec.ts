@@ -79,15 +79,16 @@ test('a download keeps the tiles of the walk area, shown in its percentage, and 
   expect(await screen.locator('.leaflet-tile-loaded[src*="/tiles/12/"]').count()).toBe(0);
 });
 
-test('a phone screen centred anywhere on the trace finds its tiles kept, at every kept zoom and either way up', async ({
-  page,
-}) => {
+test('a phone screen centred anywhere on the trace finds its tiles kept, at every kept zoom and either way up', async ({ page }) => {
   const walk = await completeWalk(page, 13);
   // The points of the trace and the middles between them.
   const trace = traceOf(walk);
   const points = trace.flatMap(([lng, lat], i) => {
     const [nextLng, nextLat] = trace[Math.min(i + 1, trace.length - 1)];
-    return [[lng, lat], [(lng + nextLng) / 2, (lat + nextLat) / 2]];
+    return [
+      [lng, lat],
+      [(lng + nextLng) / 2, (lat + nextLat) / 2],
+    ];
   });
   await downloadFromHome(page, 'Du Semnoz au crêt de Châtillon', 13);
   const kept = await keptTiles(page);
@@ -95,7 +96,10 @@ test('a phone screen centred anywhere on the trace finds its tiles kept, at ever
   const missing = new Set<string>();
   for (const z of [13, 14, 15, 16, 17]) {
     for (const [lng, lat] of points) {
-      for (const [w, h] of [[390, 844], [844, 390]]) {
+      for (const [w, h] of [
+        [390, 844],
+        [844, 390],
+      ]) {
         for (const tile of screenTiles(lat, lng, z, w, h)) if (!kept.has(tile)) missing.add(tile);
       }
     }
@@ -108,10 +112,7 @@ test.describe('with no signal at all', () => {
     await page.clock.install();
   });
 
-  test('the walk screen opens the walk map on its kept tiles, and the re-centre pans at the same zoom', async ({
-    page,
-    context,
-  }) => {
+  test('the walk screen opens the walk map on its kept tiles, and the re-centre pans at the same zoom', async ({ page, context }) => {
     const walk = await completeWalk(page, 12);
     await context.setGeolocation(APREMONT_START);
     await downloadFromHome(page, "Les gorges d'Apremont", 12);

@@ -43,8 +43,7 @@ async function watchDevice(page: Page): Promise<void> {
   });
 }
 
-const device = (page: Page) =>
-  page.evaluate(() => (window as unknown as { device: { vibrations: string[]; wake: string[] } }).device);
+const device = (page: Page) => page.evaluate(() => (window as unknown as { device: { vibrations: string[]; wake: string[] } }).device);
 const setPageHidden = (page: Page, hidden: boolean) =>
   page.evaluate((value) => (window as unknown as { setPageHidden: (v: boolean) => void }).setPageHidden(value), hidden);
 
@@ -123,7 +122,9 @@ test('walking the trace: the progress line follows, leaving it by 150 m warns wi
   await expect(line).toContainText(`${km(along[k])} parcourus · ${km(length - along[k])} restants · arrivée vers`);
   // Its place on the profile strip.
   const strip = screen.locator('.profile-strip');
-  await expect(strip.getByRole('img', { name: /^Profil d'altitude : de \d+ m à \d+ m, \d+ m de montée, \d+ m de descente$/ })).toBeVisible();
+  await expect(
+    strip.getByRole('img', { name: /^Profil d'altitude : de \d+ m à \d+ m, \d+ m de montée, \d+ m de descente$/ }),
+  ).toBeVisible();
   await expect(strip.locator('.place-dot')).toHaveCount(1);
 
   const off = outward(places, places[k], 150);
@@ -160,10 +161,7 @@ test('walking the trace: the progress line follows, leaving it by 150 m warns wi
   await expect(strip.getByRole('img')).toBeVisible();
 });
 
-test('the map\'s switches are kept; the screen stays on while the map shows; a hidden page reads no position', async ({
-  page,
-  context,
-}) => {
+test("the map's switches are kept; the screen stays on while the map shows; a hidden page reads no position", async ({ page, context }) => {
   await downloadFromHome(page, "Les gorges d'Apremont", 12);
   const { places } = await storedTrace(page);
   const k = Math.round(places.length / 2);
@@ -184,10 +182,9 @@ test('the map\'s switches are kept; the screen stays on while the map shows; a h
   await expectAccessible(page, 'walk map settings');
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
-  expect(await page.evaluate(() => [localStorage.getItem('ardelune.offPathAlert'), localStorage.getItem('ardelune.keepScreenOn')])).toEqual([
-    'false',
-    'true',
-  ]);
+  expect(await page.evaluate(() => [localStorage.getItem('ardelune.offPathAlert'), localStorage.getItem('ardelune.keepScreenOn')])).toEqual(
+    ['false', 'true'],
+  );
 
   // With the alert off, leaving the trace says nothing.
   const off = outward(places, places[k], 150);

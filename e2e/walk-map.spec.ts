@@ -25,10 +25,7 @@ test.beforeEach(async ({ page }) => {
   await countPositionReads(page);
 });
 
-test('the walk map shows tiles, the trace and the position, and follows the position at each refresh', async ({
-  page,
-  context,
-}) => {
+test('the walk map shows tiles, the trace and the position, and follows the position at each refresh', async ({ page, context }) => {
   await downloadFromHome(page, "Les gorges d'Apremont", 12);
   await context.setGeolocation(nearStart);
   const home = await positionReads(page);
@@ -111,10 +108,7 @@ test('the position button flies back to the user at zoom 16', async ({ page, con
     .toBeLessThan(3);
 });
 
-test('leaving the walk map stops all readings; twenty visits leave one map and no growing heap', async ({
-  page,
-  context,
-}) => {
+test('leaving the walk map stops all readings; twenty visits leave one map and no growing heap', async ({ page, context }) => {
   await downloadFromHome(page, "Les gorges d'Apremont", 12);
   await context.setGeolocation(nearStart);
   const visit = async () => {
@@ -171,10 +165,7 @@ test('opened without a walk, the walk map logs the failure and goes back', async
   expect(logs.some((text) => text.startsWith('Error throw - carte balade -'))).toBe(true);
 });
 
-test('a walk with an empty trace opens at its start without a trace; one without a start, on its trace', async ({
-  page,
-  context,
-}) => {
+test('a walk with an empty trace opens at its start without a trace; one without a start, on its trace', async ({ page, context }) => {
   await context.route('**/api/balades/12/v2', async (route) => {
     const walks = (await (await route.fetch()).json()) as { geoms?: unknown }[];
     await route.fulfill({ json: walks.map((walk) => ({ ...walk, geoms: {} })) });
@@ -194,9 +185,7 @@ test('a walk with an empty trace opens at its start without a trace; one without
   await expect(page).toHaveURL(/\/balades\/carte-balade\/18$/);
 });
 
-test('opened by its address, without a walk and without history, the walk map logs the failure and leads home', async ({
-  page,
-}) => {
+test('opened by its address, without a walk and without history, the walk map logs the failure and leads home', async ({ page }) => {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   await page.goto('/balades/carte-balade/12');

@@ -62,9 +62,7 @@ test('a notebook with three observations shows them two per row, and opens their
   await expect(page).toHaveURL(new RegExp(`/balades/balade/12/taxon/${pick('Chêne sessile').nid}$`));
 });
 
-test('an observation keeps the day and the place of the tap; the notebook shows the day, older observations none', async ({
-  page,
-}) => {
+test('an observation keeps the day and the place of the tap; the notebook shows the day, older observations none', async ({ page }) => {
   await withCalluneObserved(page);
   const before = Date.now();
   await openTaxon(page, 'Pic épeiche');
@@ -114,7 +112,7 @@ async function closePopup(page: Page): Promise<void> {
   await expect(page.locator('ion-popover.obs-popup')).toHaveCount(0);
 }
 
-test('the walk screen\'s badge follows an observation taken back, and one made, on the taxon sheet', async ({ page }) => {
+test("the walk screen's badge follows an observation taken back, and one made, on the taxon sheet", async ({ page }) => {
   await withCalluneObserved(page);
   const badge = walkScreen(page).locator('.notebook ion-badge');
 
@@ -136,7 +134,7 @@ test('the walk screen\'s badge follows an observation taken back, and one made, 
   await expect(badge).toHaveText('2');
 });
 
-test('a walk screen opened anew while the key\'s Réinitialiser list is published shows its badge', async ({ page }) => {
+test("a walk screen opened anew while the key's Réinitialiser list is published shows its badge", async ({ page }) => {
   await withCalluneObserved(page);
   await openKey(page);
   await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();

@@ -115,8 +115,11 @@ test('deleting a walk frees its own photos and tiles, while the notebook and the
   await expect.poll(async () => [...(await kept(page)).keys()].filter((p) => p.startsWith('/tiles/')).length).toBe(0);
   const after = await kept(page);
   const gone = [...before.keys()].filter((p) => !after.has(p));
-  expect(gone).toEqual(expect.arrayContaining(['/ardelune-data/patrimoine/caverne-des-brigands.png', '/ardelune-data/landscape/chene-sessile.png']));
-  for (const path of ['hetre-commun', 'callune', 'myrtille'].map((n) => `/ardelune-data/landscape/${n}.png`)) expect(after.has(path)).toBe(true);
+  expect(gone).toEqual(
+    expect.arrayContaining(['/ardelune-data/patrimoine/caverne-des-brigands.png', '/ardelune-data/landscape/chene-sessile.png']),
+  );
+  for (const path of ['hetre-commun', 'callune', 'myrtille'].map((n) => `/ardelune-data/landscape/${n}.png`))
+    expect(after.has(path)).toBe(true);
   expect(after.has('/ardelune-data/balades/gorges-d-apremont.png')).toBe(true);
   // What the panel said is what went.
   expect(announced).toBe(`Espace libéré : ${megabytes(total(before) - total(after))}`);
@@ -154,9 +157,7 @@ async function recordOverlay(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { overlayMessages: string[] }).overlayMessages);
 }
 
-test('the size told before a download counts its tiles, the overlay counts one work, and the walk is fetched once', async ({
-  page,
-}) => {
+test('the size told before a download counts its tiles, the overlay counts one work, and the walk is fetched once', async ({ page }) => {
   test.setTimeout(150_000);
   let walkRequests = 0;
   await page.context().route(/\/api\/balades\/12\/v2$/, (route) => {
@@ -169,7 +170,9 @@ test('the size told before a download counts its tiles, the overlay counts one w
   await expect(size).toHaveText(/^Taille : environ \d+,\d\sMo$/);
   const told = readMegabytes((await size.textContent())!.replace('Taille : environ', ''));
   // Read before the button.
-  const order = await presentation(page).locator('.size, ion-button.download').evaluateAll((els) => els.map((el) => el.className));
+  const order = await presentation(page)
+    .locator('.size, ion-button.download')
+    .evaluateAll((els) => els.map((el) => el.className));
   expect(order[0]).toContain('size');
   await shot(page, 'presentation-size');
   await expectAccessible(page, 'walk presentation with its size');
@@ -222,9 +225,7 @@ test('a deletion after a start on the walk screen frees what its panel says', as
   await expect(home(page).locator('.room-line')).toHaveCount(0);
 });
 
-test('without sizes from the media folder the presentation shows none, and "Télécharger" does not wait for them', async ({
-  page,
-}) => {
+test('without sizes from the media folder the presentation shows none, and "Télécharger" does not wait for them', async ({ page }) => {
   let heads = 0;
   let answered = 0;
   await page.context().route(/\/media\//, async (route) => {

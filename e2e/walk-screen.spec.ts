@@ -231,10 +231,7 @@ async function deleteShownWalk(page: Page): Promise<void> {
   await screen.locator('app-confirm-panel').getByRole('button', { name: 'Supprimer' }).click();
 }
 
-test('with the server unreachable, a deleted walk leaves "Mes balades" at once, and its address leads home', async ({
-  page,
-  context,
-}) => {
+test('with the server unreachable, a deleted walk leaves "Mes balades" at once, and its address leads home', async ({ page, context }) => {
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   await context.route(/\/api\//, (route) => route.abort());
   await start(page);
@@ -274,7 +271,7 @@ test('a deletion that cannot be written says so and keeps the walk', async ({ pa
   expect(errors).toEqual([]);
 });
 
-test('the offline notice stays under the walk screen\'s toasts until it is closed', async ({ page, context }) => {
+test("the offline notice stays under the walk screen's toasts until it is closed", async ({ page, context }) => {
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   await context.setOffline(true);
   const offline = toasts(page).filter({ hasText: 'Vous êtes hors connexion' });

@@ -51,9 +51,7 @@ test('a taxon shows its three tabs: story, clues with icons, and months', async 
   await expectAccessible(page, 'taxon sheet, Quand le voir');
 });
 
-test('observing a taxon shows the success popup, fills the notebook and the badge; the mark can be taken back', async ({
-  page,
-}) => {
+test('observing a taxon shows the success popup, fills the notebook and the badge; the mark can be taken back', async ({ page }) => {
   // Time runs as usual, and the popup's life can be played through at once.
   await page.clock.install();
   await downloadWalk(page, "Les gorges d'Apremont", 12);

@@ -4,8 +4,8 @@ import { BenchEnv, Conditions, median, Row, Session, SLOW_PHONE, spread, UNTHROT
 const WALK_TITLE = "La grande boucle de la forêt d'Orléans";
 const WALK_ID = 21;
 
-/** Opens the app, lets its service worker settle, then applies `conditions`. */
-async function readyApp(env: BenchEnv, conditions: Conditions): Promise<Session> {
+/** Opens the app unthrottled and lets its service worker settle; the caller then applies its conditions. */
+async function readyApp(env: BenchEnv): Promise<Session> {
   const session = await env.open(env.apps.ardelune, UNTHROTTLED);
   const { page } = session;
   await page.goto('/', { timeout: 30_000 });
@@ -24,7 +24,7 @@ interface DownloadRun {
 }
 
 async function appDownload(env: BenchEnv, conditions: Conditions): Promise<DownloadRun | undefined> {
-  const session = await readyApp(env, conditions);
+  const session = await readyApp(env);
   const { page } = session;
   try {
     await page.locator('app-home .walk-card', { hasText: WALK_TITLE }).click({ timeout: 20_000 });
@@ -70,7 +70,7 @@ async function appDownload(env: BenchEnv, conditions: Conditions): Promise<Downl
 }
 
 async function parallelFetch(env: BenchEnv, conditions: Conditions, urls: string[]): Promise<number | undefined> {
-  const session = await readyApp(env, conditions);
+  const session = await readyApp(env);
   try {
     env.throttle(conditions);
     await session.setCpu(conditions.cpuRate);
@@ -108,7 +108,9 @@ export async function benchDownload(env: BenchEnv): Promise<Row[]> {
       }
       const p = urls ? await parallelFetch(env, conditions, urls) : undefined;
       if (p !== undefined) reference.push(p);
-      env.log(`download ${conditions.label} #${run + 1}: app ${r ? r.ms : '—'} ms, parallel fetch ${p === undefined ? '—' : Math.round(p)} ms`);
+      env.log(
+        `download ${conditions.label} #${run + 1}: app ${r ? r.ms : '—'} ms, parallel fetch ${p === undefined ? '—' : Math.round(p)} ms`,
+      );
     }
     const ms = app.map((r) => r.ms);
     const first = app[0];

@@ -72,10 +72,9 @@ export async function benchTownSearch(browser: Browser, base: string): Promise<v
     const times: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const query of QUERIES) {
-        const answer = (await page.evaluate(
-          (q) => (window as unknown as Hooks).ardelune.get('towns')['search'](q),
-          query,
-        )) as { ms: number };
+        const answer = (await page.evaluate((q) => (window as unknown as Hooks).ardelune.get('towns')['search'](q), query)) as {
+          ms: number;
+        };
         times.push(answer.ms);
       }
     }

@@ -1,7 +1,19 @@
 // Start-up of both apps: first content in the page and visible past the splash, cold and warm,
 // JavaScript fetched before it, heap, and the files the service worker fetches on a first start.
 import { Request } from '@playwright/test';
-import { AppUnderTest, BenchEnv, Conditions, gzipBytes, median, Row, Session, SLOW_PHONE, spread, UNTHROTTLED, WORKER_THROTTLED } from './bench-lib';
+import {
+  AppUnderTest,
+  BenchEnv,
+  Conditions,
+  gzipBytes,
+  median,
+  Row,
+  Session,
+  SLOW_PHONE,
+  spread,
+  UNTHROTTLED,
+  WORKER_THROTTLED,
+} from './bench-lib';
 
 interface Seen {
   card?: number;
@@ -171,7 +183,10 @@ export async function benchStartup(env: BenchEnv): Promise<Row[]> {
   const apps = [env.apps.ardelune, env.apps.baseline];
   // BENCH_STARTUP_CONDITIONS picks some of them, by name: unthrottled, slow, worker.
   const named: Record<string, Conditions> = { unthrottled: UNTHROTTLED, slow: SLOW_PHONE, worker: WORKER_THROTTLED };
-  const picked = process.env['BENCH_STARTUP_CONDITIONS']?.split(',').map((name) => named[name.trim()]).filter(Boolean);
+  const picked = process.env['BENCH_STARTUP_CONDITIONS']
+    ?.split(',')
+    .map((name) => named[name.trim()])
+    .filter(Boolean);
   for (const conditions of picked?.length ? picked : Object.values(named)) {
     const results: Record<string, RunResult[]> = { ardelune: [], baseline: [] };
     // Interleaved (ABAB...), so that a burst of load on the shared machine hits both apps.
@@ -200,10 +215,34 @@ export async function benchStartup(env: BenchEnv): Promise<Row[]> {
     if (conditions === UNTHROTTLED) {
       const jsKb = (app: AppUnderTest) =>
         median(pick(app.name, (r) => (r.cold ? gzipBytes(app.distDir, r.cold.scripts) / 1024 : undefined)));
-      rows.push({ section, measure: 'JavaScript before the first card (gzip)', unit: 'KB', ardelune: jsKb(env.apps.ardelune), baseline: jsKb(env.apps.baseline) });
-      rows.push({ section, measure: 'JS heap after load', unit: 'MB', ardelune: median(pick('ardelune', (r) => r.heapMb)), baseline: median(pick('baseline', (r) => r.heapMb)) });
-      rows.push({ section, measure: 'files fetched by the service worker, first two starts', unit: 'files', ardelune: median(pick('ardelune', (r) => r.workerFiles)), baseline: median(pick('baseline', (r) => r.workerFiles)) });
-      rows.push({ section, measure: 'bytes fetched by the service worker, first two starts', unit: 'KB', ardelune: median(pick('ardelune', (r) => r.workerKb)), baseline: median(pick('baseline', (r) => r.workerKb)) });
+      rows.push({
+        section,
+        measure: 'JavaScript before the first card (gzip)',
+        unit: 'KB',
+        ardelune: jsKb(env.apps.ardelune),
+        baseline: jsKb(env.apps.baseline),
+      });
+      rows.push({
+        section,
+        measure: 'JS heap after load',
+        unit: 'MB',
+        ardelune: median(pick('ardelune', (r) => r.heapMb)),
+        baseline: median(pick('baseline', (r) => r.heapMb)),
+      });
+      rows.push({
+        section,
+        measure: 'files fetched by the service worker, first two starts',
+        unit: 'files',
+        ardelune: median(pick('ardelune', (r) => r.workerFiles)),
+        baseline: median(pick('baseline', (r) => r.workerFiles)),
+      });
+      rows.push({
+        section,
+        measure: 'bytes fetched by the service worker, first two starts',
+        unit: 'KB',
+        ardelune: median(pick('ardelune', (r) => r.workerKb)),
+        baseline: median(pick('baseline', (r) => r.workerKb)),
+      });
     }
   }
   return rows;

@@ -59,7 +59,9 @@ function printTable(rows: Row[], runs: number): void {
   console.log('| Section | Measure | Ardelune | Blank app / parallel fetch | Ratio |');
   console.log('|---|---|---|---|---|');
   for (const row of rows) {
-    console.log(`| ${row.section} | ${row.measure} | ${format(row.ardelune, row.unit)} | ${format(row.baseline, row.unit)} | ${ratio(row)} |`);
+    console.log(
+      `| ${row.section} | ${row.measure} | ${format(row.ardelune, row.unit)} | ${format(row.baseline, row.unit)} | ${ratio(row)} |`,
+    );
   }
   const notes = rows.filter((r) => r.note);
   if (notes.length) {
@@ -71,7 +73,10 @@ function printTable(rows: Row[], runs: number): void {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const json = args.includes('--json');
-  const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+  const only = args
+    .find((a) => a.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',');
   if (!args.includes('--skip-build')) build();
   const runs = Number(process.env['BENCH_RUNS'] ?? 7);
   const handle = await startEnv({

@@ -72,8 +72,7 @@ export function appPolicy(settings) {
 }
 
 /** `text` as the value of a double-quoted attribute. */
-export const escapeAttribute = (text) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const POLICY_META = /\n?[ \t]*<meta http-equiv="Content-Security-Policy"[^>]*>/gi;
 

@@ -8,21 +8,18 @@ const ROOT = join(__dirname, '..');
 const SOURCE = process.argv[2] ?? join(ROOT, '..', 'shared', 'data', 'laposte_hexasmal.csv');
 const TARGET = join(ROOT, 'src', 'assets', 'data', 'code_postaux.csv');
 
-const HEADER = [
-  'code_commune_insee',
-  'nom_de_la_commune',
-  'code_postal',
-  'ligne_5',
-  'libelle_d_acheminement',
-  'coordonnees_gps',
-].join(';');
+const HEADER = ['code_commune_insee', 'nom_de_la_commune', 'code_postal', 'ligne_5', 'libelle_d_acheminement', 'coordonnees_gps'].join(';');
 
 /** "01009" → "1009"; a code made only of zeros keeps one. */
 const withoutLeadingZeros = (code: string) => code.replace(/^0+(?=.)/, '');
 
 /** Same rows in the same order: codes without leading zeros, other fields (an empty position too) as they are. */
 export function townFile(source: string): string {
-  const lines = source.replace(/^\uFEFF/, '').split(/\r?\n/).slice(1).filter((line) => line !== '');
+  const lines = source
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .slice(1)
+    .filter((line) => line !== '');
   const rows = lines.map((line) => {
     const fields = line.split(';');
     if (fields.length !== 6) throw new Error(`not 6 fields: ${line}`);

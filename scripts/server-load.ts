@@ -49,7 +49,14 @@ function postStats(): Promise<number> {
   const body = JSON.stringify({ StatsBalades: [] });
   return new Promise((done) => {
     const req = request(
-      { host: HOST, port, method: 'POST', path: '/api//stats', agent: false, headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } },
+      {
+        host: HOST,
+        port,
+        method: 'POST',
+        path: '/api//stats',
+        agent: false,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': body.length },
+      },
       (res) => {
         res.resume();
         res.on('end', () => done(res.statusCode ?? 0));
@@ -100,7 +107,9 @@ async function tilesDrawn(count: number): Promise<void> {
   };
   await Promise.all(Array.from({ length: 16 }, lane));
   const seconds = (Date.now() - started) / 1000;
-  console.log(`${count} fresh tiles in ${seconds.toFixed(2)} s (${(count / seconds).toFixed(0)} a second), ${[...statuses].map(([s, n]) => `${n}× ${s}`).join(', ')}`);
+  console.log(
+    `${count} fresh tiles in ${seconds.toFixed(2)} s (${(count / seconds).toFixed(0)} a second), ${[...statuses].map(([s, n]) => `${n}× ${s}`).join(', ')}`,
+  );
 }
 
 /** Hostile clients speak from these loopback addresses; the ordinary one from 127.0.0.1. */
@@ -192,7 +201,10 @@ async function idle(count: number, seconds: number): Promise<void> {
 }
 
 const rssMb = (pid: number): number => {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:')) ?? '';
+  const line =
+    readFileSync(`/proc/${pid}/status`, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('VmRSS:')) ?? '';
   return Math.round(Number(/\d+/.exec(line)?.[0] ?? 0) / 1024);
 };
 
@@ -216,7 +228,9 @@ async function pipeline(pid: number, count: number): Promise<void> {
   }
   for (const socket of sockets) socket.destroy();
   await sleep(5000);
-  console.log(`${sockets.length} sockets × ${Math.floor(65_536 / one.length)} pipelined requests: server ${before} MB before, ${peak} MB at most while held, ${rssMb(pid)} MB 5 s after they closed`);
+  console.log(
+    `${sockets.length} sockets × ${Math.floor(65_536 / one.length)} pipelined requests: server ${before} MB before, ${peak} MB at most while held, ${rssMb(pid)} MB 5 s after they closed`,
+  );
 }
 
 function folderMb(folder: string): number {
@@ -259,7 +273,9 @@ async function statsFill(folder: string, seconds: number): Promise<void> {
   };
   await Promise.all(Array.from({ length: 8 }, (_, i) => poster(i)));
   const added = folderMb(folder) - before;
-  console.log(`${(body.length / 1024 / 1024).toFixed(2)} MB bodies for ${seconds} s: ${added.toFixed(0)} MB written (${((added / seconds) * 3600 / 1024).toFixed(1)} GB an hour), ${[...statuses].map(([s, n]) => `${n}× ${s}`).join(', ')}`);
+  console.log(
+    `${(body.length / 1024 / 1024).toFixed(2)} MB bodies for ${seconds} s: ${added.toFixed(0)} MB written (${(((added / seconds) * 3600) / 1024).toFixed(1)} GB an hour), ${[...statuses].map(([s, n]) => `${n}× ${s}`).join(', ')}`,
+  );
   console.log(`an ordinary post meanwhile: ${await postStats()}`);
 }
 
@@ -282,7 +298,8 @@ async function tilesPipeline(count: number, socketCount: number): Promise<void> 
       for (const m of d.toString('latin1').matchAll(/HTTP\/1\.1 (\d{3})/g)) statuses.set(m[1]!, (statuses.get(m[1]!) ?? 0) + 1);
     });
     let text = '';
-    for (let i = s * perSocket; i < Math.min(count, (s + 1) * perSocket); i++) text += `GET /tiles/18/${base + i}/150000.png HTTP/1.1\r\nHost: ${HOST}\r\n\r\n`;
+    for (let i = s * perSocket; i < Math.min(count, (s + 1) * perSocket); i++)
+      text += `GET /tiles/18/${base + i}/150000.png HTTP/1.1\r\nHost: ${HOST}\r\n\r\n`;
     hog.write(text);
   }
   const waits: number[] = [];
@@ -311,7 +328,10 @@ const cpuMs = (pid: number): number => {
 async function throughput(path: string, seconds: number, pid?: number): Promise<void> {
   const cpuBefore = pid ? cpuMs(pid) : 0;
   const children = Array.from({ length: 4 }, () =>
-    fork(__filename, ['throughput-child', String(port), path, String(seconds)], { execArgv: process.execArgv, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] }),
+    fork(__filename, ['throughput-child', String(port), path, String(seconds)], {
+      execArgv: process.execArgv,
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    }),
   );
   const counts = await Promise.all(children.map((child) => new Promise<number>((done) => child.once('message', (m) => done(Number(m))))));
   const total = counts.reduce((a, b) => a + b, 0);
@@ -353,10 +373,13 @@ async function cache(appDir: string): Promise<void> {
   const policies = new Map<string, string[]>();
   for (const file of files) {
     const policy = await new Promise<string>((done) => {
-      const req = request({ host: HOST, port, path: '/' + file.split('/').map(encodeURIComponent).join('/'), method: 'HEAD', agent: false }, (res) => {
-        res.resume();
-        done(String(res.headers['cache-control']));
-      });
+      const req = request(
+        { host: HOST, port, path: '/' + file.split('/').map(encodeURIComponent).join('/'), method: 'HEAD', agent: false },
+        (res) => {
+          res.resume();
+          done(String(res.headers['cache-control']));
+        },
+      );
       req.on('error', () => done('error'));
       req.end();
     });
@@ -364,7 +387,9 @@ async function cache(appDir: string): Promise<void> {
   }
   const hashed = files.filter((f) => /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(f) && !f.startsWith('assets/'));
   const immutable = new Set(policies.get('public, max-age=31536000, immutable') ?? []);
-  console.log(`${files.length} files; of the ${hashed.length} with a hash in their name, ${hashed.filter((f) => immutable.has(f)).length} are immutable`);
+  console.log(
+    `${files.length} files; of the ${hashed.length} with a hash in their name, ${hashed.filter((f) => immutable.has(f)).length} are immutable`,
+  );
   for (const [policy, names] of policies) console.log(`  ${policy}: ${names.length}${names.length < 12 ? ` (${names.join(', ')})` : ''}`);
 }
 
@@ -374,7 +399,11 @@ async function held(): Promise<void> {
     ['nothing sent', '', 0],
     ['headers unfinished', `GET /api/balades HTTP/1.1\r\nHost: ${HOST}\r\n`, 0],
     ['body at 1 byte per second (405 path)', `POST /api/balades HTTP/1.1\r\nHost: ${HOST}\r\nContent-Length: 500\r\n\r\n`, 1000],
-    ['stats body at 1 byte per second', `POST /api//stats HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n`, 1000],
+    [
+      'stats body at 1 byte per second',
+      `POST /api//stats HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n`,
+      1000,
+    ],
   ];
   await Promise.all(
     cases.map(async ([name, head, every]) => {
@@ -406,7 +435,9 @@ async function main(): Promise<void> {
   if (mode === 'throughput') return throughput(countText ?? '/api/balades', Number(secondsText ?? 5), Number(process.argv[6]) || undefined);
   if (mode === 'throughput-child') return throughputChild(countText ?? '/api/balades', Number(secondsText ?? 5));
   if (mode === 'cache') return cache(countText ?? 'dist/ardelune/browser');
-  console.error('usage: server-load.ts tiles|tiles-drawn|slow-bodies|idle|held|pipeline|stats-fill|tiles-pipeline|throughput|cache [port] ...');
+  console.error(
+    'usage: server-load.ts tiles|tiles-drawn|slow-bodies|idle|held|pipeline|stats-fill|tiles-pipeline|throughput|cache [port] ...',
+  );
   process.exitCode = 2;
 }
 

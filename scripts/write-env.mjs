@@ -11,8 +11,7 @@ const settings = {
   // Off unless asked for: public tile servers forbid bulk downloads.
   tilePrefetch: ['1', 'true', 'yes', 'on'].includes((env.ARDELUNE_TILE_PREFETCH ?? '').trim().toLowerCase()),
   tileAttribution:
-    env.ARDELUNE_TILE_ATTRIBUTION ??
-    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+    env.ARDELUNE_TILE_ATTRIBUTION ?? '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   iosStoreUrl: env.ARDELUNE_IOS_STORE_URL ?? 'https://apps.apple.com/fr/app/ardelune/id0000000000',
   androidStoreUrl: env.ARDELUNE_ANDROID_STORE_URL ?? 'https://play.google.com/store/apps/details?id=fr.ardelune.app',
   contactEmail: env.ARDELUNE_CONTACT_EMAIL ?? 'contact@ardelune.fr',

@@ -2,9 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-export type BodyResult =
-  | { ok: true; text: string }
-  | { ok: false; reason: 'tooLarge' | 'unreadable' | 'notUtf8' | 'tooSlow' };
+export type BodyResult = { ok: true; text: string } | { ok: false; reason: 'tooLarge' | 'unreadable' | 'notUtf8' | 'tooSlow' };
 
 /** The slowest a body may come once its first seconds are past. */
 export interface MinimumRate {

@@ -54,12 +54,7 @@ function matchRoute(path: string[], req: IncomingMessage, res: ServerResponse, c
  * Answers the content API. `segments` follow "/api"; empty ones are dropped
  * because the app reaches the statistics as "/api//stats".
  */
-export async function handleApi(
-  req: IncomingMessage,
-  res: ServerResponse,
-  segments: string[],
-  ctx: ApiContext,
-): Promise<void> {
+export async function handleApi(req: IncomingMessage, res: ServerResponse, segments: string[], ctx: ApiContext): Promise<void> {
   const path = segments.filter((s) => s !== '');
   const route = matchRoute(path, req, res, ctx);
   if (!route) {

@@ -1,7 +1,5 @@
 /** A request path split into decoded segments, or the reason it was refused. */
-export type ParsedPath =
-  | { ok: true; segments: string[] }
-  | { ok: false; status: number; message: string };
+export type ParsedPath = { ok: true; segments: string[] } | { ok: false; status: number; message: string };
 
 const DOUBLE_ENCODED = /%(2e|2f|5c|00)/i;
 // "http://host:port" before the path: the absolute form a proxy would be sent.

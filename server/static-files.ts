@@ -6,10 +6,7 @@ import { isCompressible, pickEncoding, SUFFIX, type Encoding } from './compressi
 import { contentTypeOf } from './mime-types';
 import { CORS_HEADERS } from './responses';
 
-export type FileLookup =
-  | { kind: 'file'; path: string; size: number; mtimeMs: number }
-  | { kind: 'missing' }
-  | { kind: 'outside' };
+export type FileLookup = { kind: 'file'; path: string; size: number; mtimeMs: number } | { kind: 'missing' } | { kind: 'outside' };
 
 /**
  * Finds a regular file below `root`. Symlinks are followed only when their
@@ -60,8 +57,7 @@ export interface SendOptions {
   precompressed?: boolean;
 }
 
-const etagOf = (file: FileInfo, suffix = '') =>
-  `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${suffix}"`;
+const etagOf = (file: FileInfo, suffix = '') => `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${suffix}"`;
 
 /** If-None-Match against a strong tag: weak comparison, as for a GET, and "*". */
 export function matchesEtag(header: string | undefined, etag: string): boolean {
@@ -94,12 +90,7 @@ async function precompressedCopy(req: IncomingMessage, file: FileInfo): Promise<
 }
 
 /** Sends a looked-up file with validators, single-range support and the given caching policy. */
-export async function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: FileInfo,
-  options: SendOptions,
-): Promise<void> {
+export async function sendFile(req: IncomingMessage, res: ServerResponse, file: FileInfo, options: SendOptions): Promise<void> {
   const contentType = contentTypeOf(file.path);
   const compressible = options.precompressed === true && isCompressible(contentType);
   // Ranges are served from the file itself; byte offsets into a compressed copy help nobody here.

@@ -228,7 +228,10 @@ export function jsonDepth(text: string): number {
 
 function isJsonType(header: string | undefined): boolean {
   if (!header) return false;
-  const [type, ...params] = header.toLowerCase().split(';').map((p) => p.trim());
+  const [type, ...params] = header
+    .toLowerCase()
+    .split(';')
+    .map((p) => p.trim());
   if (type !== 'application/json') return false;
   return params.every((p) => !p.startsWith('charset=') || p.replace(/"/g, '') === 'charset=utf-8');
 }
@@ -245,12 +248,7 @@ function sendRefusal(req: IncomingMessage, res: ServerResponse, status: 429 | 50
   sendError(res, status, REFUSALS[status], { 'Retry-After': String(retryAfterS), Connection: 'close' });
 }
 
-export async function handleStatsPost(
-  req: IncomingMessage,
-  res: ServerResponse,
-  kind: StatsKind,
-  intake: StatsIntake,
-): Promise<void> {
+export async function handleStatsPost(req: IncomingMessage, res: ServerResponse, kind: StatsKind, intake: StatsIntake): Promise<void> {
   if (!isJsonType(req.headers['content-type'])) {
     req.resume();
     sendError(res, 415, 'Statistics must be sent as application/json (UTF-8)', { Connection: 'close' });

@@ -70,7 +70,12 @@ async function totalSize(file: string): Promise<number> {
     return 0;
   }
   const sizes = await Promise.all(
-    [file, ...numbers.map((n) => rotatedName(file, n))].map((path) => stat(path).then((info) => info.size, () => 0)),
+    [file, ...numbers.map((n) => rotatedName(file, n))].map((path) =>
+      stat(path).then(
+        (info) => info.size,
+        () => 0,
+      ),
+    ),
   );
   return sizes.reduce((a, b) => a + b, 0);
 }
@@ -91,7 +96,7 @@ const NEWLINE = 0x0a;
 async function completeLength(handle: FileHandle): Promise<number> {
   const { size } = await handle.stat();
   const buffer = Buffer.alloc(SCAN_CHUNK);
-  for (let end = size; end > 0; ) {
+  for (let end = size; end > 0;) {
     const start = Math.max(0, end - SCAN_CHUNK);
     const { bytesRead } = await handle.read(buffer, 0, end - start, start);
     const at = buffer.subarray(0, bytesRead).lastIndexOf(NEWLINE);

@@ -41,7 +41,9 @@ export async function openKey(page: Page): Promise<void> {
 
 /** A group button of the open tab, by its accessible name. */
 export function groupButton(page: Page, label: string): Locator {
-  return keyScreen(page).locator('.group-button').and(page.getByRole('button', { name: label, exact: true }));
+  return keyScreen(page)
+    .locator('.group-button')
+    .and(page.getByRole('button', { name: label, exact: true }));
 }
 
 /** The question of the criteria screen with that name. */
@@ -55,7 +57,5 @@ export function answer(page: Page, criterion: string, value: string): Locator {
 
 /** The walk's taxa whose data list the value, in walk order. */
 export function listing(taxa: KeyTaxon[], termIds: (number | string)[]): KeyTaxon[] {
-  return taxa.filter((t) =>
-    termIds.every((id) => (t.criteria ?? []).some((c) => c.values.some((v) => v.term_id === id))),
-  );
+  return taxa.filter((t) => termIds.every((id) => (t.criteria ?? []).some((c) => c.values.some((v) => v.term_id === id))));
 }

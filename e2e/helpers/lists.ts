@@ -14,11 +14,15 @@ export async function scrollContent(screen: Locator, fraction: number): Promise<
  * Found by their role attribute: an alert over the screen hides them from role queries.
  */
 export function rowsShown(list: Locator, selector: string): Promise<[number, string][]> {
-  return list.locator('[role="listitem"]').evaluateAll(
-    (rows, inner) =>
-      rows.map((row) => [Number(row.getAttribute('aria-posinset')), row.querySelector(inner)?.textContent?.trim() ?? ''] as [number, string]),
-    selector,
-  );
+  return list
+    .locator('[role="listitem"]')
+    .evaluateAll(
+      (rows, inner) =>
+        rows.map(
+          (row) => [Number(row.getAttribute('aria-posinset')), row.querySelector(inner)?.textContent?.trim() ?? ''] as [number, string],
+        ),
+      selector,
+    );
 }
 
 /**

@@ -109,9 +109,7 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const seen = window as unknown as { settledPanes?: string; settledFrames?: number };
-      const animating = document
-        .getAnimations()
-        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const animating = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
       const panes = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-map-pane, .leaflet-zoom-animated, .leaflet-marker-icon'))
         .map((pane) => pane.style.transform)
         .join('|');

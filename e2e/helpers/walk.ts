@@ -35,9 +35,12 @@ export async function openTab(page: Page, name: string): Promise<void> {
 export async function imagesLoaded(page: Page, selector: string, root = page.locator('body')): Promise<void> {
   await expect
     .poll(() =>
-      root.locator(selector).evaluateAll((imgs) =>
-        imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-      ),
+      root
+        .locator(selector)
+        .evaluateAll(
+          (imgs) =>
+            imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+        ),
     )
     .toBe(true);
 }

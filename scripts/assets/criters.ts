@@ -196,8 +196,7 @@ function needleTuft(): string {
 
 // --- inflorescences -----------------------------------------------------
 
-const grassLeaf = (side: 1 | -1) =>
-  leaf({ base: [32, 58], tip: [32 + side * 15, 42], width: outline.lance(3.2), line: C.leafLine });
+const grassLeaf = (side: 1 | -1) => leaf({ base: [32, 58], tip: [32 + side * 15, 42], width: outline.lance(3.2), line: C.leafLine });
 
 function spike(): string {
   const parts = [path('M32 60L32 9', stemAttrs()), grassLeaf(-1), grassLeaf(1)];
@@ -270,7 +269,13 @@ function corymb(): string {
 /** The "other" answer: three dots in a dashed ring. */
 export function otherSvg(): string {
   return picto([
-    circle(32, 32, 21, { fill: 'none', stroke: C.primary, 'stroke-width': W.outline, 'stroke-dasharray': '5 4', 'stroke-linecap': 'round' }),
+    circle(32, 32, 21, {
+      fill: 'none',
+      stroke: C.primary,
+      'stroke-width': W.outline,
+      'stroke-dasharray': '5 4',
+      'stroke-linecap': 'round',
+    }),
     circle(22, 32, 3.6, { fill: C.primary }),
     circle(32, 32, 3.6, { fill: C.primary }),
     circle(42, 32, 3.6, { fill: C.primary }),
@@ -296,7 +301,12 @@ function acorn(): string {
     .join('');
   return picto([
     path('M32 17Q32 12 36 9', stemAttrs(C.woodDark, 2.4)),
-    path('M20 31C20 44 26 53 32 55C38 53 44 44 44 31Z', { fill: '#C8913F', stroke: C.woodDark, 'stroke-width': W.outline, 'stroke-linejoin': 'round' }),
+    path('M20 31C20 44 26 53 32 55C38 53 44 44 44 31Z', {
+      fill: '#C8913F',
+      stroke: C.woodDark,
+      'stroke-width': W.outline,
+      'stroke-linejoin': 'round',
+    }),
     path('M25 36C25 42 27 46 29 48', { fill: 'none', stroke: '#E3B66E', 'stroke-width': 2, 'stroke-linecap': 'round' }),
     path(cap, { fill: C.wood, stroke: C.woodDark, 'stroke-width': W.outline, 'stroke-linejoin': 'round' }),
     path(rows, { fill: 'none', stroke: C.woodDark, 'stroke-width': 1.1, 'stroke-linecap': 'round' }),
@@ -345,7 +355,8 @@ function peaPod(): string {
 }
 
 function bell(): string {
-  const body = 'M32 22C24 22 22 30 21.5 38C21 44 18 47 15 50L21 48.5L26 51L32 48.5L38 51L43 48.5L49 50C46 47 43 44 42.5 38C42 30 40 22 32 22Z';
+  const body =
+    'M32 22C24 22 22 30 21.5 38C21 44 18 47 15 50L21 48.5L26 51L32 48.5L38 51L43 48.5L49 50C46 47 43 44 42.5 38C42 30 40 22 32 22Z';
   return picto([
     path('M32 22Q32 12 40 8', stemAttrs(C.primary)),
     leaf({ base: [37, 10], tip: [52, 16], width: outline.ovate(4) }),
@@ -391,7 +402,12 @@ function achene(): string {
     path(hairs.join(''), stemAttrs('#8D8D8D', 1.1)),
     ...tips.map(([x, y]) => circle(x, y, 1.2, { fill: '#BDBDBD' })),
     path('M32 25L32 42', stemAttrs('#8D8D8D', 1.3)),
-    path('M32 40C35 42 35.5 48 32 56C28.5 48 29 42 32 40Z', { fill: '#A1887F', stroke: C.woodDark, 'stroke-width': W.detail, 'stroke-linejoin': 'round' }),
+    path('M32 40C35 42 35.5 48 32 56C28.5 48 29 42 32 40Z', {
+      fill: '#A1887F',
+      stroke: C.woodDark,
+      'stroke-width': W.detail,
+      'stroke-linejoin': 'round',
+    }),
   ]);
 }
 
@@ -439,7 +455,11 @@ function longPod(): string {
     const bump = 1 + 0.12 * Math.cos(t * Math.PI * 10);
     return 10 * Math.min(1, t * 6, (1 - t) * 5) * bump;
   });
-  const seeds = line.slice(2, 9).map(([x, y]) => ellipse(x, y, 3.2, 2.3, { transform: `rotate(-50 ${n(x)} ${n(y)})`, fill: '#DDBE7A', stroke: '#6D4C1F', 'stroke-width': 1 }));
+  const seeds = line
+    .slice(2, 9)
+    .map(([x, y]) =>
+      ellipse(x, y, 3.2, 2.3, { transform: `rotate(-50 ${n(x)} ${n(y)})`, fill: '#DDBE7A', stroke: '#6D4C1F', 'stroke-width': 1 }),
+    );
   return picto([
     path(`M${pt(line[0])}L8 55`, stemAttrs(C.woodDark, 2.2)),
     path(ribbon(line, widths), { fill: '#C9A55C', stroke: '#6D4C1F', 'stroke-width': W.outline, 'stroke-linejoin': 'round' }),
@@ -452,7 +472,12 @@ function roundPod(): string {
     path('M32 18Q33 11 29 7', stemAttrs(C.woodDark, 2.4)),
     circle(32, 36, 17, { fill: '#C9A55C', stroke: '#6D4C1F', 'stroke-width': W.outline }),
     path('M32 19.5Q24 36 32 52.5M32 19.5Q40 36 32 52.5', { fill: 'none', stroke: '#6D4C1F', 'stroke-width': 1.2, opacity: 0.7 }),
-    path('M26 19.5L32 23L38 19.5L35 17L32 18.5L29 17Z', { fill: C.leaf, stroke: C.leafLine, 'stroke-width': W.detail, 'stroke-linejoin': 'round' }),
+    path('M26 19.5L32 23L38 19.5L35 17L32 18.5L29 17Z', {
+      fill: C.leaf,
+      stroke: C.leafLine,
+      'stroke-width': W.detail,
+      'stroke-linejoin': 'round',
+    }),
     circle(25, 30, 2.5, { fill: C.white, opacity: 0.5 }),
   ]);
 }

@@ -17,7 +17,8 @@ const line = (width: number, color: string = G) => ({
 
 /** Fox head seen from the front. */
 function mammal(): string {
-  const head = 'M32 52C29 52 27 49.5 24.5 47C20 42.5 14 39 11 33C13 31 14.5 27 15 22L14 11C20 13 25 17 27.5 21.5C30.5 20.8 33.5 20.8 36.5 21.5C39 17 44 13 50 11L49 22C49.5 27 51 31 53 33C50 39 44 42.5 39.5 47C37 49.5 35 52 32 52Z';
+  const head =
+    'M32 52C29 52 27 49.5 24.5 47C20 42.5 14 39 11 33C13 31 14.5 27 15 22L14 11C20 13 25 17 27.5 21.5C30.5 20.8 33.5 20.8 36.5 21.5C39 17 44 13 50 11L49 22C49.5 27 51 31 53 33C50 39 44 42.5 39.5 47C37 49.5 35 52 32 52Z';
   return picto([
     path(head, fill),
     path('M17.5 15.5L18.5 23L24 20.5Z', detail),
@@ -31,7 +32,8 @@ function mammal(): string {
 
 /** Songbird perched on a twig. */
 function bird(): string {
-  const body = 'M18 25C18 19 22.5 15.5 27 15.5C31.5 15.5 34 18.5 35 22C42 22 49 27 52 34L59 41L56.5 43L48 40C44 44 38 46 32 45.5C24 45 18.5 39 18.5 32C18.5 29.5 18 27.5 18 25Z';
+  const body =
+    'M18 25C18 19 22.5 15.5 27 15.5C31.5 15.5 34 18.5 35 22C42 22 49 27 52 34L59 41L56.5 43L48 40C44 44 38 46 32 45.5C24 45 18.5 39 18.5 32C18.5 29.5 18 27.5 18 25Z';
   return picto([
     path('M10 50L54 47', line(2.6)),
     path('M30 45L28.5 49.5M35.5 45L36 49', line(2, G)),
@@ -88,7 +90,10 @@ function reptile(): string {
   const legs = 'M28 26L21 23L18 18M36 25L43 22L46 17M28 38L21 42L19 48M35 38L42 40L45 46';
   return picto([
     path(legs, line(2.8)),
-    path('M18 18L15.5 17M18 18L17 15.5M46 17L48.5 16M46 17L45.5 14.5M19 48L16.5 49M19 48L18.5 50.5M45 46L47.5 46.5M45 46L45 48.5', line(1.6)),
+    path(
+      'M18 18L15.5 17M18 18L17 15.5M46 17L48.5 16M46 17L45.5 14.5M19 48L16.5 49M19 48L18.5 50.5M45 46L47.5 46.5M45 46L45 48.5',
+      line(1.6),
+    ),
     path(ribbon(spine, widths), fill),
     ellipse(32, 13, 4.8, 6, fill),
     circle(29.8, 11.5, 1.1, detail),

@@ -7,8 +7,20 @@ const SIZE = 120;
 const INK = C.ink;
 const SKIN = '#F2C6A0';
 
-const inked = (fill: string, width = 2.5) => ({ fill, stroke: INK, 'stroke-width': width, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' });
-const stroke = (color: string, width: number) => ({ fill: 'none', stroke: color, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
+const inked = (fill: string, width = 2.5) => ({
+  fill,
+  stroke: INK,
+  'stroke-width': width,
+  'stroke-linejoin': 'round',
+  'stroke-linecap': 'round',
+});
+const stroke = (color: string, width: number) => ({
+  fill: 'none',
+  stroke: color,
+  'stroke-width': width,
+  'stroke-linecap': 'round',
+  'stroke-linejoin': 'round',
+});
 
 function illu(body: string[]): string {
   return svgDoc(SIZE, SIZE, [circle(60, 60, 57, { fill: C.paleGreen }), ...body]);
@@ -17,14 +29,14 @@ function illu(body: string[]): string {
 /** Orange "don't" sign: a ring with a bar, over what must not be done. */
 function forbid(cx: number, cy: number, r: number): string {
   const k = r * Math.SQRT1_2;
-  return group({}, [
-    circle(cx, cy, r, stroke(C.badge, 5)),
-    path(`M${cx - k} ${cy - k}L${cx + k} ${cy + k}`, stroke(C.badge, 5)),
-  ]);
+  return group({}, [circle(cx, cy, r, stroke(C.badge, 5)), path(`M${cx - k} ${cy - k}L${cx + k} ${cy + k}`, stroke(C.badge, 5))]);
 }
 
 function grass(x: number, y: number): string {
-  return path(`M${x - 5} ${y}Q${x - 4} ${y - 7} ${x - 7} ${y - 12}M${x} ${y}Q${x} ${y - 9} ${x + 1} ${y - 14}M${x + 5} ${y}Q${x + 5} ${y - 6} ${x + 9} ${y - 10}`, stroke(C.primary, 2.5));
+  return path(
+    `M${x - 5} ${y}Q${x - 4} ${y - 7} ${x - 7} ${y - 12}M${x} ${y}Q${x} ${y - 9} ${x + 1} ${y - 14}M${x + 5} ${y}Q${x + 5} ${y - 6} ${x + 9} ${y - 10}`,
+    stroke(C.primary, 2.5),
+  );
 }
 
 function leafBlade(base: Pt, tip: Pt, width: number): string {
@@ -35,7 +47,10 @@ function leafBlade(base: Pt, tip: Pt, width: number): string {
   const len = Math.hypot(dx, dy);
   const nx = (-dy / len) * width;
   const ny = (dx / len) * width;
-  return path(`M${base[0]} ${base[1]}Q${mx + nx} ${my + ny} ${tip[0]} ${tip[1]}Q${mx - nx} ${my - ny} ${base[0]} ${base[1]}Z`, inked(C.primaryLight, 2));
+  return path(
+    `M${base[0]} ${base[1]}Q${mx + nx} ${my + ny} ${tip[0]} ${tip[1]}Q${mx - nx} ${my - ny} ${base[0]} ${base[1]}Z`,
+    inked(C.primaryLight, 2),
+  );
 }
 
 /** Admire with the eyes: flowers left standing, a reaching hand crossed out. */

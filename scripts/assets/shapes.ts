@@ -105,10 +105,9 @@ export function leaf(o: LeafOptions): string {
   const len = Math.hypot(dx, dy);
   const ux = dx / len;
   const uy = dy / len;
-  const toWorld = (sign: number) => (p: Pt): Pt => [
-    o.base[0] + ux * p[0] - uy * p[1] * sign,
-    o.base[1] + uy * p[0] + ux * p[1] * sign,
-  ];
+  const toWorld =
+    (sign: number) =>
+    (p: Pt): Pt => [o.base[0] + ux * p[0] - uy * p[1] * sign, o.base[1] + uy * p[0] + ux * p[1] * sign];
   const right = toWorld(1);
   const left = toWorld(-1);
   let d: string;
@@ -116,7 +115,12 @@ export function leaf(o: LeafOptions): string {
     // one closed curve, so that base and tip are rounded too
     const samples = 16;
     const ts = Array.from({ length: samples - 1 }, (_, i) => (i + 1) / samples);
-    const pts: Pt[] = [right([0, 0]), ...ts.map((t) => right([t * len, o.width(t)])), right([len, 0]), ...ts.reverse().map((t) => left([t * len, o.width(t)]))];
+    const pts: Pt[] = [
+      right([0, 0]),
+      ...ts.map((t) => right([t * len, o.width(t)])),
+      right([len, 0]),
+      ...ts.reverse().map((t) => left([t * len, o.width(t)])),
+    ];
     d = smooth(pts, true);
   } else {
     const { start, segs } = side(o, len);
@@ -231,7 +235,5 @@ export function ribbon(centre: readonly Pt[], widths: readonly number[]): string
 /** Outline of a fir tree standing at (x, base), `h` high. */
 export function fir(x: number, base: number, h: number): string {
   const w = h * 0.36;
-  return (
-    `M${n(x)} ${n(base - h)}L${n(x + w * 0.7)} ${n(base - h * 0.45)}H${n(x + w * 0.35)}L${n(x + w)} ${n(base - h * 0.12)}H${n(x + w * 0.06)}V${n(base)}H${n(x - w * 0.06)}V${n(base - h * 0.12)}H${n(x - w)}L${n(x - w * 0.35)} ${n(base - h * 0.45)}H${n(x - w * 0.7)}Z`
-  );
+  return `M${n(x)} ${n(base - h)}L${n(x + w * 0.7)} ${n(base - h * 0.45)}H${n(x + w * 0.35)}L${n(x + w)} ${n(base - h * 0.12)}H${n(x + w * 0.06)}V${n(base)}H${n(x - w * 0.06)}V${n(base - h * 0.12)}H${n(x - w)}L${n(x - w * 0.35)} ${n(base - h * 0.45)}H${n(x - w * 0.7)}Z`;
 }

@@ -80,7 +80,13 @@ const LEVELS: Record<string, string[]> = {
 function go(): string {
   return svgDoc(SIZE, SIZE, [
     circle(12, 12, 12, { fill: C.primary }),
-    path('M12 5.2L17.2 17.6L12 14.8L6.8 17.6Z', { fill: C.white, stroke: C.white, 'stroke-width': 1, 'stroke-linejoin': 'round', transform: 'rotate(45 12 12)' }),
+    path('M12 5.2L17.2 17.6L12 14.8L6.8 17.6Z', {
+      fill: C.white,
+      stroke: C.white,
+      'stroke-width': 1,
+      'stroke-linejoin': 'round',
+      transform: 'rotate(45 12 12)',
+    }),
   ]);
 }
 
@@ -111,6 +117,11 @@ export function uiSvgs(): Record<string, string> {
 /** Difficulty level icons of assets/icon/level_icons/, by file name. */
 export function levelSvgs(): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, shapes] of Object.entries(LEVELS)) out[name] = svgDoc(SIZE, SIZE, shapes.map((d) => path(d, { fill: LEVEL_FILL })));
+  for (const [name, shapes] of Object.entries(LEVELS))
+    out[name] = svgDoc(
+      SIZE,
+      SIZE,
+      shapes.map((d) => path(d, { fill: LEVEL_FILL })),
+    );
   return out;
 }

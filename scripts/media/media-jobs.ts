@@ -13,9 +13,7 @@ import { backdrop, drawSubject, TAXON_HEIGHT, TAXON_WIDTH } from './taxon-art';
 
 type Json = Record<string, unknown>;
 
-export type MediaJob =
-  | { kind: 'photo'; svg: () => string; width: number }
-  | { kind: 'sound'; make: () => Buffer };
+export type MediaJob = { kind: 'photo'; svg: () => string; width: number } | { kind: 'sound'; make: () => Buffer };
 
 const THUMB_SIZE = 200;
 
@@ -59,9 +57,15 @@ export function mediaJobs(balades: Json[]): Map<string, MediaJob> {
   };
   const scene = (svg: () => string): MediaJob => ({ kind: 'photo', svg, width: SCENE_WIDTH });
   for (const balade of balades) {
-    add(balade['thumb_balade'], scene(() => walkPhoto(balade, walkSpecs.get(String(balade['id'])))));
+    add(
+      balade['thumb_balade'],
+      scene(() => walkPhoto(balade, walkSpecs.get(String(balade['id'])))),
+    );
     for (const item of (balade['patrimoine'] as Json[] | undefined) ?? []) {
-      add(item['gallery'], scene(() => heritagePhoto(item, heritageSpecs.get(String(item['gallery'])))));
+      add(
+        item['gallery'],
+        scene(() => heritagePhoto(item, heritageSpecs.get(String(item['gallery'])))),
+      );
     }
     for (const taxon of (balade['taxons'] as Json[] | undefined) ?? []) {
       const spec = speciesSpecs.get(Number(taxon['nid']));

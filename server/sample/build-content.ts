@@ -11,10 +11,7 @@ import { BUNDLES, NOT_IN_LARGE_WALK, WALKS, type WalkSpec } from './walks';
 
 type Json = Record<string, unknown>;
 
-const MONTHS = [
-  'janvier', 'février', 'mars', 'avril', 'mai', 'juin',
-  'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre',
-];
+const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
 
 export function slug(text: string): string {
   return text
@@ -181,7 +178,10 @@ export function buildContent(): { balades: Json[]; bundles: Record<string, numbe
   if (byAlias.size !== SPECIES.length) throw new Error('Two taxa share an alias');
   if (new Set(SPECIES.map((s) => s.nid)).size !== SPECIES.length) throw new Error('Two taxa share a nid');
   checkAliases([...byAlias.keys()], 'Taxon');
-  checkAliases(WALKS.map((w) => w.alias.replace(/^balade\//, '')), 'Walk');
+  checkAliases(
+    WALKS.map((w) => w.alias.replace(/^balade\//, '')),
+    'Walk',
+  );
   const taxa = new Map([...byAlias].map(([alias, spec]) => [alias, buildTaxon(spec, byAlias)]));
   return { balades: WALKS.map((walk) => buildWalk(walk, taxa)), bundles: BUNDLES };
 }
@@ -193,7 +193,7 @@ function main(): void {
   writeFileSync(join(dir, 'balades.json'), JSON.stringify(balades, null, 1) + '\n');
   writeFileSync(join(dir, 'bundles.json'), JSON.stringify(bundles, null, 2) + '\n');
   writeFileSync(join(dir, 'mobile_version.json'), JSON.stringify({ Ios: '1.0.0', Android: '1.0.0' }, null, 2) + '\n');
-  const taxa = balades.reduce((n, b) => n + ((b['taxons'] as Json[]).length), 0);
+  const taxa = balades.reduce((n, b) => n + (b['taxons'] as Json[]).length, 0);
   console.log(`Wrote ${balades.length} walks (${taxa} taxa entries) to ${dir}`);
 }
 

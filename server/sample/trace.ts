@@ -64,10 +64,7 @@ export function loopTrace(origin: [number, number], distanceKm: number, seed: nu
   const scale = distanceKm / unitLength;
   const [lat0, lon0] = origin;
   const round = (v: number) => Math.round(v * 1e6) / 1e6;
-  return shape.map(([ux, uy]) => [
-    round(lon0 + (ux * scale) / kmPerDegreeLon(lat0)),
-    round(lat0 + (uy * scale) / KM_PER_DEGREE_LAT),
-  ]);
+  return shape.map(([ux, uy]) => [round(lon0 + (ux * scale) / kmPerDegreeLon(lat0)), round(lat0 + (uy * scale) / KM_PER_DEGREE_LAT)]);
 }
 
 /** Metres climbed along a line of altitudes: the rises added up. */

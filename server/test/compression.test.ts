@@ -141,13 +141,20 @@ describe('JSON answers', () => {
 
   it('are compressed once per version, off the thread that answers requests', async () => {
     const answers = new ContentAnswers();
-    const big = answers.answer('big', () => Array.from({ length: 100_000 }, (_, i) => ({ id: i, title: `Balade ${i}`, teaser: `Au fil de l'eau ${i * 7}` })));
+    const big = answers.answer('big', () =>
+      Array.from({ length: 100_000 }, (_, i) => ({ id: i, title: `Balade ${i}`, teaser: `Au fil de l'eau ${i * 7}` })),
+    );
     const order: string[] = [];
     const first = answers.compressed(big, 'br').then((copy) => (order.push('compressed'), copy));
     setImmediate(() => order.push('next turn of the loop'));
     const copy = await first;
     expect(order).toEqual(['next turn of the loop', 'compressed']);
-    expect(await answers.compressed(answers.answer('big', () => []), 'br')).toBe(copy);
+    expect(
+      await answers.compressed(
+        answers.answer('big', () => []),
+        'br',
+      ),
+    ).toBe(copy);
     expect(JSON.parse(brotliDecompressSync(copy).toString())).toHaveLength(100_000);
   });
 

@@ -134,7 +134,11 @@ describe('methods', () => {
 
   it('answers CORS preflights with 204 and the allowed methods and header', async () => {
     const answer = await send(server, 'OPTIONS', '/api//stats', {
-      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('*');

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildContent } from '../sample/build-content';
 import { CONTENT_DIR, MEDIA_DIR } from './harness';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the sample files are read as they are written
 type Json = Record<string, any>;
 const balades: Json[] = JSON.parse(readFileSync(join(CONTENT_DIR, 'balades.json'), 'utf8'));
 const taxa: Json[] = balades.flatMap((b) => b['taxons'] ?? []);
@@ -34,8 +35,8 @@ const LEVELS: Record<number, string> = { 4: 'Facile', 5: 'Moyenne', 6: 'ConfirmÃ
 
 function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
   return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
@@ -120,7 +121,10 @@ describe('sample content', () => {
   it('gives every trace point a whole-metre altitude whose climb is the cardâ€™s elevation gain', () => {
     for (const b of balades.filter((w) => w['geoms'])) {
       const altitudes: number[] = b['geoms']['features'][0]['geometry']['coordinates'].map((p: number[]) => p[2]);
-      expect(altitudes.every((a) => Number.isInteger(a) && a >= 0 && a < 4000), `walk ${b['id']}`).toBe(true);
+      expect(
+        altitudes.every((a) => Number.isInteger(a) && a >= 0 && a < 4000),
+        `walk ${b['id']}`,
+      ).toBe(true);
       let climb = 0;
       let descent = 0;
       for (let i = 1; i < altitudes.length; i++) {

@@ -143,8 +143,7 @@ describe('the policy written into the built app', () => {
   it('fails the build, page untouched, when an address cannot be covered', () => {
     const root = productionProject('bad-address', { ARDELUNE_API_URL: 'javascript:alert(1)' });
     const dir = builtApp('bad-address');
-    const build = () =>
-      execFileSync(process.execPath, [join(REPO, 'scripts', 'csp.mjs'), 'production', dir], { cwd: root, stdio: 'pipe' });
+    const build = () => execFileSync(process.execPath, [join(REPO, 'scripts', 'csp.mjs'), 'production', dir], { cwd: root, stdio: 'pipe' });
     expect(build).toThrow(/Not a web address: javascript:alert\(1\)/);
     expect(read(dir, 'index.html')).toBe(index);
   });

@@ -34,7 +34,13 @@ describe('the GPX files the app writes are valid GPX 1.1', () => {
     for (const walk of balades.filter((b) => b.geoms)) {
       expect(schemaErrors(traceGpx(walk.title, traceOf(walk.geoms)!, exportedAt)), walk.title).toBe('');
     }
-    const edge = traceOf({ type: 'LineString', coordinates: [[180, 90], [-180, -90, -12.5]] })!;
+    const edge = traceOf({
+      type: 'LineString',
+      coordinates: [
+        [180, 90],
+        [-180, -90, -12.5],
+      ],
+    })!;
     expect(schemaErrors(traceGpx(nasty, edge, exportedAt))).toBe('');
     expect(schemaErrors(traceGpx('', edge, exportedAt))).toBe('');
   });
@@ -55,7 +61,13 @@ describe('the GPX files the app writes are valid GPX 1.1', () => {
   });
 
   it('while the schema does refuse what breaks it', () => {
-    const trace = traceOf({ type: 'LineString', coordinates: [[2.6, 48.4, 90], [2.61, 48.41, 95]] })!;
+    const trace = traceOf({
+      type: 'LineString',
+      coordinates: [
+        [2.6, 48.4, 90],
+        [2.61, 48.41, 95],
+      ],
+    })!;
     const good = traceGpx('Balade', trace, exportedAt);
     expect(schemaErrors(good.replace('lon="2.6"', 'lon="180"'))).toMatch(/lon/);
     expect(schemaErrors(good.replace('2026-12-24T12:00:00.000Z', 'hier'))).toMatch(/time/);

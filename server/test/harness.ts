@@ -72,9 +72,7 @@ function makeMediaDir(root: string, outsideFile: string): string {
   return media;
 }
 
-export async function startServer(
-  overrides: Partial<ServerOptions> & { withIndex?: boolean } = {},
-): Promise<RunningServer> {
+export async function startServer(overrides: Partial<ServerOptions> & { withIndex?: boolean } = {}): Promise<RunningServer> {
   const root = mkdtempSync(join(tmpdir(), 'ardelune-server-'));
   const outsideFile = join(root, 'outside.txt');
   writeFileSync(outsideFile, SECRET);
@@ -132,8 +130,7 @@ export function send(
   });
 }
 
-export const get = (server: RunningServer, path: string, headers?: Record<string, string>) =>
-  send(server, 'GET', path, { headers });
+export const get = (server: RunningServer, path: string, headers?: Record<string, string>) => send(server, 'GET', path, { headers });
 
 /** Posts JSON; `from` is the loopback address the client speaks from (127.0.0.1 by default). */
 export const postJson = (server: RunningServer, path: string, body: unknown, from?: string) =>
@@ -144,7 +141,10 @@ export const postJson = (server: RunningServer, path: string, body: unknown, fro
   });
 
 /** Writes `text` on a fresh socket and collects everything answered until the server closes it. */
-export function exchangeRaw(server: RunningServer, text: string): Promise<{ text: string; heads: Array<{ status: number; headers: Record<string, string> }> }> {
+export function exchangeRaw(
+  server: RunningServer,
+  text: string,
+): Promise<{ text: string; heads: Array<{ status: number; headers: Record<string, string> }> }> {
   return new Promise((done, fail) => {
     const socket = connect({ host: '127.0.0.1', port: server.port });
     const chunks: Buffer[] = [];

@@ -28,7 +28,9 @@ describe('iOS style removal after the build', () => {
     execFileSync(process.execPath, [SCRIPT, dir], { stdio: 'pipe' });
     const read = (name: string) => readFileSync(join(dir, name), 'utf8');
     expect(read('chunk-B.js')).toBe(`class B{static get style(){return{ios:"",md:":host{--x:1}"}}}`);
-    expect(read('chunk-C.js')).toBe(`class C{static get style(){return{ios:"",md:'.card-md{}'}}}class D{static get style(){return{ios:s,md:t}}}`);
+    expect(read('chunk-C.js')).toBe(
+      `class C{static get style(){return{ios:"",md:'.card-md{}'}}}class D{static get style(){return{ios:s,md:t}}}`,
+    );
     expect(read('chunk-A.js')).toBe(app);
   });
 

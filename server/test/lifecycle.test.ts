@@ -35,9 +35,7 @@ function runMain(env: Record<string, string>, command = [process.execPath, '--im
   let err = '';
   child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
   child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
-  const exited = new Promise<{ code: number | null; atMs: number }>((done) =>
-    child.on('exit', (code) => done({ code, atMs: Date.now() })),
-  );
+  const exited = new Promise<{ code: number | null; atMs: number }>((done) => child.on('exit', (code) => done({ code, atMs: Date.now() })));
   return { child, stdout: () => out, stderr: () => err, exited };
 }
 
@@ -96,9 +94,17 @@ describe('start-up', () => {
   });
 
   it.each<[string, () => Record<string, string>, RegExp]>([
-    ['a missing content folder', () => ({ CONTENT_DIR: '/nonexistent/ardelune-content' }), /Cannot read \/nonexistent\/ardelune-content\/balades\.json/],
+    [
+      'a missing content folder',
+      () => ({ CONTENT_DIR: '/nonexistent/ardelune-content' }),
+      /Cannot read \/nonexistent\/ardelune-content\/balades\.json/,
+    ],
     ['a content file that is not JSON', () => ({ CONTENT_DIR: brokenContent() }), /balades\.json: .*JSON/],
-    ['a connection cap that is not a number', () => ({ MAX_CONNECTIONS: 'many' }), /MAX_CONNECTIONS must be a whole number above 0, not "many"/],
+    [
+      'a connection cap that is not a number',
+      () => ({ MAX_CONNECTIONS: 'many' }),
+      /MAX_CONNECTIONS must be a whole number above 0, not "many"/,
+    ],
     ['a statistics file size of nothing', () => ({ STATS_MAX_MB: '0' }), /STATS_MAX_MB must be a number of megabytes above 0/],
   ])('says in one line that it cannot start with %s, and exits with 1', async (_, env, reason) => {
     const started = runMain({ PORT: '0', ...env() });

@@ -172,7 +172,12 @@ describe('time limits', () => {
   it.each([
     ['sends nothing', '', 0, limits.headersMs],
     ['stops half-way through its headers', 'GET /api/balades HTTP/1.1\r\nHost: localhost\r\n', 0, limits.headersMs],
-    ['sends a body a byte at a time', 'POST /api/balades HTTP/1.1\r\nHost: localhost\r\nContent-Length: 500\r\n\r\n', 100, limits.requestMs],
+    [
+      'sends a body a byte at a time',
+      'POST /api/balades HTTP/1.1\r\nHost: localhost\r\nContent-Length: 500\r\n\r\n',
+      100,
+      limits.requestMs,
+    ],
   ])('cuts a client that %s within a second of its limit', async (_, head, everyMs, limitMs) => {
     const server = await serve({ limits });
     const socket = open(server, HOG);

@@ -16,7 +16,8 @@ it("after the post-build steps, the service worker's manifest holds the hash of 
   const dir = join(temp, 'browser');
   mkdirSync(join(dir, 'assets', 'icon'), { recursive: true });
   const files: Record<string, string> = {
-    'index.html': '<!doctype html>\n<html lang="fr">\n<head>\n  <meta charset="utf-8">\n  <base href="/">\n</head>\n<body><script src="main-AB12.js" type="module"></script></body>\n</html>\n',
+    'index.html':
+      '<!doctype html>\n<html lang="fr">\n<head>\n  <meta charset="utf-8">\n  <base href="/">\n</head>\n<body><script src="main-AB12.js" type="module"></script></body>\n</html>\n',
     'main-AB12.js': 'console.log("main");',
     'chunk-CD34.js': `class B{static get style(){return{ios:".button-ios{}",md:".button-md{}"}}}`,
     'assets/icon/walk.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',

@@ -146,7 +146,12 @@ describe('service worker', () => {
 
   const woken: [name: string, stored: (caches: FakeCaches) => void, answer: string, reached: string[]][] = [
     ['with the shell on', (c) => c.keep('ardelune-app-shell', '/on', ''), 'app shell', ['/index.html', 'INITIALIZE']],
-    ['having kept the app before the switch existed', (c) => c.keep('ngsw:/:db:control', '/latest', '{}'), 'app shell', ['/index.html', 'INITIALIZE']],
+    [
+      'having kept the app before the switch existed',
+      (c) => c.keep('ngsw:/:db:control', '/latest', '{}'),
+      'app shell',
+      ['/index.html', 'INITIALIZE'],
+    ],
     ['before any switch', () => undefined, 'network /index.html', []],
   ];
   it.each(woken)('woken by a start %s, it answers before knowing its state', async (_name, stored, answer, reached) => {

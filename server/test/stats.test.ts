@@ -62,7 +62,9 @@ describe('accepted statistics', () => {
     }));
     const answers = await Promise.all(bodies.map((b) => postJson(server, '/api//stats', b)));
     expect(answers.every((a) => a.status === 200)).toBe(true);
-    const written = readLines(server.statsFile).slice(before).map((l) => l.body);
+    const written = readLines(server.statsFile)
+      .slice(before)
+      .map((l) => l.body);
     expect(written).toHaveLength(40);
     expect(written).toEqual(expect.arrayContaining(bodies));
   });
@@ -168,13 +170,19 @@ describe('storage failure', () => {
 
   // The second write puts half its line on disk, then fails the way a full disk does.
   it.each([
-    ['throws half-way', async (handle: FileHandle, data: Buffer) => {
-      await handle.write(data.subarray(0, data.length >> 1));
-      throw diskFull();
-    }],
-    ['reports a short write', async (handle: FileHandle, data: Buffer) => {
-      return (await handle.write(data.subarray(0, data.length >> 1))).bytesWritten;
-    }],
+    [
+      'throws half-way',
+      async (handle: FileHandle, data: Buffer) => {
+        await handle.write(data.subarray(0, data.length >> 1));
+        throw diskFull();
+      },
+    ],
+    [
+      'reports a short write',
+      async (handle: FileHandle, data: Buffer) => {
+        return (await handle.write(data.subarray(0, data.length >> 1))).bytesWritten;
+      },
+    ],
   ])('leaves only whole lines when a write %s, and takes the next post', async (_, failingWrite) => {
     let calls = 0;
     const flaky = await startServer({
@@ -226,7 +234,9 @@ describe('under a flood of posts', () => {
       },
     });
     try {
-      const bodies = [1, 2].map((i) => ({ StatsBalades: [{ balade_id: String(i), phone_id: 'p', number_open_Dl: i, number_open_not_Dl: 0 }] }));
+      const bodies = [1, 2].map((i) => ({
+        StatsBalades: [{ balade_id: String(i), phone_id: 'p', number_open_Dl: i, number_open_not_Dl: 0 }],
+      }));
       const accepted = bodies.map((b) => postJson(slow, '/api//stats', b));
       // A body the server would refuse anyway shows when the queue is full, without adding to it.
       await expect.poll(async () => (await probe(slow)).status).toBe(503);
@@ -291,7 +301,9 @@ describe('a statistics file at its size limit', () => {
     try {
       const bodies = Array.from({ length: 30 }, (_, i) => ({
         // One line is larger than the limit on its own.
-        StatsBalades: [{ balade_id: String(i), phone_id: (i === 7 ? 'x' : 'p').repeat(i === 7 ? 3000 : 150), number_open_Dl: i, number_open_not_Dl: 0 }],
+        StatsBalades: [
+          { balade_id: String(i), phone_id: (i === 7 ? 'x' : 'p').repeat(i === 7 ? 3000 : 150), number_open_Dl: i, number_open_not_Dl: 0 },
+        ],
       }));
       const answers = await Promise.all(bodies.map((b) => postJson(rotating, '/api//stats', b)));
       expect(answers.map((a) => a.status)).toEqual(bodies.map(() => 200));

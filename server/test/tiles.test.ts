@@ -214,7 +214,10 @@ describe('tiles whose client has left', () => {
     let failures = 1;
     const drawer = countingDrawer();
     const flaky = await startServer({
-      tiles: new TileCache({ ...drawer, draw: (z, x, y) => (failures-- > 0 ? Promise.reject(new Error('worker died')) : drawer.draw(z, x, y)) }),
+      tiles: new TileCache({
+        ...drawer,
+        draw: (z, x, y) => (failures-- > 0 ? Promise.reject(new Error('worker died')) : drawer.draw(z, x, y)),
+      }),
     });
     try {
       const failed = await get(flaky, '/tiles/3/1/1.png');

@@ -17,6 +17,7 @@ export const SPLASH_FADE_MS = 1000;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // eslint-disable-next-line @angular-eslint/prefer-standalone -- the root component belongs to the root module
   standalone: false,
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
 })

@@ -30,9 +30,7 @@ describe('Conf', () => {
         expect(value.icon.startsWith('assets/icon/icons_criters/')).toBe(true);
       }
     }
-    expect(Conf.Criters.map((c) => c.id)).toEqual([
-      '132776', '1134', '1135', '1139', '132777', '1150', '1143', '132783', 132788,
-    ]);
+    expect(Conf.Criters.map((c) => c.id)).toEqual(['132776', '1134', '1135', '1139', '132777', '1150', '1143', '132783', 132788]);
   });
 
   it('has exactly one naturalist hint per criterion', () => {
@@ -46,8 +44,10 @@ describe('Conf', () => {
       .filter((v) => !!v.description)
       .map((v) => v.id);
     expect(described.sort((a, b) => a - b)).toEqual(
-      [132772, 132775, 1136, 1137, 1138, 1159, 1140, 1141, 1142, 132767, 132769, 132768,
-        132781, 132779, 132778, 132782, 132780, 132792, 132784, 132787, 132789, 132790].sort((a, b) => a - b),
+      [
+        132772, 132775, 1136, 1137, 1138, 1159, 1140, 1141, 1142, 132767, 132769, 132768, 132781, 132779, 132778, 132782, 132780, 132792,
+        132784, 132787, 132789, 132790,
+      ].sort((a, b) => a - b),
     );
     const gousse = Conf.Criters.flatMap((c) => c.values).find((v) => v.id === 1144);
     expect(gousse && 'description' in gousse).toBe(false);

@@ -150,8 +150,18 @@ function criter(id: string | number, label: string, rows: ValueRow[]): Criter {
 
 const Criters: Criter[] = [
   criter('132776', '1-Quel est le type de la feuille ?', [
-    [132772, 'Entière', 'Lisse.svg', "La feuille est d'un seul tenant, comme celle du hêtre : elle n'est pas découpée en petites folioles."],
-    [132775, 'Composée', 'feuille_compo.svg', 'La feuille est formée de plusieurs petites feuilles, les folioles, attachées sur un même axe, comme celle du frêne.'],
+    [
+      132772,
+      'Entière',
+      'Lisse.svg',
+      "La feuille est d'un seul tenant, comme celle du hêtre : elle n'est pas découpée en petites folioles.",
+    ],
+    [
+      132775,
+      'Composée',
+      'feuille_compo.svg',
+      'La feuille est formée de plusieurs petites feuilles, les folioles, attachées sur un même axe, comme celle du frêne.',
+    ],
   ]),
   criter('1134', '2-Quelle est la forme de la feuille ?', [
     [1128, 'Coeur', 'Coeur.svg', ''],
@@ -168,20 +178,65 @@ const Criters: Criter[] = [
     [1159, 'Epineuse', 'Dentee_piquant.svg', 'Une feuille épineuse est piquante comme le houx.'],
   ]),
   criter('1139', '4-Comment les feuilles sont-elles disposées ?', [
-    [1140, 'Alternée', 'Alternee.svg', "Les feuilles sont attachées une à une, à des hauteurs différentes et en quinconce le long de la tige, comme chez le chêne."],
-    [1141, 'Opposée', 'Opposee.svg', "Les feuilles sont attachées deux par deux, face à face, à la même hauteur de la tige, comme chez l'érable."],
-    [1142, 'Verticillées', 'Bouquet.svg', "Au moins trois feuilles partent d'un même point de la tige et forment une couronne, comme chez le gaillet gratteron."],
+    [
+      1140,
+      'Alternée',
+      'Alternee.svg',
+      'Les feuilles sont attachées une à une, à des hauteurs différentes et en quinconce le long de la tige, comme chez le chêne.',
+    ],
+    [
+      1141,
+      'Opposée',
+      'Opposee.svg',
+      "Les feuilles sont attachées deux par deux, face à face, à la même hauteur de la tige, comme chez l'érable.",
+    ],
+    [
+      1142,
+      'Verticillées',
+      'Bouquet.svg',
+      "Au moins trois feuilles partent d'un même point de la tige et forment une couronne, comme chez le gaillet gratteron.",
+    ],
     [132767, 'Aiguille seule', 'Aiguille.svg', "Les aiguilles sont attachées une à une sur le rameau, comme chez le sapin ou l'if."],
-    [132769, 'Aiguilles attachées par + de 10', 'Aiguille par plus de dix.svg', 'Les aiguilles poussent en touffes de plus de dix au même point du rameau, comme chez le mélèze ou le cèdre.'],
-    [132768, 'Aiguilles attachées par 2', 'Aiguille par deux.svg', 'Les aiguilles sont réunies par deux à leur base, comme chez le pin sylvestre.'],
+    [
+      132769,
+      'Aiguilles attachées par + de 10',
+      'Aiguille par plus de dix.svg',
+      'Les aiguilles poussent en touffes de plus de dix au même point du rameau, comme chez le mélèze ou le cèdre.',
+    ],
+    [
+      132768,
+      'Aiguilles attachées par 2',
+      'Aiguille par deux.svg',
+      'Les aiguilles sont réunies par deux à leur base, comme chez le pin sylvestre.',
+    ],
   ]),
   criter('132777', "5-Comment est l'inflorescence ?", [
     [132781, 'Epi', 'Epi.svg', "Les fleurs, sans queue, sont serrées tout le long d'un axe unique, comme chez le plantain."],
-    [132779, 'Ombelle', 'Ombelle.svg', "Les queues des fleurs partent toutes d'un même point, comme les baleines d'un parapluie, comme chez la carotte sauvage."],
+    [
+      132779,
+      'Ombelle',
+      'Ombelle.svg',
+      "Les queues des fleurs partent toutes d'un même point, comme les baleines d'un parapluie, comme chez la carotte sauvage.",
+    ],
     [132778, 'Fleur seule', 'Fleur seule.svg', 'La fleur n’est pas regroupée avec d’autres fleurs.'],
-    [132782, 'Grappe', 'grappe_fleur.svg', "Les fleurs, portées chacune par une petite queue, s'étagent le long d'un axe, comme chez le robinier."],
-    [132780, 'Corymbe', 'Corymbe.svg', "Les fleurs partent de hauteurs différentes mais s'épanouissent toutes au même niveau en un bouquet plat, comme chez l'aubépine."],
-    [132792, 'Autre', 'Autres.png', "Les fleurs sont groupées autrement, par exemple en chaton comme chez le noisetier ou en capitule comme chez le pissenlit."],
+    [
+      132782,
+      'Grappe',
+      'grappe_fleur.svg',
+      "Les fleurs, portées chacune par une petite queue, s'étagent le long d'un axe, comme chez le robinier.",
+    ],
+    [
+      132780,
+      'Corymbe',
+      'Corymbe.svg',
+      "Les fleurs partent de hauteurs différentes mais s'épanouissent toutes au même niveau en un bouquet plat, comme chez l'aubépine.",
+    ],
+    [
+      132792,
+      'Autre',
+      'Autres.png',
+      'Les fleurs sont groupées autrement, par exemple en chaton comme chez le noisetier ou en capitule comme chez le pissenlit.',
+    ],
   ]),
   criter('1150', '6-Quelle est le couleur de la fleur ?', [
     [1151, 'Blanche', 'Blanche.svg', ''],
@@ -202,8 +257,13 @@ const Criters: Criter[] = [
     [1149, 'Autre', 'Autres.png', ''],
   ]),
   criter('132783', '8-Quel est le type du fruit?', [
-    [132784, 'Charnu', 'Charnu.svg', "Le fruit est mou et juteux quand il est mûr, comme une cerise, et non sec et dur comme une noix."],
-    [132787, 'Non charnu', 'Pomme_de_pin.svg', "Le fruit est sec et dur, comme une noix ou un gland, et non mou et juteux comme une cerise."],
+    [132784, 'Charnu', 'Charnu.svg', 'Le fruit est mou et juteux quand il est mûr, comme une cerise, et non sec et dur comme une noix.'],
+    [
+      132787,
+      'Non charnu',
+      'Pomme_de_pin.svg',
+      'Le fruit est sec et dur, comme une noix ou un gland, et non mou et juteux comme une cerise.',
+    ],
   ]),
   criter(132788, '9-Quelle est la forme du fruit?', [
     [132789, 'Allongée', 'gousse_allongee.svg', 'Le fruit est nettement plus long que large, comme une gousse de haricot.'],
@@ -224,7 +284,7 @@ const Naturaliste: NaturalisteHint[] = [
   { id: 1143, text: "Quand c'est possible, cherchez d'autres indices, comme le fruit." },
   {
     id: 1150,
-    text: "À la floraison, la couleur de la fleur est un moyen simple de reconnaître un arbuste. Quand la fleur a plusieurs couleurs, retenez la couleur dominante.",
+    text: 'À la floraison, la couleur de la fleur est un moyen simple de reconnaître un arbuste. Quand la fleur a plusieurs couleurs, retenez la couleur dominante.',
   },
   { id: 132776, text: '' },
   { id: 132777, text: 'Organisation des fleurs' },
@@ -236,9 +296,9 @@ const Naturaliste: NaturalisteHint[] = [
 export const Conf = deepFreeze({
   apiDev: environment.apiDev,
   urlAudio: environment.urlAudio,
-  map: <MapConf>{
-    optionMap: { center: [37.32925, -42.312785], zoom: 2, layers } as MapOptions,
-    optionMapBalade: { zoom: 16, layers } as MapOptions,
+  map: {
+    optionMap: { center: [37.32925, -42.312785], zoom: 2, layers },
+    optionMapBalade: { zoom: 16, layers },
     layers,
     positionIcon: marker('marker-icon.svg'),
     baladeIcon: marker('marker-balade.svg'),

@@ -19,7 +19,8 @@ const FRAMEWORKS = /^@(angular|ionic|capacitor)\//;
 /** Every module a file names: imports (type-only ones too), re-exports and dynamic imports. */
 function importedNames(source: string): string[] {
   const withoutComments = source.replace(/(^|\s)\/\*[\s\S]*?\*\//g, '$1').replace(/^\s*\/\/.*$/gm, '');
-  const pattern = /\b(?:import|export)\s[^'";]*?\sfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
+  const pattern =
+    /\b(?:import|export)\s[^'";]*?\sfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
   return [...withoutComments.matchAll(pattern)].map((m) => m[1] ?? m[2] ?? m[3]);
 }
 
@@ -177,7 +178,10 @@ describe('imports that point one way', () => {
         'services/z.ts': "import { x } from './x';",
         'home/ok.ts': "import { x } from '../services/x';",
       });
-      expect(circles(graph)).toEqual(['models/a.ts → models/b.ts → models/a.ts', 'services/x.ts → services/y.ts → services/z.ts → services/x.ts']);
+      expect(circles(graph)).toEqual([
+        'models/a.ts → models/b.ts → models/a.ts',
+        'services/x.ts → services/y.ts → services/z.ts → services/x.ts',
+      ]);
     });
 
     it('flags a rule importing an adapter, a model importing the framework, a service importing a screen', () => {

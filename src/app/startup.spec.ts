@@ -79,35 +79,41 @@ describe('AppComponent start-up', () => {
     ['android', 'ready', true],
     ['ios', 'ready', false],
     ['android', 'failing', true],
-  ] as const)('%s, platform %s: resets settings, opens the first screen, hides the splash at 2000 ms', async (name, readiness, backButton) => {
-    vi.useFakeTimers();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const device = new FakeDevice(name);
-    const settings = new MemorySettingsStore();
-    settings.set('filter', '{}');
-    const nav = { back: vi.fn() };
-    const router = { initialNavigation: vi.fn(() => device.calls.push(`navigate, filter ${settings.get('filter')}`)) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Platform, useValue: { ready: () => (readiness === 'ready' ? Promise.resolve('dom') : Promise.reject(new Error('no'))) } },
-        { provide: DeviceAdapter, useValue: device },
-        { provide: SettingsStore, useValue: settings },
-        { provide: Router, useValue: router },
-        { provide: NavController, useValue: nav },
-        { provide: CatalogueAhead, useValue: { sendIfHome: () => undefined } },
-      ],
-    });
-    TestBed.runInInjectionContext(() => new AppComponent());
-    await vi.advanceTimersByTimeAsync(1999);
-    const before = ['showSplash', 'statusBar', 'navigate, filter null', ...(backButton ? ['backButton'] : [])];
-    expect(device.calls).toEqual(before);
-    expect(settings.get('nbAppUse')).toBe('1');
-    expect(error.mock.calls.length > 0).toBe(readiness === 'failing');
+  ] as const)(
+    '%s, platform %s: resets settings, opens the first screen, hides the splash at 2000 ms',
+    async (name, readiness, backButton) => {
+      vi.useFakeTimers();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const device = new FakeDevice(name);
+      const settings = new MemorySettingsStore();
+      settings.set('filter', '{}');
+      const nav = { back: vi.fn() };
+      const router = { initialNavigation: vi.fn(() => device.calls.push(`navigate, filter ${settings.get('filter')}`)) };
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: Platform,
+            useValue: { ready: () => (readiness === 'ready' ? Promise.resolve('dom') : Promise.reject(new Error('no'))) },
+          },
+          { provide: DeviceAdapter, useValue: device },
+          { provide: SettingsStore, useValue: settings },
+          { provide: Router, useValue: router },
+          { provide: NavController, useValue: nav },
+          { provide: CatalogueAhead, useValue: { sendIfHome: () => undefined } },
+        ],
+      });
+      TestBed.runInInjectionContext(() => new AppComponent());
+      await vi.advanceTimersByTimeAsync(1999);
+      const before = ['showSplash', 'statusBar', 'navigate, filter null', ...(backButton ? ['backButton'] : [])];
+      expect(device.calls).toEqual(before);
+      expect(settings.get('nbAppUse')).toBe('1');
+      expect(error.mock.calls.length > 0).toBe(readiness === 'failing');
 
-    await vi.advanceTimersByTimeAsync(1);
-    expect(device.calls).toEqual([...before, 'hideSplash 1000']);
-    device.back?.();
-    expect(nav.back).toHaveBeenCalledTimes(backButton ? 1 : 0);
-    error.mockRestore();
-  });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(device.calls).toEqual([...before, 'hideSplash 1000']);
+      device.back?.();
+      expect(nav.back).toHaveBeenCalledTimes(backButton ? 1 : 0);
+      error.mockRestore();
+    },
+  );
 });

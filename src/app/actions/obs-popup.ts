@@ -29,9 +29,7 @@ export async function openObsPopup(
   popover = await popovers.create({
     component,
     componentProps:
-      kind === 'success'
-        ? { idTaxon, idBalade, messageId, popupSuccess: host }
-        : { idTaxon, idBalade, messageId, popupDelete: host },
+      kind === 'success' ? { idTaxon, idBalade, messageId, popupSuccess: host } : { idTaxon, idBalade, messageId, popupDelete: host },
     cssClass: 'obs-popup',
     // A popover's host carries aria-modal, which only a dialog may have.
     htmlAttributes: { role: 'dialog', 'aria-labelledby': messageId },

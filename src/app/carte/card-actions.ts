@@ -6,7 +6,6 @@ import { NoticeService } from '../services/notice.service';
 import type { TilePrefetchService } from '../services/tile-prefetch.service';
 import type { WalkDownloadService } from '../services/walk-download.service';
 
-
 /**
  * The code behind the map card's download and go buttons, fetched apart from the map
  * screen: the screen's code follows the first screen's lists (it must open offline right

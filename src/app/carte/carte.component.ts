@@ -51,7 +51,7 @@ export class CarteComponent implements OnDestroy {
   private readonly device = inject(DeviceAdapter);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   /** The marker that had the focus when the card opened, to give it back when Escape closes the card. */
   private cardOpener: HTMLElement | null = null;
@@ -219,7 +219,11 @@ export class CarteComponent implements OnDestroy {
 
   async filtersBaladestModal(): Promise<void> {
     try {
-      await openFilterDialog(await this.overlays.modals(), { balades: this.balades() ?? null, downloadedBalades: this.downloadedBalades }, true);
+      await openFilterDialog(
+        await this.overlays.modals(),
+        { balades: this.balades() ?? null, downloadedBalades: this.downloadedBalades },
+        true,
+      );
       this.totalFilter.set(this.filterService.badgeFiltre());
       let balades = structuredClone(this.initBalades);
       let downloaded = structuredClone(this.downloadedBaladesCpy);

@@ -14,9 +14,10 @@ export interface KnobWords {
  * Ionic's lower/upper marks) and gives its value in words, each time Ionic redraws it.
  * Ionic's renders leave attributes they did not change alone.
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- it applies to Ionic's element, which names it
 @Directive({ selector: 'ion-range[knobWords]' })
 export class RangeKnobNamesDirective implements AfterViewInit, OnDestroy {
-  private readonly host: HTMLIonRangeElement = inject(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLIonRangeElement>>(ElementRef).nativeElement;
   private observer: MutationObserver | undefined;
 
   readonly knobWords = input.required<KnobWords>();

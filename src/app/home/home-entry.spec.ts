@@ -110,9 +110,12 @@ describe('HomeEntry', () => {
 
   it.each([
     ['offline', (h: HomeFixture) => (h.phone.online = false)],
-    ['when the connection drops before the catalogue is shown', (h: HomeFixture) => {
-      h.server.catalogue = Promise.resolve().then(() => ((h.phone.online = false), [walk(1, 45), walk(2, 48.9)]));
-    }],
+    [
+      'when the connection drops before the catalogue is shown',
+      (h: HomeFixture) => {
+        h.server.catalogue = Promise.resolve().then(() => ((h.phone.online = false), [walk(1, 45), walk(2, 48.9)]));
+      },
+    ],
   ])('a due rating prompt is not shown %s, and comes at the next start online', async (_, cut) => {
     const { entry, settings, alerts, phone } = home;
     await entry.enter();
@@ -160,26 +163,29 @@ describe('HomeEntry', () => {
     it.each([
       ['answers', () => answer([walk(1, 45), walk(2, 48.9), walk(3, 47)]), { balades: [2, 1], loadFailed: false }],
       ['fails', () => fail(new Error('no answer within 30 s')), { balades: undefined, loadFailed: true }],
-    ])('with walks downloaded, they show 2 s after it was asked for, nearest first, and the walker stays there when it %s', async (_, end, expected) => {
-      const { entry, state, store } = home;
-      store.seed('Balades', [walk(3, 47), walk(4, 48.8)]);
-      const entering = entry.enter();
-      await vi.advanceTimersByTimeAsync(1900);
-      expect(state.firstLoading()).toBe(true);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(state.firstLoading()).toBe(false);
-      expect(state.segment()).toBe('downloaded');
-      expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4, 3]);
-      expect(state.waitingForCatalogue()).toBe(true);
+    ])(
+      'with walks downloaded, they show 2 s after it was asked for, nearest first, and the walker stays there when it %s',
+      async (_, end, expected) => {
+        const { entry, state, store } = home;
+        store.seed('Balades', [walk(3, 47), walk(4, 48.8)]);
+        const entering = entry.enter();
+        await vi.advanceTimersByTimeAsync(1900);
+        expect(state.firstLoading()).toBe(true);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(state.firstLoading()).toBe(false);
+        expect(state.segment()).toBe('downloaded');
+        expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4, 3]);
+        expect(state.waitingForCatalogue()).toBe(true);
 
-      end();
-      await entering;
-      expect(state.waitingForCatalogue()).toBe(false);
-      expect(state.segment()).toBe('downloaded');
-      expect(state.balades()?.map((b) => b.id)).toEqual(expected.balades);
-      expect(state.loadFailed()).toBe(expected.loadFailed);
-      expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4, 3]);
-    });
+        end();
+        await entering;
+        expect(state.waitingForCatalogue()).toBe(false);
+        expect(state.segment()).toBe('downloaded');
+        expect(state.balades()?.map((b) => b.id)).toEqual(expected.balades);
+        expect(state.loadFailed()).toBe(expected.loadFailed);
+        expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4, 3]);
+      },
+    );
 
     it('without downloaded walks, the loading view waits for the answer, then opens "À découvrir"', async () => {
       const { entry, state } = home;
@@ -210,23 +216,26 @@ describe('HomeEntry', () => {
     it.each([
       ['answers', () => answer([walk(1, 45), walk(2, 48.9), walk(5, 46)]), false],
       ['fails', () => fail(new Error('no answer within 30 s')), true],
-    ])('shows it at once, nearest first from the last known position, and keeps the cards in place when the server %s', async (_, end, loadFailed) => {
-      const { entry, state } = home;
-      const entering = entry.enter();
-      await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
-      expect(state.segment()).toBe('todownload');
-      expect(state.catalogueShown()).toBe(true);
-      expect(state.balades()?.map((b) => b.id)).toEqual([5, 1, 2]);
-      expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4]);
+    ])(
+      'shows it at once, nearest first from the last known position, and keeps the cards in place when the server %s',
+      async (_, end, loadFailed) => {
+        const { entry, state } = home;
+        const entering = entry.enter();
+        await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
+        expect(state.segment()).toBe('todownload');
+        expect(state.catalogueShown()).toBe(true);
+        expect(state.balades()?.map((b) => b.id)).toEqual([5, 1, 2]);
+        expect(state.downloadedBalades()?.map((b) => b.id)).toEqual([4]);
 
-      end();
-      await entering;
-      expect(state.balades()?.map((b) => b.id)).toEqual([5, 1, 2]);
-      expect(state.loadFailed()).toBe(loadFailed);
-      expect(state.segment()).toBe('todownload');
-    });
+        end();
+        await entering;
+        expect(state.balades()?.map((b) => b.id)).toEqual([5, 1, 2]);
+        expect(state.loadFailed()).toBe(loadFailed);
+        expect(state.segment()).toBe('todownload');
+      },
+    );
 
-    it('applies a stale check\'s new and republished walks in place, the new one after the cards shown', async () => {
+    it("applies a stale check's new and republished walks in place, the new one after the cards shown", async () => {
       const { entry, state, settings } = home;
       settings.set('ardelune.last_update', String(Date.now() - 1440 * 60_000));
       vi.spyOn(TestBed.inject(BaladeService), 'updateBalades').mockImplementation(async (_l, _d, storage) => {

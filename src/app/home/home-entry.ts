@@ -112,7 +112,12 @@ export class HomeEntry {
     }
     try {
       if ((await this.lists.isUpdate(false)) === false) {
-        await this.baladeService.updateBalades(state.balades() ?? [], state.downloadedBalades() ?? [], this.storage, await this.lists.catalogue());
+        await this.baladeService.updateBalades(
+          state.balades() ?? [],
+          state.downloadedBalades() ?? [],
+          this.storage,
+          await this.lists.catalogue(),
+        );
         if (this.lists.keepPlaces) await this.lists.applyStoredInPlace();
       }
     } catch (error) {

@@ -14,7 +14,6 @@ import { CatalogueAhead } from './catalogue-ahead';
 import { HomeState } from './home-state';
 import { storeCatalogueWalk } from './store-catalogue';
 
-
 /**
  * The home screen's two lists: loading them from the store (refreshing the stored catalogue
  * from the server when it was never filled), the staleness test and the catalogue refresh.

@@ -22,7 +22,9 @@ export class StorePrompts {
   async appRate(): Promise<void> {
     if (!this.use.rateInvitationDue()) return;
     const answered = () => this.use.rateInvitationAnswered();
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: APP_RATE.header,
       message: APP_RATE.message,
       buttons: [
@@ -66,7 +68,9 @@ export class StorePrompts {
   }
 
   private async updateAlert(platform: string): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: UPDATE_ALERT.header,
       subHeader: UPDATE_ALERT.subHeader,
       message: UPDATE_ALERT.message,

@@ -26,15 +26,7 @@ import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-f
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './infos-balade.component.html',
   styleUrl: './infos-balade.component.scss',
-  imports: [
-    ScreenHeaderComponent,
-    ScreenTitleComponent,
-    ScreenFooterComponent,
-    FooterButtonComponent,
-    IonButton,
-    IonContent,
-    IonIcon,
-  ],
+  imports: [ScreenHeaderComponent, ScreenTitleComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],
 })
 export class InfosBaladeComponent {
   private readonly storage = inject(StorageService);

@@ -33,10 +33,13 @@ export class AppWorker {
   /** Whether the worker has said that its app shell serves the page. */
   shellServing = false;
 
+  // Built by its factory with the browser's worker container, or none: nothing here is injected.
+  /* eslint-disable @angular-eslint/prefer-inject */
   constructor(
     private readonly container: WorkerContainer | null,
     private readonly script = APP_WORKER,
   ) {}
+  /* eslint-enable @angular-eslint/prefer-inject */
 
   /** Whether a worker answers the page's requests (not so on a first visit). */
   controlsPage(): boolean {

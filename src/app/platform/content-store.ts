@@ -44,7 +44,9 @@ export class IonicContentStore extends ContentStore {
   }
 
   get<T>(key: string): Promise<T | null> {
-    return this.open().then((db) => db.get(key) as Promise<T | null | undefined>).then((v) => v ?? null);
+    return this.open()
+      .then((db) => db.get(key) as Promise<T | null | undefined>)
+      .then((v) => v ?? null);
   }
 
   async set(key: string, value: unknown): Promise<void> {

@@ -12,7 +12,14 @@ describe('vibrations in a browser', () => {
 
   it.each([
     ['without the Vibration API', {} as Navigator],
-    ['when the browser refuses', { vibrate: () => { throw new Error('no gesture'); } } as unknown as Navigator],
+    [
+      'when the browser refuses',
+      {
+        vibrate: () => {
+          throw new Error('no gesture');
+        },
+      } as unknown as Navigator,
+    ],
   ])('stays still %s', async (_, nav) => {
     await expect(new WebHapticsAdapter(nav).vibrate('twice')).resolves.toBeUndefined();
   });

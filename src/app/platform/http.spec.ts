@@ -38,7 +38,7 @@ describe('FetchHttpAdapter', () => {
   it.each([
     ['an empty body', '', 200, null],
     ['no content', null, 204, null],
-    ['JSON behind the script-inclusion prefix', ")]}',\n{\"Ios\":\"2.1.0\"}", 200, { Ios: '2.1.0' }],
+    ['JSON behind the script-inclusion prefix', ')]}\',\n{"Ios":"2.1.0"}', 200, { Ios: '2.1.0' }],
   ])('reads %s', async (_case, body, status, value) => {
     expect(await answering(() => new Response(body, { status })).getJson('/api/mobile_version')).toEqual(value);
   });
@@ -49,8 +49,16 @@ describe('FetchHttpAdapter', () => {
       () => new Response('down', { status: 500, statusText: 'Internal Server Error' }),
       'Http failure response for /api/balades: 500 Internal Server Error',
     ],
-    ['a missing walk', () => new Response('{"error":"absent"}', { status: 404, statusText: 'Not Found' }), 'Http failure response for /api/balades: 404 Not Found'],
-    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), 'Http failure response for /api/balades: 0 Unknown Error'],
+    [
+      'a missing walk',
+      () => new Response('{"error":"absent"}', { status: 404, statusText: 'Not Found' }),
+      'Http failure response for /api/balades: 404 Not Found',
+    ],
+    [
+      'a lost connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Http failure response for /api/balades: 0 Unknown Error',
+    ],
     ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), 'Http failure during parsing for /api/balades'],
   ])('reports %s as a failure whose log text names the address', async (_case, answer, text) => {
     const failure = await answering(answer)
@@ -72,7 +80,10 @@ describe('FetchHttpAdapter', () => {
 
   it('stops the request when its signal aborts, rejecting with the reason', async () => {
     const http = new FetchHttpAdapter(
-      (_url, init) => new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      (_url, init) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     );
     const abort = new AbortController();
     const answer = http.getJson('/api/balades', abort.signal);

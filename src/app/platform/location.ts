@@ -64,9 +64,7 @@ export class WebLocationAdapter extends LocationAdapter {
     return false;
   }
   currentPosition(options: PositionOptions): Promise<Position> {
-    return new Promise((resolve, reject) =>
-      navigator.geolocation.getCurrentPosition((p) => resolve(plainPosition(p)), reject, options),
-    );
+    return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition((p) => resolve(plainPosition(p)), reject, options));
   }
 }
 

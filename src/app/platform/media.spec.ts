@@ -102,10 +102,18 @@ describe('phone layout', () => {
 
 describe('mediaSource', () => {
   it.each([
-    ['https://www.example.org/files/', 'landscape/Mésange bleue.jpg', undefined,
-      'https://www.example.org/files/landscape/M%C3%A9sange%20bleue.jpg'],
-    ['https://www.example.org/files/', 'landscape/%C3%A9t%C3%A9.jpg', undefined,
-      'https://www.example.org/files/landscape/%C3%A9t%C3%A9.jpg'],
+    [
+      'https://www.example.org/files/',
+      'landscape/Mésange bleue.jpg',
+      undefined,
+      'https://www.example.org/files/landscape/M%C3%A9sange%20bleue.jpg',
+    ],
+    [
+      'https://www.example.org/files/',
+      'landscape/%C3%A9t%C3%A9.jpg',
+      undefined,
+      'https://www.example.org/files/landscape/%C3%A9t%C3%A9.jpg',
+    ],
     ['/media/', 'balades/1.jpg', 'http://127.0.0.1:4321', 'http://127.0.0.1:4321/media/balades/1.jpg'],
     ['/media/', 'balades/1.jpg', undefined, '/media/balades/1.jpg'],
   ])('%s + %s', (base, path, origin, expected) => {

@@ -56,9 +56,7 @@ export interface PhoneLayout {
 }
 
 export function phoneLayout(platform: string): PhoneLayout {
-  return platform === 'ios'
-    ? { directory: Directory.Library, prefix: 'NoCloud/' }
-    : { directory: Directory.Data, prefix: '' };
+  return platform === 'ios' ? { directory: Directory.Library, prefix: 'NoCloud/' } : { directory: Directory.Data, prefix: '' };
 }
 
 /**
@@ -236,6 +234,7 @@ export class MemoryMediaAdapter extends MediaAdapter {
 
   async download(path: string, signal?: AbortSignal): Promise<string> {
     this.downloaded.push(path);
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the plugin fails with such records
     if (this.failing.has(path)) throw { message: 'download failed', path };
     if (this.stalling.has(path)) {
       return new Promise<string>((_, reject) =>
@@ -253,6 +252,7 @@ export class MemoryMediaAdapter extends MediaAdapter {
   }
 
   async storeSong(path: string): Promise<void> {
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the plugin fails with such records
     if (this.failing.has(path)) throw { message: 'download failed', path };
     this.songs.push(path);
   }

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Network as NativeNetwork } from '@capacitor/network';
+import { Network as NativeNetwork, type NetworkPlugin } from '@capacitor/network';
 // The plugin's browser implementation, taken as it is: through the plugin it is fetched as
 // a chunk of its own on the first status asked, and the home entry asks before its first list.
 import { Network as BrowserNetwork } from '@capacitor/network/dist/esm/web';
 
-const Network = Capacitor.isNativePlatform() ? NativeNetwork : BrowserNetwork;
+const Network: NetworkPlugin = Capacitor.isNativePlatform() ? NativeNetwork : BrowserNetwork;
 
 export interface NetworkStatus {
   connected: boolean;
@@ -62,9 +62,7 @@ export class CapacitorNetworkAdapter extends NetworkAdapter {
   }
 
   onChange(listener: StatusListener): Remover {
-    const handle = Network.addListener('networkStatusChange', ({ connected, connectionType }) =>
-      listener({ connected, connectionType }),
-    );
+    const handle = Network.addListener('networkStatusChange', ({ connected, connectionType }) => listener({ connected, connectionType }));
     return () => void handle.then((h) => h.remove());
   }
 }

@@ -4,7 +4,6 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { SharedFile } from '../models';
 
-
 /** How a file reached the user: a share sheet, a download, or not at all (the user closed the sheet). */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 

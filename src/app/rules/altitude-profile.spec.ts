@@ -17,9 +17,7 @@ describe('the altitude profile', () => {
       [0, 450],
       [3000, 1120],
     ]);
-    expect(profileName(profile)).toBe(
-      "Profil d'altitude : de 450 m à 1\u00A0120 m, 690 m de montée, 690 m de descente",
-    );
+    expect(profileName(profile)).toBe("Profil d'altitude : de 450 m à 1\u00A0120 m, 690 m de montée, 690 m de descente");
     expect(altitudeAt(profile, 2500)).toBeCloseTo(800, 0);
     expect([altitudeAt(profile, -5), altitudeAt(profile, 9999)]).toEqual([450, 450]);
   });
@@ -42,7 +40,16 @@ describe('the altitude profile', () => {
   });
 
   it('thins a long trace to about a point per pixel', () => {
-    const long = altitudeProfile(traceThrough([[0, 0], [10_000, 0]], 10, [100, 200]))!;
+    const long = altitudeProfile(
+      traceThrough(
+        [
+          [0, 0],
+          [10_000, 0],
+        ],
+        10,
+        [100, 200],
+      ),
+    )!;
     expect(long.points.length).toBe(1001);
     expect(profileDrawing(long, 200, 50).line.split('L').length).toBeLessThanOrEqual(202);
   });
@@ -56,7 +63,7 @@ describe('the altitude profile', () => {
   });
 });
 
-it("places the walker on the drawing at their distance along, within the trace", () => {
+it('places the walker on the drawing at their distance along, within the trace', () => {
   const profile = altitudeProfile(traceThrough(corners, 1000, [450, 500, 480, 1120, 450]))!;
   expect(placeOnDrawing(profile, 3000, 300, 60)).toEqual({ x: 225, y: 0 });
   expect(placeOnDrawing(profile, -50, 300, 60)).toEqual({ x: 0, y: 60 });

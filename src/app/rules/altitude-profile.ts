@@ -104,7 +104,8 @@ export function altitudeAt(profile: AltitudeProfile, along: number): number {
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
     const b = points[i];
-    if (along <= b.along) return b.along > a.along ? a.altitude + ((along - a.along) / (b.along - a.along)) * (b.altitude - a.altitude) : b.altitude;
+    if (along <= b.along)
+      return b.along > a.along ? a.altitude + ((along - a.along) / (b.along - a.along)) * (b.altitude - a.altitude) : b.altitude;
   }
   return points[points.length - 1].altitude;
 }

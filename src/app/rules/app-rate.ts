@@ -1,8 +1,7 @@
 /** Texts of the rating prompt. */
 export const APP_RATE = {
   header: 'Notez Ardelune',
-  message:
-    "Si vous aimez Ardelune n'oubliez pas de voter sur le store. Cela ne prend qu'une minute. Merci d'avance pour votre soutien !",
+  message: "Si vous aimez Ardelune n'oubliez pas de voter sur le store. Cela ne prend qu'une minute. Merci d'avance pour votre soutien !",
   rateNow: 'Votez maintenant',
   never: 'Non, merci',
   later: 'Me le rappeler ultérieurement',

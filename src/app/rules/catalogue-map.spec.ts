@@ -27,7 +27,7 @@ describe('walkMarkers', () => {
     ['another id', 12, [{ id: 13 }], 'baladeIcon'],
     ['no downloaded list', 12, null, 'baladeIcon'],
   ])('icon when the downloaded list holds %s', (_case, id, downloaded, icon) => {
-    const [marker] = walkMarkers([walk(id as Balade['id'], { x: 1, y: 1 })], downloaded as Balade[] | null);
+    const [marker] = walkMarkers([walk(id, { x: 1, y: 1 })], downloaded);
     expect(marker.icon).toBe(icon);
   });
 });
@@ -72,6 +72,6 @@ describe('detailsTarget', () => {
     ['an unknown walk leads nowhere', 99, [], null],
     ['no walk on the card leads nowhere', undefined, [], null],
   ])('%s', (_case, id, downloaded, target) => {
-    expect(detailsTarget(id as Balade['id'] | undefined, downloaded as Balade[], listed)).toEqual(target);
+    expect(detailsTarget(id, downloaded, listed)).toEqual(target);
   });
 });

@@ -84,10 +84,7 @@ export function cardFrom(
 }
 
 /** Where "Details" leads: the walk screen of a downloaded walk, else the presentation of a listed one. */
-export type DetailsTarget =
-  | { path: string; state?: undefined }
-  | { path: string; state: Balade }
-  | null;
+export type DetailsTarget = { path: string; state?: undefined } | { path: string; state: Balade } | null;
 
 export function detailsTarget(
   id: Balade['id'] | undefined,

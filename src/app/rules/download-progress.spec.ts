@@ -11,9 +11,7 @@ describe('re-download progress', () => {
   });
 
   it('rounds to the nearest whole number', () => {
-    expect([downloadPercent(1, 3), downloadPercent(2, 3), downloadPercent(1, 8), downloadPercent(0, 0)]).toEqual([
-      33, 67, 13, 0,
-    ]);
+    expect([downloadPercent(1, 3), downloadPercent(2, 3), downloadPercent(1, 8), downloadPercent(0, 0)]).toEqual([33, 67, 13, 0]);
   });
 });
 

@@ -3,6 +3,7 @@
  * object shows up in a phone's log as its class name alone, minified in a release
  * build, which says nothing of what went wrong.
  */
+/* eslint-disable @typescript-eslint/no-base-to-string -- String() is the last resort for what has no message */
 export function errorText(error: unknown, depth = 0): string {
   if (typeof error === 'string') return error;
   if (error === null || error === undefined) return String(error);

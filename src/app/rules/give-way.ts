@@ -18,11 +18,7 @@ export function giveWayIn(elapsed: number): number {
  * Runs `meanwhile` once when `answer` has not settled after `ms`, and resolves with what it gave;
  * resolves false, running nothing, as soon as `answer` settles (in success or failure) in time.
  */
-export async function ifUnansweredAfter(
-  answer: Promise<unknown>,
-  ms: number,
-  meanwhile: () => Promise<boolean>,
-): Promise<boolean> {
+export async function ifUnansweredAfter(answer: Promise<unknown>, ms: number, meanwhile: () => Promise<boolean>): Promise<boolean> {
   const settled = answer.then(
     () => undefined,
     () => undefined,

@@ -95,8 +95,7 @@ describe('group choice and the taxa of the chosen groups', () => {
 });
 
 describe('filtreCriters', () => {
-  const offered = (criteria: KeyCriterion[]) =>
-    criteria.map((c) => [c.name, c.values.map((v) => v.term_id)] as const);
+  const offered = (criteria: KeyCriterion[]) => criteria.map((c) => [c.name, c.values.map((v) => v.term_id)] as const);
 
   it('merges a criterion of several taxa under its first name, with the union of values in order', () => {
     const criteria = filtreCriters([chene, lilas, genet, frene], Conf.Criters);
@@ -149,7 +148,7 @@ describe('answers', () => {
     expect(after.selectedCriters.map((v) => v.term_id)).toEqual([OVALE]);
   });
 
-  it('the don\'t-know mark toggles by criterion and leaves the answers alone', () => {
+  it("the don't-know mark toggles by criterion and leaves the answers alone", () => {
     const [forme, couleur] = start().critersTaxons;
     let row = selectUnknowCriterFct([], forme);
     row = selectUnknowCriterFct(row, couleur);

@@ -1,9 +1,7 @@
 import { Balade, Id, Taxon } from '../models';
 
 /** Where a tapped link inside a description leads in the app. */
-export type LinkTarget =
-  | { path: string }
-  | { path: string; state: Balade };
+export type LinkTarget = { path: string } | { path: string; state: Balade };
 
 /** What the link handling knows, read when a walk screen installed it. */
 export interface LinkContext {
@@ -52,11 +50,7 @@ function segmentAfter(address: string, marker: string): string {
   return next < 0 ? rest : rest.slice(0, next);
 }
 
-function firstContained<T extends { alias_url?: string }>(
-  list: T[] | null | undefined,
-  part: string,
-  marker: string,
-): T | undefined {
+function firstContained<T extends { alias_url?: string }>(list: T[] | null | undefined, part: string, marker: string): T | undefined {
   if (!Array.isArray(list)) return undefined;
   return list.find((item) => {
     if (typeof item?.alias_url !== 'string') return false;

@@ -44,12 +44,22 @@ describe('home list merging', () => {
   });
 
   describe('applying a new list to the one on screen', () => {
-    const shown: Balade[] = [{ id: 5, title: 'e' }, { id: 2, title: 'b' }, { id: 9, title: 'i' }, { id: 1, title: 'a' }];
+    const shown: Balade[] = [
+      { id: 5, title: 'e' },
+      { id: 2, title: 'b' },
+      { id: 9, title: 'i' },
+      { id: 1, title: 'a' },
+    ];
     const cases: { name: string; next: Balade[]; ids: unknown[]; titles?: unknown[] }[] = [
       { name: 'the same walks in another order keep their places', next: [{ id: 1 }, { id: 2 }, { id: 5 }, { id: 9 }], ids: [5, 2, 9, 1] },
       {
         name: 'a changed walk takes its new record in its place, ids compared by value',
-        next: [{ id: 1, title: 'a' }, { id: '9', title: 'new' }, { id: 2, title: 'b' }, { id: 5, title: 'e' }],
+        next: [
+          { id: 1, title: 'a' },
+          { id: '9', title: 'new' },
+          { id: 2, title: 'b' },
+          { id: 5, title: 'e' },
+        ],
         ids: [5, 2, '9', 1],
         titles: ['e', 'b', 'new', 'a'],
       },
@@ -59,7 +69,12 @@ describe('home list merging', () => {
         next: [{ id: 7 }, { id: 1 }, { id: 2 }, { id: 5 }, { id: 3 }, { id: 9 }],
         ids: [5, 2, 9, 1, 7, 3],
       },
-      { name: 'removed, added and changed at once', next: [{ id: 4 }, { id: 1, title: 'A' }, { id: 5 }], ids: [5, 1, 4], titles: [undefined, 'A', undefined] },
+      {
+        name: 'removed, added and changed at once',
+        next: [{ id: 4 }, { id: 1, title: 'A' }, { id: 5 }],
+        ids: [5, 1, 4],
+        titles: [undefined, 'A', undefined],
+      },
       { name: 'an empty new list empties the screen', next: [], ids: [] },
     ];
     it.each(cases)('$name', ({ next, ids, titles }) => {

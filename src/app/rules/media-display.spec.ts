@@ -43,8 +43,13 @@ describe('display after "landscape/"', () => {
     ['Android', ANDROID_STORED, ANDROID_DIR, androidConvert, ANDROID_STORED],
     ['web, with a single slash before "landscape/"', WEB_STORED, WEB_DIR, (a: string) => a, WEB_STORED],
     ['no data directory: reference converted unchanged', IOS_OLD, '', iosConvert, IOS_OLD_STORED],
-    ['reference without "landscape/": converted unchanged', 'file:///x/thumb/a.png', IOS_NEW_DIR, iosConvert,
-      'capacitor://localhost/_capacitor_file_/x/thumb/a.png'],
+    [
+      'reference without "landscape/": converted unchanged',
+      'file:///x/thumb/a.png',
+      IOS_NEW_DIR,
+      iosConvert,
+      'capacitor://localhost/_capacitor_file_/x/thumb/a.png',
+    ],
   ])('%s', (_case, reference, folder, convert, expected) => {
     expect(displayAfterLandscape(reference, folder, convert)).toBe(expected);
   });

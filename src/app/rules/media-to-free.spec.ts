@@ -67,7 +67,7 @@ const FREED = {
 };
 
 describe('mediaToFree', () => {
-  it("frees only what the deleted walk alone keeps: shared taxa, catalogue photos, observed taxa and shared tiles stay", () => {
+  it('frees only what the deleted walk alone keeps: shared taxa, catalogue photos, observed taxa and shared tiles stay', () => {
     expect(mediaToFree(deleted, inUse(), reading)).toEqual(FREED);
   });
 
@@ -130,7 +130,10 @@ describe('unfinishedDownloadToFree', () => {
   };
   const onThePhone = (): StillInUse => ({
     walks: [other],
-    catalogue: [{ id: 3, thumb_balade: at('balades/c.png') }, { id: 2, thumb_balade: at('balades/b.png') }],
+    catalogue: [
+      { id: 3, thumb_balade: at('balades/c.png') },
+      { id: 2, thumb_balade: at('balades/b.png') },
+    ],
     taxa: sheets,
     observations: [{ idbalade: '1', taxon: bird(12, 'merle') }],
   });

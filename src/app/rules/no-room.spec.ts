@@ -9,7 +9,11 @@ describe('isNoRoom', () => {
     ['a store write whose cause is the quota', new Error('Transaction aborted', { cause: quota }), true],
     ['an Android file write', new Error('java.io.IOException: write failed: ENOSPC (No space left on device)'), true],
     ['a Node-style error code', { code: 'ENOSPC', message: 'write' }, true],
-    ['an iOS file write', new Error('The operation couldn’t be completed. (NSCocoaErrorDomain error 640: NSFileWriteOutOfSpaceError)'), true],
+    [
+      'an iOS file write',
+      new Error('The operation couldn’t be completed. (NSCocoaErrorDomain error 640: NSFileWriteOutOfSpaceError)'),
+      true,
+    ],
     ['a lost connection', new TypeError('Failed to fetch'), false],
     ['a missing photo', new Error('HTTP 404 for /media/landscape/x.png'), false],
     ['a time limit', new Error('landscape/x.png: no answer within 30 s'), false],

@@ -30,7 +30,13 @@ describe('notebook entries', () => {
       taxon: { nid, name: `taxon ${nid}`, scientific_name: `Species ${nid}`, group_label: nid === 2 ? 'Oiseaux' : undefined },
       ...more,
     });
-    const titleOf = walkTitles([{ id: 12, title: 'Téléchargée' }], [{ id: '12', title: 'Résumé' }, { id: 13, title: 'Au catalogue' }]);
+    const titleOf = walkTitles(
+      [{ id: 12, title: 'Téléchargée' }],
+      [
+        { id: '12', title: 'Résumé' },
+        { id: 13, title: 'Au catalogue' },
+      ],
+    );
     const entries = notebookEntries(
       [
         // Stored before dates and places were kept.
@@ -41,7 +47,16 @@ describe('notebook entries', () => {
       titleOf,
     );
     expect(entries).toEqual([
-      { date: '', balade: 'Téléchargée', nom: 'taxon 1', nomScientifique: 'Species 1', position: null, idBalade: '12', idTaxon: '1', groupe: '' },
+      {
+        date: '',
+        balade: 'Téléchargée',
+        nom: 'taxon 1',
+        nomScientifique: 'Species 1',
+        position: null,
+        idBalade: '12',
+        idTaxon: '1',
+        groupe: '',
+      },
       {
         date: '2026-12-20T08:00:00.000Z',
         balade: 'Au catalogue',
@@ -121,7 +136,11 @@ describe('CSV', () => {
   });
 
   it('guards every text column, not only names', () => {
-    const csv = notebookFile('csv', [entry({ balade: '=1+1', nom: '-x', nomScientifique: '@y', idBalade: '+1', idTaxon: '=2', groupe: '@g' })], new Date()).text;
+    const csv = notebookFile(
+      'csv',
+      [entry({ balade: '=1+1', nom: '-x', nomScientifique: '@y', idBalade: '+1', idTaxon: '=2', groupe: '@g' })],
+      new Date(),
+    ).text;
     expect(csv.split('\r\n')[1]).toBe("2026-12-24T10:15:00.000Z;'=1+1;'-x;'@y;48,8566;2,3522;12;'+1;'=2;'@g;2026-12-24 11:15");
   });
 });
@@ -157,7 +176,10 @@ function expectValidGpx(text: string): Document {
     expect(Number(lon) >= -180 && Number(lon) < 180).toBe(true);
     const names = Array.from(wpt.children).map((c) => c.localName);
     const wptRanks = names.map((n) => wptOrder.indexOf(n));
-    expect(wptRanks.every((r, i) => r >= 0 && (i === 0 || r > wptRanks[i - 1])), names.join()).toBe(true);
+    expect(
+      wptRanks.every((r, i) => r >= 0 && (i === 0 || r > wptRanks[i - 1])),
+      names.join(),
+    ).toBe(true);
   }
   for (const time of Array.from(gpx.getElementsByTagNameNS(GPX_NAMESPACE, 'time'))) {
     expect(time.textContent).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);

@@ -52,7 +52,12 @@ describe('limiter', () => {
     const limit = limiter(2);
     const outcomes = await Promise.allSettled([0, 1, 2, 3, 4, 5].map((i) => limit(() => jobs.job(i))));
     expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message))).toEqual([
-      'r0', 'r1', 'job 2', 'r3', 'r4', 'r5',
+      'r0',
+      'r1',
+      'job 2',
+      'r3',
+      'r4',
+      'r5',
     ]);
     expect(jobs.started).toEqual([0, 1, 2, 3, 4, 5]);
     expect(jobs.peak()).toBe(2);

@@ -33,11 +33,7 @@ export interface OrderedOutcome<T> {
  * failed job in that order, and that failure. Once a job has failed, no later job is
  * started; later jobs already running finish and their results are dropped.
  */
-export async function runInOrder<T>(
-  count: number,
-  limit: number,
-  job: (index: number) => Promise<T>,
-): Promise<OrderedOutcome<T>> {
+export async function runInOrder<T>(count: number, limit: number, job: (index: number) => Promise<T>): Promise<OrderedOutcome<T>> {
   const results: T[] = [];
   let failure: { index: number; error: unknown } | undefined;
   let next = 0;

@@ -5,10 +5,7 @@ import { PhareSpecies, sameId, Taxon } from '../models';
  * its stored taxon with `uri`, `name` and `scientific_name`. An entry whose taxon
  * is not stored, or lacks a photo, a name or a scientific name, is left out.
  */
-export function completePharesSpecies(
-  phares: PhareSpecies[] | null | undefined,
-  taxons: Taxon[] | null | undefined,
-): PhareSpecies[] {
+export function completePharesSpecies(phares: PhareSpecies[] | null | undefined, taxons: Taxon[] | null | undefined): PhareSpecies[] {
   if (!Array.isArray(phares)) return [];
   const stored = Array.isArray(taxons) ? taxons : [];
   const shown: PhareSpecies[] = [];

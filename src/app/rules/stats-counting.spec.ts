@@ -65,8 +65,14 @@ describe('after an accepted post', () => {
 
   it('removes the pairs that were sent and keeps the new ones', () => {
     const posted = [{ balade_id: '12', taxon_id: 501 }];
-    expect(withoutPostedObservations([{ balade_id: '12', taxon_id: '501' }, { balade_id: '12', taxon_id: 502 }], posted)).toEqual([
-      { balade_id: '12', taxon_id: 502 },
-    ]);
+    expect(
+      withoutPostedObservations(
+        [
+          { balade_id: '12', taxon_id: '501' },
+          { balade_id: '12', taxon_id: 502 },
+        ],
+        posted,
+      ),
+    ).toEqual([{ balade_id: '12', taxon_id: 502 }]);
   });
 });

@@ -29,11 +29,7 @@ export function countOpening(
 }
 
 /** Records that taxon `taxonId` was observed on walk `baladeId`: one record per pair. */
-export function countObservation(
-  obsStats: readonly ObsStat[] | null | undefined,
-  baladeId: Id,
-  taxonId: Id,
-): ObsStat[] {
+export function countObservation(obsStats: readonly ObsStat[] | null | undefined, baladeId: Id, taxonId: Id): ObsStat[] {
   const list = (obsStats ?? []).map((s) => ({ ...s }));
   const idx = list.findIndex((s) => sameId(s.balade_id, baladeId) && sameId(s.taxon_id, taxonId));
   if (idx === -1) list.push({ balade_id: String(baladeId), taxon_id: taxonId });
@@ -46,10 +42,7 @@ export function countObservation(
  * off each record, and a record left with none is removed. Openings counted
  * while the post was on the way stay for the next post.
  */
-export function withoutPostedOpenings(
-  stats: readonly BaladeStat[] | null | undefined,
-  posted: readonly BaladeStat[],
-): BaladeStat[] {
+export function withoutPostedOpenings(stats: readonly BaladeStat[] | null | undefined, posted: readonly BaladeStat[]): BaladeStat[] {
   const left: BaladeStat[] = [];
   for (const record of stats ?? []) {
     const sent = posted.find((p) => sameId(p.balade_id, record.balade_id) && p.phone_id === record.phone_id);
@@ -65,10 +58,7 @@ export function withoutPostedOpenings(
 }
 
 /** The "Obs_Stats" list once the server took `posted`: the pairs it got are removed, later ones stay. */
-export function withoutPostedObservations(
-  obsStats: readonly ObsStat[] | null | undefined,
-  posted: readonly ObsStat[],
-): ObsStat[] {
+export function withoutPostedObservations(obsStats: readonly ObsStat[] | null | undefined, posted: readonly ObsStat[]): ObsStat[] {
   return (obsStats ?? [])
     .filter((s) => !posted.some((p) => sameId(p.balade_id, s.balade_id) && sameId(p.taxon_id, s.taxon_id)))
     .map((s) => ({ ...s }));

@@ -8,8 +8,14 @@ const flagged = (presence: unknown) =>
 
 describe('monthsOfPresence', () => {
   it.each([
-    [['01', '02', '03'], ['JAN', 'FEV', 'MAR']],
-    [[6, '7', '08'], ['JUI', 'JUIL', 'AOU']],
+    [
+      ['01', '02', '03'],
+      ['JAN', 'FEV', 'MAR'],
+    ],
+    [
+      [6, '7', '08'],
+      ['JUI', 'JUIL', 'AOU'],
+    ],
     [['12'], ['DEC']],
     [null, []],
     [undefined, []],
@@ -27,7 +33,10 @@ describe('monthsOfPresence', () => {
 
 describe('taxon sheet rules', () => {
   it('trees and plants show the vocabulary icons of their values, named; other groups the value name, unnamed', () => {
-    const values = [{ term_id: '1211', criter_id: 1134, name: 'Lobée' }, { term_id: 999, criter_id: 1134, name: 'Inconnue' }];
+    const values = [
+      { term_id: '1211', criter_id: 1134, name: 'Lobée' },
+      { term_id: 999, criter_id: 1134, name: 'Inconnue' },
+    ];
     const tree = { group_tid: '17', criteria: [{ id: 1134, name: 'Forme de la feuille', values }] };
     expect(criteriaIcons(tree, Conf.Criters)).toEqual([
       { name: 'Forme de la feuille', icons: [{ src: 'assets/icon/icons_criters/Lobee.svg', name: 'Lobée' }] },

@@ -1,5 +1,5 @@
 import type { Criter, DeepReadonly, Month } from '../config';
-import { CriterionEntry, Taxon } from '../models';
+import { Taxon } from '../models';
 
 /** Groups whose criteria have pictures in the vocabulary: trees, shrubs and plants. */
 const PICTURED_GROUPS = [17, 18];
@@ -39,7 +39,7 @@ export interface CriterionIcons {
  * picture is left out.
  */
 export function criteriaIcons(taxon: Taxon, vocabulary: DeepReadonly<Criter[]>): CriterionIcons[] {
-  const criteria = Array.isArray(taxon.criteria) ? (taxon.criteria as CriterionEntry[]) : [];
+  const criteria = Array.isArray(taxon.criteria) ? taxon.criteria : [];
   const pictured = PICTURED_GROUPS.includes(Number(taxon.group_tid));
   const icons = new Map<number, ValueIcon>();
   if (pictured) {

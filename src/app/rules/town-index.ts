@@ -48,8 +48,7 @@ export class TownIndex {
     if (pattern.trim() === '') return [];
     let records = this.index.records;
     if (pattern.length <= FUSE_MAX_PATTERN) {
-      const candidates =
-        pattern.length >= BUCKET ? (this.buckets.get(pattern.slice(0, BUCKET)) ?? []) : this.keys.map((_, i) => i);
+      const candidates = pattern.length >= BUCKET ? (this.buckets.get(pattern.slice(0, BUCKET)) ?? []) : this.keys.map((_, i) => i);
       // Fuse orders equal scores by list position, which the narrowed records keep.
       records = candidates
         .filter((i) => this.keys[i][0].startsWith(pattern) || this.keys[i][1].startsWith(pattern))

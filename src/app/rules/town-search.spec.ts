@@ -37,7 +37,7 @@ describe('town query', () => {
     ['bourg st andeol', 'bourg st andeol'],
     ['saints geosmes', 'saints geosmes'],
     ['toussaint', 'toussaint'],
-  ])('%j is searched in the labels\' abbreviations as %j', (query, searched) => {
+  ])("%j is searched in the labels' abbreviations as %j", (query, searched) => {
     expect(inLabelAbbreviations(query)).toBe(searched);
   });
 
@@ -100,13 +100,27 @@ describe('town index', () => {
   const index = new TownIndex(towns);
   const fuse = new Fuse(towns, FUSE_OPTIONS);
 
-  it.each(['par', 'st ', 'la ', 'mon', 'grenob', 'st etienne', 'saint etienne', 'l isle', 'ste', 'lyo', '45.18', 'zzz', 'bourg en', 'a'.repeat(40), 'pa', ' gre'])(
-    '%j finds what Fuse finds over the whole list, in the same order',
-    (query) => {
-      const expected = fuse.search(query).map(({ item, score }) => ({ item, score }));
-      expect(index.search(query)).toEqual(expected);
-    },
-  );
+  it.each([
+    'par',
+    'st ',
+    'la ',
+    'mon',
+    'grenob',
+    'st etienne',
+    'saint etienne',
+    'l isle',
+    'ste',
+    'lyo',
+    '45.18',
+    'zzz',
+    'bourg en',
+    'a'.repeat(40),
+    'pa',
+    ' gre',
+  ])('%j finds what Fuse finds over the whole list, in the same order', (query) => {
+    const expected = fuse.search(query).map(({ item, score }) => ({ item, score }));
+    expect(index.search(query)).toEqual(expected);
+  });
 
   it('matches without error only, each line carrying the label once', () => {
     const labels = index.search('paris').map((r) => r.item['4']);
@@ -172,7 +186,13 @@ describe('picking a town', () => {
   });
 
   it('no walk stays in both lists, and a missing list stays missing', () => {
-    const picked = pickTown({ balades: [at(1, 5)], downloadedBalades: [{ ...at(1, 5), id: '1' }], segment: 'todownload', record: null, town });
+    const picked = pickTown({
+      balades: [at(1, 5)],
+      downloadedBalades: [{ ...at(1, 5), id: '1' }],
+      segment: 'todownload',
+      record: null,
+      town,
+    });
     expect(ids(picked.downloadedBalades)).toEqual([]);
     const none = pickTown({ balades: null, downloadedBalades: undefined, segment: 'todownload', record: null, town });
     expect(none).toEqual({ balades: null, downloadedBalades: undefined });

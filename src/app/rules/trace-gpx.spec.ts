@@ -34,7 +34,7 @@ describe('the trace as GPX', () => {
       p.getAttribute('lat'),
       p.getAttribute('lon'),
       childNames(p).join(),
-      p.textContent!.trim(),
+      p.textContent.trim(),
     ]);
     expect(points).toEqual([
       ['48.4363', '2.6047', 'ele', '112.4'],
@@ -46,7 +46,13 @@ describe('the trace as GPX', () => {
   });
 
   it('writes no altitude for a trace without, and no name for a walk without title', () => {
-    const flat = traceOf({ type: 'LineString', coordinates: [[2.6, 48.4], [2.61, 48.41, 90]] })!;
+    const flat = traceOf({
+      type: 'LineString',
+      coordinates: [
+        [2.6, 48.4],
+        [2.61, 48.41, 90],
+      ],
+    })!;
     const gpx = parsed(traceGpx('', flat, exportedAt));
     expect(gpx.getElementsByTagNameNS(GPX_NAMESPACE, 'name')).toHaveLength(0);
     expect(gpx.getElementsByTagNameNS(GPX_NAMESPACE, 'ele')).toHaveLength(1);

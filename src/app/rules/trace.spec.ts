@@ -32,8 +32,29 @@ describe('the trace of a walk', () => {
     const trace = traceOf({
       type: 'FeatureCollection',
       features: [
-        { type: 'Feature', geometry: { type: 'LineString', coordinates: [[a.longitude, a.latitude, 450], ['x', 1], [b.longitude, b.latitude, 470]] } },
-        { type: 'Feature', geometry: { type: 'MultiLineString', coordinates: [[[b.longitude, b.latitude, 470], [c.longitude, c.latitude, 500]]] } },
+        {
+          type: 'Feature',
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [a.longitude, a.latitude, 450],
+              ['x', 1],
+              [b.longitude, b.latitude, 470],
+            ],
+          },
+        },
+        {
+          type: 'Feature',
+          geometry: {
+            type: 'MultiLineString',
+            coordinates: [
+              [
+                [b.longitude, b.latitude, 470],
+                [c.longitude, c.latitude, 500],
+              ],
+            ],
+          },
+        },
         { type: 'Feature', geometry: { type: 'Point', coordinates: [0, 0] } },
       ],
     })!;
@@ -50,14 +71,32 @@ describe('the trace of a walk', () => {
     ['nothing', undefined],
     ['an empty object', {}],
     ['a point', { type: 'Point', coordinates: [5, 45] }],
-    ['a line of one usable point', { type: 'LineString', coordinates: [[5, 45], [5, 95], [Number.NaN, 45]] }],
+    [
+      'a line of one usable point',
+      {
+        type: 'LineString',
+        coordinates: [
+          [5, 45],
+          [5, 95],
+          [Number.NaN, 45],
+        ],
+      },
+    ],
     ['a line of text', { type: 'LineString', coordinates: 'abc' }],
   ])('is none for %s', (_, geoms) => {
     expect(traceOf(geoms)).toBeNull();
   });
 
   it('has altitudes only when every point has one', () => {
-    expect(traceOf({ type: 'LineString', coordinates: [[5, 45, 400], [5.01, 45]] })!.hasAltitudes).toBe(false);
+    expect(
+      traceOf({
+        type: 'LineString',
+        coordinates: [
+          [5, 45, 400],
+          [5.01, 45],
+        ],
+      })!.hasAltitudes,
+    ).toBe(false);
   });
 });
 
@@ -68,13 +107,75 @@ describe('matching a position along the trace', () => {
     ['the start, a little aside', straight, [[0, 5, 0]]],
     ['the middle, from the north side', straight, [[400, 20, 400]]],
     ['the middle, from the south side', straight, [[400, -20, 400]]],
-    ['the end, and past it', straight, [[1000, 0, 1000], [1100, 0, 1000]]],
-    ['a loop begun at its start', loop, [[0, 0, 0], [250, 0, 250]]],
-    ['a loop walked round to its closing point', loop, [[250, 0, 250], [500, 250, 750], [250, 500, 1250], [0, 250, 1750], [0, 10, 1990], [0, 0, 2000]]],
-    ['an out-and-back, through the turn and back', outAndBack, [[200, 0, 200], [600, 0, 600], [950, 0, 950], [1000, 0, 1000], [900, 0, 1100], [500, 0, 1500], [50, 0, 1950]]],
-    ['an out-and-back walker turning back before the end', outAndBack, [[300, 0, 300], [500, 0, 500], [350, 0, 350]]],
-    ['a trace that crosses itself, on its first pass', crossing, [[400, 0, 400], [500, 5, 500], [600, 0, 600]]],
-    ['a trace that crosses itself, on its second pass', crossing, [[500, 300, 2400], [500, 100, 2600], [500, 5, 2695], [500, -200, 2900]]],
+    [
+      'the end, and past it',
+      straight,
+      [
+        [1000, 0, 1000],
+        [1100, 0, 1000],
+      ],
+    ],
+    [
+      'a loop begun at its start',
+      loop,
+      [
+        [0, 0, 0],
+        [250, 0, 250],
+      ],
+    ],
+    [
+      'a loop walked round to its closing point',
+      loop,
+      [
+        [250, 0, 250],
+        [500, 250, 750],
+        [250, 500, 1250],
+        [0, 250, 1750],
+        [0, 10, 1990],
+        [0, 0, 2000],
+      ],
+    ],
+    [
+      'an out-and-back, through the turn and back',
+      outAndBack,
+      [
+        [200, 0, 200],
+        [600, 0, 600],
+        [950, 0, 950],
+        [1000, 0, 1000],
+        [900, 0, 1100],
+        [500, 0, 1500],
+        [50, 0, 1950],
+      ],
+    ],
+    [
+      'an out-and-back walker turning back before the end',
+      outAndBack,
+      [
+        [300, 0, 300],
+        [500, 0, 500],
+        [350, 0, 350],
+      ],
+    ],
+    [
+      'a trace that crosses itself, on its first pass',
+      crossing,
+      [
+        [400, 0, 400],
+        [500, 5, 500],
+        [600, 0, 600],
+      ],
+    ],
+    [
+      'a trace that crosses itself, on its second pass',
+      crossing,
+      [
+        [500, 300, 2400],
+        [500, 100, 2600],
+        [500, 5, 2695],
+        [500, -200, 2900],
+      ],
+    ],
   ])('%s', (_, trace, steps) => {
     let last: TraceMatch | null = null;
     const alongs = steps.map(([east, north]) => {

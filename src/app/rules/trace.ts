@@ -109,11 +109,7 @@ export function metresBetween(a: Place, b: Place): number {
 /** A usable position: finite degrees within range. */
 export function isPlace(place: Partial<Place> | null | undefined): place is Place {
   return (
-    !!place &&
-    isNumber(place.latitude) &&
-    isNumber(place.longitude) &&
-    Math.abs(place.latitude) <= 90 &&
-    Math.abs(place.longitude) <= 180
+    !!place && isNumber(place.latitude) && isNumber(place.longitude) && Math.abs(place.latitude) <= 90 && Math.abs(place.longitude) <= 180
   );
 }
 
@@ -204,9 +200,7 @@ export function matchOnTrace(trace: Trace, place: Place, last: TraceMatch | null
   const closest = near.length ? Math.min(...near.map((c) => c.off)) : Infinity;
   if (closest <= nearest.off + SAME_DISTANCE_M) {
     const ahead = near.filter((c) => c.along >= last.along - BACKWARD_SLACK_M);
-    const chosen = ahead.length
-      ? ahead.reduce((a, b) => (b.along < a.along ? b : a))
-      : near.reduce((a, b) => (b.along > a.along ? b : a));
+    const chosen = ahead.length ? ahead.reduce((a, b) => (b.along < a.along ? b : a)) : near.reduce((a, b) => (b.along > a.along ? b : a));
     return result(chosen);
   }
   // Far from everything near the last match: the nearest pass elsewhere, the closest along if several.

@@ -27,12 +27,7 @@ export function sortByDistanceFrom<T extends Balade>(
     const unlocated: T[] = [];
     for (const balade of list) {
       if (hasUsableStart(balade)) {
-        balade.DistanceToMe = getDistanceFromLatLonInKm(
-          Number(balade.start!.y),
-          Number(balade.start!.x),
-          from.latitude,
-          from.longitude,
-        );
+        balade.DistanceToMe = getDistanceFromLatLonInKm(Number(balade.start!.y), Number(balade.start!.x), from.latitude, from.longitude);
         located.push(balade);
       } else {
         unlocated.push(balade);

@@ -12,7 +12,7 @@ function hasVersion(balade: Balade): boolean {
 
 /** Versions compare by value, like identifiers: 3 and "3" are the same version. */
 function sameVersion(a: Balade, b: Balade): boolean {
-  return sameId(a.versionning as string | number, b.versionning as string | number);
+  return sameId(a.versionning, b.versionning);
 }
 
 /**

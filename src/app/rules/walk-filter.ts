@@ -54,11 +54,7 @@ function passesRange(balade: Balade, range: FilterRecord['distancev2'] | undefin
 
 /** Difficulty criterion and single length limit `distance`; the range is not applied. */
 export function applyDifficultyAndLimit<T extends Balade>(list: readonly T[], record: FilterRecord): T[] {
-  return list.filter(
-    (b) =>
-      passesDifficulty(b, record.difficulties) &&
-      !(record.distance > 0 && (b.distance as number) > record.distance),
-  );
+  return list.filter((b) => passesDifficulty(b, record.difficulties) && !(record.distance > 0 && (b.distance as number) > record.distance));
 }
 
 /** Difficulty criterion, then the length range; no record keeps every walk. */

@@ -24,10 +24,31 @@ describe('traceBounds', () => {
     ['a feature collection', trace, { south: 48.43, west: 2.6, north: 48.4305, east: 2.6135 }],
     [
       'a geometry collection with a point',
-      { type: 'GeometryCollection', geometries: [{ type: 'Point', coordinates: [5, 45] }, { type: 'LineString', coordinates: [[6, 44]] }] },
+      {
+        type: 'GeometryCollection',
+        geometries: [
+          { type: 'Point', coordinates: [5, 45] },
+          { type: 'LineString', coordinates: [[6, 44]] },
+        ],
+      },
       { south: 44, west: 5, north: 45, east: 6 },
     ],
-    ['a polygon, bad positions passed over', { type: 'Polygon', coordinates: [[[1, 2], ['x', 3], [NaN, 1], [200, 5], [3, 4]]] }, { south: 2, west: 1, north: 4, east: 3 }],
+    [
+      'a polygon, bad positions passed over',
+      {
+        type: 'Polygon',
+        coordinates: [
+          [
+            [1, 2],
+            ['x', 3],
+            [NaN, 1],
+            [200, 5],
+            [3, 4],
+          ],
+        ],
+      },
+      { south: 2, west: 1, north: 4, east: 3 },
+    ],
     ['nothing usable', { type: 'LineString', coordinates: [] }, null],
     ['no trace', undefined, null],
     ['a text', 'LINESTRING(1 2)', null],
@@ -41,11 +62,34 @@ describe('tracePaths', () => {
     const geoms = {
       type: 'GeometryCollection',
       geometries: [
-        { type: 'MultiLineString', coordinates: [[[1, 2], [3, 4]], [[5, 6], ['x', 7], [8, 9]]] },
+        {
+          type: 'MultiLineString',
+          coordinates: [
+            [
+              [1, 2],
+              [3, 4],
+            ],
+            [
+              [5, 6],
+              ['x', 7],
+              [8, 9],
+            ],
+          ],
+        },
         { type: 'Point', coordinates: [10, 11] },
       ],
     };
-    expect(tracePaths(geoms)).toEqual([[[1, 2], [3, 4]], [[5, 6], [8, 9]], [[10, 11]]]);
+    expect(tracePaths(geoms)).toEqual([
+      [
+        [1, 2],
+        [3, 4],
+      ],
+      [
+        [5, 6],
+        [8, 9],
+      ],
+      [[10, 11]],
+    ]);
   });
 });
 
@@ -81,14 +125,17 @@ describe('walkTiles margin', () => {
   });
 
   it('a 390 × 844 screen centred on any point of the trace, either way up, finds its tiles at every zoom', () => {
-    const positions = (trace.features[0].geometry.coordinates as number[][]).flatMap(([lng, lat], i, all) => {
+    const positions = trace.features[0].geometry.coordinates.flatMap(([lng, lat], i, all) => {
       const [nextLng, nextLat] = all[Math.min(i + 1, all.length - 1)];
       return [0, 0.25, 0.5, 0.75].map((f) => [lng + (nextLng - lng) * f, lat + (nextLat - lat) * f]);
     });
     const kept = new Set(walkTiles(trace).map((t) => `${t.z}/${t.x}/${t.y}`));
     for (const z of WALK_AREA.zooms) {
       for (const [lng, lat] of positions) {
-        for (const [w, h] of [[390, 844], [844, 390]]) {
+        for (const [w, h] of [
+          [390, 844],
+          [844, 390],
+        ]) {
           const c = pixel(lat, lng, z);
           for (let x = Math.floor((c.x - w / 2) / 256); x <= Math.floor((c.x + w / 2) / 256); x++) {
             for (let y = Math.floor((c.y - h / 2) / 256); y <= Math.floor((c.y + h / 2) / 256); y++) {
@@ -124,7 +171,7 @@ describe('walkTiles cap', () => {
   });
 
   it('the cut zoom keeps the tiles the trace runs through first, in row order', () => {
-    const [[west, lat0], [east, lat1]] = trace.features[0].geometry.coordinates as number[][];
+    const [[west, lat0], [east, lat1]] = trace.features[0].geometry.coordinates;
     const [a, b] = [tileAt(lat0, west, 17), tileAt(lat1, east, 17)];
     // The trace runs along one row of zoom 17.
     expect(a.y).toBe(b.y);
@@ -141,7 +188,13 @@ describe('walkTiles cap', () => {
   });
 
   it('a trace over 20 km keeps its lower zooms whole within the 1,500 tiles', () => {
-    const long = { type: 'LineString', coordinates: [[2.3, 48.3], [2.6, 48.45]] };
+    const long = {
+      type: 'LineString',
+      coordinates: [
+        [2.3, 48.3],
+        [2.6, 48.45],
+      ],
+    };
     const uncut = walkTiles(long, { ...WALK_AREA, maxTiles: Infinity });
     const tiles = walkTiles(long);
     expect(tiles.length).toBe(1500);

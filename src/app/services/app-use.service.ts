@@ -44,7 +44,7 @@ export class AppUseService {
 function parseUseCount(raw: string | null): number {
   if (!raw) return 0;
   try {
-    const value = JSON.parse(raw);
+    const value: unknown = JSON.parse(raw);
     return typeof value === 'number' && Number.isFinite(value) ? value : 0;
   } catch {
     return 0;

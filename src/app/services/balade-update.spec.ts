@@ -16,7 +16,10 @@ describe('BaladeService.updateBalades', () => {
   beforeEach(() => {
     loadings = new FakeOverlayController();
     TestBed.configureTestingModule({
-      providers: [{ provide: HttpAdapter, useValue: new MemoryHttpAdapter() }, { provide: LoadingController, useValue: loadings }],
+      providers: [
+        { provide: HttpAdapter, useValue: new MemoryHttpAdapter() },
+        { provide: LoadingController, useValue: loadings },
+      ],
     });
     service = TestBed.inject(BaladeService);
     calls = [];
@@ -35,8 +38,7 @@ describe('BaladeService.updateBalades', () => {
       if (walks instanceof Error) throw walks;
       return walks;
     });
-  const run = (local: Balade[], downloaded: Balade[]) =>
-    service.updateBalades(local, downloaded, storage as StorageService);
+  const run = (local: Balade[], downloaded: Balade[]) => service.updateBalades(local, downloaded, storage);
 
   it('replaces republished summaries, adds unknown walks, leaves downloaded ones, under the overlay', async () => {
     serve([
@@ -47,19 +49,9 @@ describe('BaladeService.updateBalades', () => {
       { id: 5, versionning: 1 },
     ]);
     stored.Liste_balades = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }];
-    await run(
-      [
-        { id: 1, versionning: 3 },
-        { id: 2, versionning: 1 },
-        { id: 3, versionning: 1 },
-        { id: 4 },
-      ],
-      [{ id: 3, versionning: 1 }],
-    );
+    await run([{ id: 1, versionning: 3 }, { id: 2, versionning: 1 }, { id: 3, versionning: 1 }, { id: 4 }], [{ id: 3, versionning: 1 }]);
     expect(calls).toEqual(['overlay', 'delete 1', 'add 1@4', 'delete 4', 'add 4@2', 'add 5@1']);
-    expect(loadings.overlays).toMatchObject([
-      { options: { message: 'Synchronisation des Balades', translucent: true }, dismissed: true },
-    ]);
+    expect(loadings.overlays).toMatchObject([{ options: { message: 'Synchronisation des Balades', translucent: true }, dismissed: true }]);
   });
 
   it('shows nothing for an empty catalogue', async () => {
@@ -88,7 +80,13 @@ describe('BaladeService.updateBalades', () => {
       if (b.id === 5) throw new Error('{"message":"HTTP 404 for /media/balades/5.jpg"}');
       return add(b, crush);
     };
-    await run([{ id: 1, versionning: 3 }, { id: 2, versionning: 1 }], []);
+    await run(
+      [
+        { id: 1, versionning: 3 },
+        { id: 2, versionning: 1 },
+      ],
+      [],
+    );
     expect(calls).toEqual(['overlay', 'delete 1', 'add 1@4', 'delete 2', 'add 2@2']);
     expect(log).toHaveBeenCalledWith('Error while updating balade 5 :', '{"message":"HTTP 404 for /media/balades/5.jpg"}');
     expect(loadings.overlays.map((o) => o.dismissed)).toEqual([true]);

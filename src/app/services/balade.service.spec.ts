@@ -47,7 +47,11 @@ describe('BaladeService', () => {
       expect(balades[0].level).toEqual(Conf.levels[0]);
       expect('level' in balades[1]).toBe(false);
       expect(balades[2].level).toEqual({
-        id: 5, name: 'moyen', label: 'Moyenne', icon: 'assets/icon/level_icons/Moyenne.svg', isSelected: false,
+        id: 5,
+        name: 'moyen',
+        label: 'Moyenne',
+        icon: 'assets/icon/level_icons/Moyenne.svg',
+        isSelected: false,
       });
       expect('level' in balades[3]).toBe(false);
       balades[0].level!.isSelected = true;
@@ -70,7 +74,10 @@ describe('BaladeService', () => {
       const answer = service.getAllInfos();
       http.take(api + 'balades').reply([null, 3, { id: 1, difficulty: { id: 4 } }, [], { id: 2, difficulty: null }]);
       const balades = await answer;
-      expect(balades.map((b) => [b.id, b.level?.id])).toEqual([[1, 4], [2, undefined]]);
+      expect(balades.map((b) => [b.id, b.level?.id])).toEqual([
+        [1, 4],
+        [2, undefined],
+      ]);
     });
   });
 

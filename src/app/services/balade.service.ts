@@ -40,7 +40,7 @@ export class BaladeService {
   async getCompleteBaladeById(id: Id): Promise<Balade> {
     const path = 'balades/' + idSegment(id) + '/v2';
     const answer = await this.get(path);
-    const balade: Balade | undefined = Array.isArray(answer) ? answer.find((b) => sameId(b?.id, id)) : undefined;
+    const balade = (Array.isArray(answer) ? (answer as (Balade | null)[]) : []).find((b) => sameId(b?.id, id));
     if (!balade) throw new Error(`walk ${id} missing from the answer`);
     return this.withLevel(balade);
   }
@@ -60,7 +60,7 @@ export class BaladeService {
   async getVersionning(): Promise<AppVersion | undefined> {
     try {
       const answer = await this.get('mobile_version');
-      return isRecord(answer) ? (answer as AppVersion) : undefined;
+      return isRecord(answer) ? answer : undefined;
     } catch {
       return undefined;
     }

@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { BlockingAlert, RecordingAlert } from '../platform/blocking-alert';
 import { FakeLocationAdapter, LocationAdapter } from '../platform/location';
 import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
-import { GeolocationService, LAST_POSITION_KEY, POSITION_GUARD_MS, QUERY_GUARD_MS, QUICK_POSITION_MS, RECENT_POSITION_MS } from './geolocation.service';
+import {
+  GeolocationService,
+  LAST_POSITION_KEY,
+  POSITION_GUARD_MS,
+  QUERY_GUARD_MS,
+  QUICK_POSITION_MS,
+  RECENT_POSITION_MS,
+} from './geolocation.service';
 
 describe('GeolocationService', () => {
   let location: FakeLocationAdapter;

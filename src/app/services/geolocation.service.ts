@@ -109,7 +109,7 @@ export class GeolocationService {
       const granted = await withTimeout(this.location.requestFinePermission(), DIALOG_GUARD_MS, () => false);
       return granted ? 'GOT_PERMISSION' : 'DENIED_PERMISSION';
     } catch (error) {
-      this.alert.show('requestPermission Error requesting location permissions ' + error);
+      this.alert.show('requestPermission Error requesting location permissions ' + String(error));
       return 'DENIED_PERMISSION';
     }
   }

@@ -43,7 +43,7 @@ describe('LinkHandlerService', () => {
     expect(nav.navigateForward).toHaveBeenCalledTimes(1);
   });
 
-  it("a later install replaces the lists and the walk taxa open under", () => {
+  it('a later install replaces the lists and the walk taxa open under', () => {
     service.install({ idBalade: '12', taxons: [{ nid: 7, alias_url: 'espece/callune' }], balades: [], catalogue: [] });
     service.install({ idBalade: '21', taxons: [{ nid: 8, alias_url: 'espece/callune' }], balades: [], catalogue: [] });
     tap(byId('callune'));

@@ -17,11 +17,15 @@ export class MediaDownloads {
   async photo(name: string): Promise<string> {
     try {
       const problem = mediaPathProblem(name);
+      // Shaped as the plugin's own download failures, which the log shows alike.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       if (problem) throw { message: problem, path: name };
       return await this.inTime(name, (signal) => this.media.download(name, signal));
     } catch (error) {
       const json = errorJson(error);
       console.log('download erreur balade image : ' + json);
+      // The message holds the whole failure already.
+      // eslint-disable-next-line preserve-caught-error
       throw new Error(json);
     }
   }

@@ -48,12 +48,15 @@ export class NetworkService {
    * A `lasting` one also stays under the toasts shown after it.
    */
   msgNetwork(message: string, color: string, duration?: number, lasting = false): Promise<void> {
-    return this.notices.show({
-      message,
-      color,
-      ...(duration !== undefined ? { duration } : {}),
-      buttons: [TOAST_CLOSE_BUTTON],
-    }, { lasting });
+    return this.notices.show(
+      {
+        message,
+        color,
+        ...(duration !== undefined ? { duration } : {}),
+        buttons: [TOAST_CLOSE_BUTTON],
+      },
+      { lasting },
+    );
   }
 
   /** The connection type: "wifi", "cellular", "unknown", or "none" without connection. */

@@ -29,7 +29,7 @@ describe('NotebookExportService', () => {
 
   const lines = () => share.files[0].text.split('\r\n').slice(1, -1);
 
-  it('hands over every walk\'s observations, titled from the stored walks or the catalogue', async () => {
+  it("hands over every walk's observations, titled from the stored walks or the catalogue", async () => {
     store.seed(StoreKeys.balades, [{ id: 12, title: 'Apremont' }]);
     store.seed(StoreKeys.listeBalades, [{ id: 13, title: 'Orléans' }]);
     expect(await service.exportNotebook('csv')).toBe('downloaded');

@@ -111,9 +111,7 @@ export class ObsUserService {
     const nid = observation?.taxon?.nid;
     if (nid === undefined || nid === null || nid === '') return Promise.resolve();
     return this.storage
-      .update<Observation[]>(StoreKeys.observations, (stored) =>
-        Array.isArray(stored) ? withoutTaxon(stored, nid) : UNCHANGED,
-      )
+      .update<Observation[]>(StoreKeys.observations, (stored) => (Array.isArray(stored) ? withoutTaxon(stored, nid) : UNCHANGED))
       .then(
         () => undefined,
         (error: unknown) => console.log('deleteObs err', errorText(error)),

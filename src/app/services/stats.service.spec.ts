@@ -21,7 +21,10 @@ describe('StatsService', () => {
         { provide: ContentStore, useValue: store },
         { provide: MediaAdapter, useValue: new MemoryMediaAdapter() },
         { provide: DeviceAdapter, useValue: { getId: async () => ({ uuid: phone }) } },
-        { provide: BaladeService, useValue: { SendStats: (l: BaladeStat[]) => server.SendStats(l), SendObsStats: (l: ObsStat[]) => server.SendObsStats(l) } },
+        {
+          provide: BaladeService,
+          useValue: { SendStats: (l: BaladeStat[]) => server.SendStats(l), SendObsStats: (l: ObsStat[]) => server.SendObsStats(l) },
+        },
       ],
     });
     stats = TestBed.inject(StatsService);

@@ -194,7 +194,6 @@ describe('StorageService', () => {
     expect(await service.getUpdateStatus()).toBeNull();
     await service.setUpdateStatus('NeedUpdate');
     expect(await service.getUpdateStatus()).toBe('NeedUpdate');
-
   });
 
   describe('photo downloads', () => {
@@ -206,9 +205,7 @@ describe('StorageService', () => {
 
     it('logs a failed download as JSON and raises with that text', async () => {
       media.failing.add('landscape/x.png');
-      await expect(photo('landscape/x.png')).rejects.toThrow(
-        '{"message":"download failed","path":"landscape/x.png"}',
-      );
+      await expect(photo('landscape/x.png')).rejects.toThrow('{"message":"download failed","path":"landscape/x.png"}');
       expect(logged()).toEqual(['download erreur balade image : {"message":"download failed","path":"landscape/x.png"}']);
     });
 

@@ -125,9 +125,7 @@ export class StorageService extends KeyedStore {
   }
 
   async deleteBaladeFromList(id: Id): Promise<void> {
-    await this.update<Balade[]>(StoreKeys.listeBalades, (list) =>
-      list ? list.filter((b) => !sameId(b.id, id)) : UNCHANGED,
-    );
+    await this.update<Balade[]>(StoreKeys.listeBalades, (list) => (list ? list.filter((b) => !sameId(b.id, id)) : UNCHANGED));
   }
 
   clearList(): Promise<void> {
@@ -174,7 +172,7 @@ export class StorageService extends KeyedStore {
     );
   }
 
-  setUpdateStatus(status: UpdateStatus | string): Promise<void> {
+  setUpdateStatus(status: UpdateStatus): Promise<void> {
     return this.write(StoreKeys.toUpdate, status);
   }
 
@@ -194,9 +192,7 @@ export class StorageService extends KeyedStore {
 
   /** Puts `balade` in place of the stored walk with its id, in one write. */
   async replaceCompleteBalade(balade: Balade): Promise<void> {
-    await this.update<Balade[]>(StoreKeys.balades, (list) =>
-      list ? list.map((b) => (sameId(b.id, balade.id) ? balade : b)) : UNCHANGED,
-    );
+    await this.update<Balade[]>(StoreKeys.balades, (list) => (list ? list.map((b) => (sameId(b.id, balade.id) ? balade : b)) : UNCHANGED));
   }
 
   // Media.

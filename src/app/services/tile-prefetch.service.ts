@@ -117,6 +117,8 @@ export class TilePrefetchService {
       }
     };
     await Promise.all(Array.from({ length: Math.min(TILE_FETCHES_AT_ONCE, tiles.length) }, worker));
+    // Passed on as it came: the caller tells a full phone by its text.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
     if (noRoom !== undefined) throw noRoom;
     if (kept < tiles.length) {
       console.log(`Error while storing map tiles : ${tiles.length - kept} of ${tiles.length} left out,`, errorText(lastError));

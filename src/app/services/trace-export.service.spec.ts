@@ -12,14 +12,20 @@ describe('TraceExportService', () => {
     service = TestBed.inject(TraceExportService);
   });
 
-  const geoms = { type: 'LineString', coordinates: [[2.6047, 48.4363, 80], [2.6051, 48.4371, 84]] };
+  const geoms = {
+    type: 'LineString',
+    coordinates: [
+      [2.6047, 48.4363, 80],
+      [2.6051, 48.4371, 84],
+    ],
+  };
 
   it('hands over the walk\'s trace as "balade-<id>.gpx", named after the walk', async () => {
     share.outcome = 'shared';
     expect(await service.exportTrace({ id: 12, title: "Les gorges d'Apremont", geoms })).toBe('shared');
     expect(share.files).toHaveLength(1);
     expect(share.files[0]).toMatchObject({ name: 'balade-12.gpx', type: 'application/gpx+xml' });
-    expect(share.files[0].text).toContain("<name>Les gorges d&apos;Apremont</name>");
+    expect(share.files[0].text).toContain('<name>Les gorges d&apos;Apremont</name>');
     expect(share.files[0].text.match(/<trkpt /g)).toHaveLength(2);
   });
 

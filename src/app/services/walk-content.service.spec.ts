@@ -47,9 +47,12 @@ describe('WalkContentService', () => {
 
   describe('downloadWalkContent', () => {
     it('downloads heritage then taxon photos in order, stores each taxon, and passes over items without photo', async () => {
-      server.walks.set(1, complete(1, [taxon(10), taxon(11, false)], {
-        patrimoine: [{ title: 'Lavoir', gallery: 'patrimoine/lavoir.jpg' }, { title: 'Croix' }],
-      }));
+      server.walks.set(
+        1,
+        complete(1, [taxon(10), taxon(11, false)], {
+          patrimoine: [{ title: 'Lavoir', gallery: 'patrimoine/lavoir.jpg' }, { title: 'Croix' }],
+        }),
+      );
       const walk = await content.downloadWalkContent(1);
       expect(media.downloaded).toEqual(['patrimoine/lavoir.jpg', 'landscape/10.jpg']);
       expect(walk.patrimoine![0].gallery).toBe('file:///data/patrimoine/lavoir.jpg');
@@ -62,7 +65,13 @@ describe('WalkContentService', () => {
     });
 
     it('stops at a failed photo, keeping the taxa stored before it', async () => {
-      server.walks.set(1, complete(1, [1, 2, 3, 4, 5, 6].map((n) => taxon(n))));
+      server.walks.set(
+        1,
+        complete(
+          1,
+          [1, 2, 3, 4, 5, 6].map((n) => taxon(n)),
+        ),
+      );
       media.failing.add('landscape/5.jpg');
       await expect(content.downloadWalkContent(1)).rejects.toThrow();
       expect(store.peek<Taxon[]>('Taxons')!.map((t) => t.nid)).toEqual([1, 2, 3, 4]);
@@ -86,7 +95,13 @@ describe('WalkContentService', () => {
 
       it('fetches at most six at once and stores the taxa in walk order, in one write', async () => {
         const nids = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
-        server.walks.set(1, complete(1, nids.map((n) => taxon(n, n !== 7))));
+        server.walks.set(
+          1,
+          complete(
+            1,
+            nids.map((n) => taxon(n, n !== 7)),
+          ),
+        );
         const slow = slowMedia();
         const writes = vi.spyOn(store, 'set');
         await content.downloadWalkContent(1);
@@ -104,9 +119,13 @@ describe('WalkContentService', () => {
       ])('a failed %s leaves stored what a one-by-one download would, whatever ends first', async (_, failing, stored) => {
         server.walks.set(
           1,
-          complete(1, [1, 2, 3, 4, 5, 6, 7, 8].map((n) => taxon(n, n !== 3)), {
-            patrimoine: [{ title: 'Croix', gallery: 'patrimoine/croix.jpg' }],
-          }),
+          complete(
+            1,
+            [1, 2, 3, 4, 5, 6, 7, 8].map((n) => taxon(n, n !== 3)),
+            {
+              patrimoine: [{ title: 'Croix', gallery: 'patrimoine/croix.jpg' }],
+            },
+          ),
         );
         slowMedia();
         media.failing.add(failing);
@@ -165,9 +184,7 @@ describe('WalkContentService', () => {
 
   describe('addMissingOneTaxonToOneBalade', () => {
     it('stores a missing taxon with parsed criteria, its photo and its nid', async () => {
-      server.taxa.set('4/40', [
-        { species_nid: 40, balade_nid: 4, criteria: '[{"id":"1","values":[]}]', uri_first: 'landscape/40.jpg' },
-      ]);
+      server.taxa.set('4/40', [{ species_nid: 40, balade_nid: 4, criteria: '[{"id":"1","values":[]}]', uri_first: 'landscape/40.jpg' }]);
       const added = await content.addMissingOneTaxonToOneBalade(40, 4);
       expect(added).toEqual({
         species_nid: 40,

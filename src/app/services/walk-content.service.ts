@@ -27,12 +27,7 @@ export class WalkContentService {
    * already fetched, is used in place of fetching it again. `onWalk` hears of the walk
    * before its photos, `onFile` of each photo kept, by its `mediaKey`.
    */
-  async downloadWalkContent(
-    id: Id,
-    onFile?: (key: string) => void,
-    fetched?: Balade,
-    onWalk?: (balade: Balade) => void,
-  ): Promise<Balade> {
+  async downloadWalkContent(id: Id, onFile?: (key: string) => void, fetched?: Balade, onWalk?: (balade: Balade) => void): Promise<Balade> {
     const balade = fetched ?? (await this.baladeService.getCompleteBaladeById(id));
     onWalk?.(balade);
     const taxa = balade.taxons ?? [];

@@ -156,10 +156,12 @@ describe('WalkDownloadService', () => {
     [
       'a photo',
       () =>
-        content.downloadWalkContent.mockImplementation(async (_id: number, _onFile: unknown, _fetched: unknown, onWalk: (b: Balade) => void) => {
-          onWalk(structuredClone(sentWalk));
-          throw new Error(JSON.stringify({ name: 'QuotaExceededError', message: 'The quota has been exceeded.' }));
-        }),
+        content.downloadWalkContent.mockImplementation(
+          async (_id: number, _onFile: unknown, _fetched: unknown, onWalk: (b: Balade) => void) => {
+            onWalk(structuredClone(sentWalk));
+            throw new Error(JSON.stringify({ name: 'QuotaExceededError', message: 'The quota has been exceeded.' }));
+          },
+        ),
     ],
     ['a song', () => content.storeSongs.mockRejectedValue(quota())],
     ['the walk record', () => storage.addCompleteBalade.mockRejectedValue(new Error('Transaction aborted', { cause: quota() }))],
@@ -248,7 +250,7 @@ describe('WalkDownloadService', () => {
     ]);
   });
 
-  it("downloads the walk the estimate fetched, as a copy, without fetching it again", async () => {
+  it('downloads the walk the estimate fetched, as a copy, without fetching it again', async () => {
     estimated = { id: 12, title: 'Walk', taxons: [{ nid: 1, uri_first: 'landscape/a.png' }] };
     expect(await service.download(12, 'thumbs/12.jpg')).toBe(true);
     const given = content.downloadWalkContent.mock.calls[0][2] as Balade;
@@ -288,7 +290,14 @@ describe('WalkDownloadService with the real store', () => {
       media.stalling.add('landscape/2.jpg');
       const loadings = new FakeOverlayController();
       const toasts = new FakeOverlayController();
-      const walk: Balade = { id: 12, title: 'Walk', taxons: [{ nid: 1, uri_first: 'landscape/1.jpg' }, { nid: 2, uri_first: 'landscape/2.jpg' }] };
+      const walk: Balade = {
+        id: 12,
+        title: 'Walk',
+        taxons: [
+          { nid: 1, uri_first: 'landscape/1.jpg' },
+          { nid: 2, uri_first: 'landscape/2.jpg' },
+        ],
+      };
       TestBed.configureTestingModule({
         providers: [
           { provide: LoadingController, useValue: loadings },
@@ -393,7 +402,11 @@ describe('WalkDownloadService: updateAllDownloadedBalade', () => {
 
   it("keeps the map tiles of each refreshed walk's fresh trace again, and none of the walks left as they were", async () => {
     const at = (lng: number) => ({ type: 'Point', coordinates: [lng, 45.8] });
-    store.seed('Balades', [{ ...old(1), geoms: at(6) }, { ...old(2), geoms: at(7) }, { ...old(3), geoms: at(8) }]);
+    store.seed('Balades', [
+      { ...old(1), geoms: at(6) },
+      { ...old(2), geoms: at(7) },
+      { ...old(3), geoms: at(8) },
+    ]);
     store.seed('Liste_balades', [{ id: 1 }, { id: 3 }]);
     walks.set(1, complete(1, [], { geoms: at(6.5) }));
     walks.set(3, complete(3, [taxon(30)], { geoms: at(8) }));

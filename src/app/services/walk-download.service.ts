@@ -105,10 +105,15 @@ export class WalkDownloadService {
       await this.room.removalsDone();
       // The estimate's copy stays as fetched: the download changes its own.
       const fetched = await estimate.walk;
-      const balade = await this.content.downloadWalkContent(idBalade, shown.fileKept, fetched ? structuredClone(fetched) : undefined, (walk) => {
-        sent = jsonCopy(walk);
-        shown.walkFetched(walk, this.tilePrefetch.tileCount(walk));
-      });
+      const balade = await this.content.downloadWalkContent(
+        idBalade,
+        shown.fileKept,
+        fetched ? structuredClone(fetched) : undefined,
+        (walk) => {
+          sent = jsonCopy(walk);
+          shown.walkFetched(walk, this.tilePrefetch.tileCount(walk));
+        },
+      );
       // A summary whose photo failed when the catalogue was stored has none on the
       // phone: the walk's own photo is fetched then, or the walk could never be downloaded.
       if (!(await this.content.keepMainPhoto(balade, thumbBalade))) {

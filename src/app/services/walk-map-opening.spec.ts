@@ -7,7 +7,7 @@ import { TilePrefetchService } from './tile-prefetch.service';
 import { WalkMapOpening } from './walk-map-opening';
 
 describe('WalkMapOpening', () => {
-  const walk: Balade = { id: 12, title: 'Apremont', geoms: { type: 'LineString', coordinates: [] } } as unknown as Balade;
+  const walk: Balade = { id: 12, title: 'Apremont', geoms: { type: 'LineString', coordinates: [] } };
   let network: FakeNetworkAdapter;
   let opened: string[];
   let notices: string[];
@@ -53,7 +53,7 @@ describe('WalkMapOpening', () => {
 
   it.each([
     ['not stored', undefined],
-    ['stored without a trace', { id: 12, title: 'Apremont' } as Balade],
+    ['stored without a trace', { id: 12, title: 'Apremont' }],
   ])('a walk %s gives the no-trace notice and reacts to nothing', async (_, balade) => {
     await opening.open(balade);
     online();

@@ -16,14 +16,26 @@ const pic = { nid: 12, uri_first: D + 'landscape/pic.png', group_label: 'Oiseaux
 const first: Balade = {
   id: 1,
   thumb_balade: D + 'balades/a.png',
-  geoms: { type: 'LineString', coordinates: [[2.6, 48.43], [2.6135, 48.4305]] },
+  geoms: {
+    type: 'LineString',
+    coordinates: [
+      [2.6, 48.43],
+      [2.6135, 48.4305],
+    ],
+  },
   patrimoine: [{ title: 'Le lavoir', gallery: D + 'patrimoine/lavoir.png' }],
   taxons: [{ nid: 10, uri_first: D + 'landscape/hetre.png' }, { nid: 11, uri_first: D + 'landscape/callune.png' }, pic],
 };
 const second: Balade = {
   id: 2,
   thumb_balade: D + 'balades/b.png',
-  geoms: { type: 'LineString', coordinates: [[2.6135, 48.4305], [2.64, 48.431]] },
+  geoms: {
+    type: 'LineString',
+    coordinates: [
+      [2.6135, 48.4305],
+      [2.64, 48.431],
+    ],
+  },
   taxons: [{ nid: 10, uri_first: D + 'landscape/hetre.png' }],
 };
 const addresses = (walk: Balade) => walkTiles(walk.geoms).map((t) => tileAddress(TEMPLATE, t));
@@ -67,7 +79,10 @@ describe('WalkRoomService', () => {
     });
     const seed: Record<string, unknown> = {
       Balades: [first, second],
-      Liste_balades: [{ id: 1, thumb_balade: first.thumb_balade }, { id: 2, thumb_balade: second.thumb_balade }],
+      Liste_balades: [
+        { id: 1, thumb_balade: first.thumb_balade },
+        { id: 2, thumb_balade: second.thumb_balade },
+      ],
       Taxons: first.taxons,
       // The heather was observed: the notebook keeps showing its photo.
       Observations: [{ idbalade: '1', taxon: { nid: 11, uri_first: D + 'landscape/callune.png', state: 'observed' } }],

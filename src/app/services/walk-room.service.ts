@@ -50,7 +50,7 @@ export class WalkRoomService {
   /** Bytes that deleting the stored walk `id` would free now; 0 when it is not stored. Rejects when the phone cannot be read. */
   async freedBy(id: Id): Promise<number> {
     const inUse = await this.inUse();
-    const walk = (Array.isArray(inUse.walks) ? inUse.walks : []).find((w) => sameId(w?.id, id));
+    const walk = (Array.isArray(inUse.walks) ? (inUse.walks as readonly (Balade | null)[]) : []).find((w) => sameId(w?.id, id));
     if (!walk) return 0;
     return this.sizeOf(mediaToFree(walk, inUse, await this.reading()));
   }

@@ -9,7 +9,13 @@ import { TILE_PREFETCH_SETTINGS } from './tile-prefetch.service';
 import { SIZE_LOOKUPS_AT_ONCE, TILE_SAMPLES, WalkSizeService } from './walk-size.service';
 
 const TEMPLATE = '/tiles/{z}/{x}/{y}.png';
-const trace = { type: 'LineString', coordinates: [[6.1, 45.9], [6.12, 45.91]] };
+const trace = {
+  type: 'LineString',
+  coordinates: [
+    [6.1, 45.9],
+    [6.12, 45.91],
+  ],
+};
 const walk: Balade = {
   id: 5,
   thumb_balade: 'balades/5.png',
@@ -56,7 +62,7 @@ describe('WalkSizeService', () => {
   // Injected once a test has set the tile settings.
   const estimate = (signal?: AbortSignal) => TestBed.inject(WalkSizeService).estimate(5, signal);
 
-  it("adds up the walk, its photos and songs, a few at a time, and its tiles at the mean of a few spread over its area", async () => {
+  it('adds up the walk, its photos and songs, a few at a time, and its tiles at the mean of a few spread over its area', async () => {
     // Tiles near the start weigh 1 kB, the others 3 kB: a sample from one end alone would be far off.
     TILES.forEach((address, i) => tiles.remote.set(address, i < TILES.length / 2 ? 1000 : 3000));
     const { walk: fetched, sizes } = estimate();

@@ -75,11 +75,7 @@ export class WalkSizeService {
         // Never asked for: the download refuses such a path.
         const problem = mediaPathProblem(path);
         if (problem) throw new Error(`${problem}: ${path}`);
-        const size = await withTimeLimit(
-          (limit) => this.room.remoteSize(kind, path, either(limit, signal)),
-          SIZE_LOOKUP_TIMEOUT_MS,
-          path,
-        );
+        const size = await withTimeLimit((limit) => this.room.remoteSize(kind, path, either(limit, signal)), SIZE_LOOKUP_TIMEOUT_MS, path);
         if (size === null) throw new Error(`no size given for ${path}`);
         return size;
       });

@@ -31,7 +31,12 @@ const PLOT_H = 66;
         <path class="line" [attr.d]="drawing().line" />
         <circle class="extreme" [attr.cx]="drawing().lowest.x" [attr.cy]="drawing().lowest.y" r="3" />
         <circle class="extreme" [attr.cx]="drawing().highest.x" [attr.cy]="drawing().highest.y" r="3" />
-        <text class="label" [attr.x]="drawing().highest.x" [attr.y]="drawing().highest.y - 6" [attr.text-anchor]="anchor(drawing().highest.x)">
+        <text
+          class="label"
+          [attr.x]="drawing().highest.x"
+          [attr.y]="drawing().highest.y - 6"
+          [attr.text-anchor]="anchor(drawing().highest.x)"
+        >
           {{ highest() }}
         </text>
         <text class="label" [attr.x]="drawing().lowest.x" [attr.y]="lowLabelY()" [attr.text-anchor]="anchor(drawing().lowest.x)">

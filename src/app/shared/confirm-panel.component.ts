@@ -113,12 +113,13 @@ export class ConfirmPanelComponent implements AfterViewInit, OnDestroy {
   readonly label = input.required<string>();
   /** Id of the control that opened the panel, focused again when it closes. */
   readonly returnFocusTo = input<string>();
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the DOM's cancel event never reaches this element
   readonly cancel = output<void>();
   readonly confirm = output<void>();
 
   protected readonly id = 'confirm-panel-' + nextPanelId++;
   private readonly doc = inject(DOCUMENT);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   // Set once the panel holds the focus; until then a closing menu may still take it back.
   private holding = false;
   private closed = false;

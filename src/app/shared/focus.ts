@@ -36,7 +36,7 @@ export async function whenOverlaysClosed(doc: Document, limitMs = 1000): Promise
   if (shown.length === 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
-  await Promise.race([Promise.all(shown.map((overlay) => overlay.onDidDismiss?.())), limit]);
+  await Promise.race([Promise.all(shown.map((overlay) => overlay.onDidDismiss?.() ?? Promise.resolve())), limit]);
   clearTimeout(timer);
 }
 

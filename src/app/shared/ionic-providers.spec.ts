@@ -1,4 +1,4 @@
-import { ApplicationInitStatus, EnvironmentProviders, Provider } from '@angular/core';
+import { ApplicationInitStatus, EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
@@ -26,7 +26,7 @@ async function started(providers: EnvironmentProviders) {
   document.documentElement.className = '';
   delete (window as { Ionic?: Ionic }).Ionic;
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [provideRouter([]), providers as unknown as Provider] });
+  TestBed.configureTestingModule({ providers: [provideRouter([]), providers] });
   await TestBed.inject(ApplicationInitStatus).donePromise;
   const ionic = (window as unknown as { Ionic: Ionic }).Ionic.config;
   return {

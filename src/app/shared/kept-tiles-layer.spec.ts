@@ -6,7 +6,7 @@ const tileOf = (layer: L.TileLayer, coords: L.Coords, done: L.DoneCallback) =>
   (layer as unknown as Creates).createTile(coords, done) as HTMLImageElement;
 
 describe('tileLayerWithKeptTiles', () => {
-  const coords = Object.assign(L.point(66480, 45324), { z: 17 }) as L.Coords;
+  const coords: L.Coords = Object.assign(L.point(66480, 45324), { z: 17 });
   const kept = (t: { z: number; x: number; y: number }) => `file:///data/tiles/${t.z}/${t.x}/${t.y}.png`;
 
   it('shows the kept copy of a tile that fails, then reports it loaded', () => {

@@ -29,10 +29,6 @@ class KeptTilesLayer extends L.TileLayer {
  * walks, a tile that fails is shown from its kept copy, and without one it
  * fails as any tile does.
  */
-export function tileLayerWithKeptTiles(
-  url: string,
-  options: L.TileLayerOptions,
-  kept: ((tile: Tile) => string) | null,
-): L.TileLayer {
+export function tileLayerWithKeptTiles(url: string, options: L.TileLayerOptions, kept: ((tile: Tile) => string) | null): L.TileLayer {
   return kept ? new KeptTilesLayer(url, options, kept) : L.tileLayer(url, options);
 }

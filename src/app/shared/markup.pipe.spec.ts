@@ -2,7 +2,8 @@ import { cleanMarkup } from './markup.pipe';
 
 describe('cleanMarkup', () => {
   it('keeps formatting and links', () => {
-    const html = '<p>Un <strong>chêne</strong> et <em>un</em> <a href="https://www.ardelune.fr/espece/chene">lien</a></p><ul><li>x</li></ul>';
+    const html =
+      '<p>Un <strong>chêne</strong> et <em>un</em> <a href="https://www.ardelune.fr/espece/chene">lien</a></p><ul><li>x</li></ul>';
     expect(cleanMarkup(html)).toBe(html);
   });
 

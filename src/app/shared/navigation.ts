@@ -34,5 +34,5 @@ function appPageBehind(): boolean {
 
 /** A field that should hold a list, as a list: anything else from the server shows as nothing. */
 export function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+  return Array.isArray(value) ? value : [];
 }

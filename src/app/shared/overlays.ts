@@ -42,8 +42,7 @@ export class Overlays {
     return import('@ionic/angular/modal-controller').then(
       ({ ModalController }) =>
         (this.modalController ??=
-          this.injector.get(ModalController, null) ??
-          createEnvironmentInjector([ModalController], this.environment).get(ModalController)),
+          this.injector.get(ModalController, null) ?? createEnvironmentInjector([ModalController], this.environment).get(ModalController)),
     );
   }
 

@@ -95,7 +95,7 @@ export class ScreenHeaderComponent {
   constructor() {
     addIcons({ arrowBack });
     const arrival = inject(ScreenArrival);
-    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const fold = arrival.foldOf(host);

@@ -44,7 +44,7 @@ export class ScreenTitleComponent {
 
   constructor() {
     const arrival = inject(ScreenArrival);
-    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => this.fold.set(arrival.foldOf(host)));
     afterRenderEffect(() => {
       const heading = this.heading();

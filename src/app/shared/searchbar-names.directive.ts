@@ -5,9 +5,10 @@ import { AfterViewInit, Directive, ElementRef, inject, input } from '@angular/co
  * "search text" and its clear button "reset", whatever the app says, and passes no
  * label of ours down. Its renders leave the attributes alone once changed here.
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- it applies to Ionic's element, which names it
 @Directive({ selector: 'ion-searchbar[fieldName]' })
 export class SearchbarNamesDirective implements AfterViewInit {
-  private readonly host: HTMLIonSearchbarElement = inject(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef).nativeElement;
 
   /** The field's name; it should hold the placeholder, the text a sighted user reads. */
   readonly fieldName = input.required<string>();

@@ -26,14 +26,7 @@ import { Conf, Month } from '../config';
 import { sameId, Taxon } from '../models';
 import { AudioAdapter, SongPlayer } from '../platform/audio';
 import { displayAfterLandscape } from '../rules/media-display';
-import {
-  CriterionIcons,
-  criteriaIcons,
-  hasSong,
-  isFlowering,
-  monthsOfPresence,
-  showsScientificName,
-} from '../rules/taxon-sheet';
+import { CriterionIcons, criteriaIcons, hasSong, isFlowering, monthsOfPresence, showsScientificName } from '../rules/taxon-sheet';
 import { ObsUserService } from '../services/obs-user.service';
 import { StorageService } from '../services/storage.service';
 import { WalkContentService } from '../services/walk-content.service';

@@ -10,7 +10,9 @@ import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar
     <ion-content>
       <ion-list>
         @for (item of items; track item) {
-          <ion-item><ion-label>Item {{ item }}</ion-label></ion-item>
+          <ion-item
+            ><ion-label>Item {{ item }}</ion-label></ion-item
+          >
         }
       </ion-list>
     </ion-content>

@@ -10,7 +10,7 @@ import type { PopupHost } from '../popup-host';
   imports: [IonButton],
   template: `
     <div class="popup">
-      <p class="message" [id]="messageId()">Vous avez supprimé une observation de votre carnet de terrain ! </p>
+      <p class="message" [id]="messageId()">Vous avez supprimé une observation de votre carnet de terrain !</p>
       <ion-button shape="round" color="primary" (click)="seeObs()">Voir mon carnet</ion-button>
     </div>
   `,

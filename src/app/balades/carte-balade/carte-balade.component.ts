@@ -65,7 +65,7 @@ export class CarteBaladeComponent implements OnDestroy {
   private creditObserver: ResizeObserver | null = null;
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly visibility = inject(PageVisibility);
   private readonly screenWake = inject(ScreenWake);
   protected readonly trail = inject(WalkMapTrail);

@@ -66,14 +66,20 @@ describe('WalkMapTrail', () => {
   it('with the alert turned off, neither banner, vibration nor toast, but the line still', () => {
     settings.set(OFF_PATH_ALERT_KEY, 'false');
     const unit = trail();
-    for (const [east, north] of [[200, 5], [300, 120], [350, 120], [400, 10]]) unit.read(at(east, north));
+    for (const [east, north] of [
+      [200, 5],
+      [300, 120],
+      [350, 120],
+      [400, 10],
+    ])
+      unit.read(at(east, north));
     expect(unit.banner()).toBeNull();
     expect(haptics.vibrations).toEqual([]);
     expect(shown).toEqual([]);
     expect(unit.progress()).toBe('0,4 km parcourus · 0,6 km restants · arrivée vers 10 h 05');
   });
 
-  it("tells screen readers the line at once, then at most once a minute, where the trace is when off it, and nothing once left", async () => {
+  it('tells screen readers the line at once, then at most once a minute, where the trace is when off it, and nothing once left', async () => {
     const unit = trail();
     unit.read(at(200, 5));
     expect(unit.announcement()).toBe('0,2 km parcourus · 0,8 km restants · arrivée vers 10 h 10');

@@ -42,15 +42,7 @@ export const EXPORT_FAILED_TOAST = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './obs-user.component.html',
   styleUrl: './obs-user.component.scss',
-  imports: [
-    ScreenHeaderComponent,
-    ScreenTitleComponent,
-    ScreenFooterComponent,
-    FooterButtonComponent,
-    IonButton,
-    IonContent,
-    IonIcon,
-  ],
+  imports: [ScreenHeaderComponent, ScreenTitleComponent, ScreenFooterComponent, FooterButtonComponent, IonButton, IonContent, IonIcon],
 })
 export class ObsUserComponent {
   private readonly storage = inject(StorageService);
@@ -107,7 +99,9 @@ export class ObsUserComponent {
   /** The export choices; the chosen file is made and handed over from the tap itself, as Web Share asks. */
   protected async openExport(): Promise<void> {
     try {
-      const sheet = await (await this.overlays.actionSheets()).create({
+      const sheet = await (
+        await this.overlays.actionSheets()
+      ).create({
         header: 'Exporter mon carnet',
         buttons: [
           { text: 'Tableur (CSV)', handler: () => void this.exportAs('csv') },

@@ -22,14 +22,7 @@ import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/scree
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './patrimoine.component.html',
   styleUrl: './patrimoine.component.scss',
-  imports: [
-    ScreenHeaderComponent,
-    ScreenTitleComponent,
-    ScreenFooterComponent,
-    FooterButtonComponent,
-    MarkupPipe,
-    IonContent,
-  ],
+  imports: [ScreenHeaderComponent, ScreenTitleComponent, ScreenFooterComponent, FooterButtonComponent, MarkupPipe, IonContent],
 })
 export class PatrimoineComponent {
   private readonly storage = inject(StorageService);

@@ -57,7 +57,7 @@ export class TownSearchService {
           } else this.answer(reply.id, { results: reply.results, ms: reply.ms });
         });
         worker.addEventListener('error', (event) => {
-          console.log('something went wrong: ', (event as ErrorEvent).message ?? event);
+          console.log('something went wrong: ', event.message ?? event);
           // A worker that could not start answers nothing: searches find nothing instead of waiting.
           this.worker = undefined;
           for (const id of [...this.pending.keys()]) this.answer(id, { results: [], ms: 0 });

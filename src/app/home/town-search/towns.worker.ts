@@ -8,6 +8,8 @@ let index = new TownIndex([]);
 // A search asked while the file is being read waits for it, rather than finding nothing.
 let loading: Promise<void> = Promise.resolve();
 
+// Each message is answered by a message, failures included.
+// eslint-disable-next-line @typescript-eslint/no-misused-promises
 addEventListener('message', async ({ data }: MessageEvent<TownWorkerRequest>) => {
   if (data.type === 'load') {
     loading = load(data.url);
