@@ -159,10 +159,9 @@ test('without kept tiles the go button offline says "Connection failed !" and op
   page,
   context,
 }) => {
-  // Tiles refused while the walk downloads: none is kept.
+  // Tiles refused throughout: none is kept, not even by the walk map's later fetch of the missing ones.
   await withoutMapTiles(page);
   await downloadFromHome(page, APREMONT, 12);
-  await context.unrouteAll();
   await start(page);
   await openCatalogueMap(page);
   await tapWalk(page, APREMONT);

@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
 import { alertWith, card, home, presentation, start, withPosition } from './helpers/catalogue';
 import { critersScreen, groupButton, keyScreen, openKey, ORLEANS, resultScreen } from './helpers/key';
-import { downloadWalk, notebook, openTab, taxonScreen, walkScreen, withoutMapTiles } from './helpers/walk';
+import { downloadWalk, incompleteMapSaid, notebook, openTab, taxonScreen, walkScreen, withoutMapTiles } from './helpers/walk';
 
 test.use(withPosition);
 
@@ -40,6 +40,7 @@ test('each screen opened by keyboard takes the focus on its heading, and going b
   await presentation(page).getByRole('button', { name: 'Télécharger' }).press('Enter');
   await expect(page).toHaveURL(/\/balades\/balade\/12$/, { timeout: 30_000 });
   await expectArrived(page, walkScreen(page), title);
+  await incompleteMapSaid(page);
 
   await openTab(page, 'Espèces');
   const name = (await walkScreen(page).locator('.taxons ion-item h3').first().textContent())!.trim();

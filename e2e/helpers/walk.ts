@@ -24,6 +24,14 @@ export async function downloadWalk(page: Page, title: string, id: number): Promi
   await presentation(page).getByRole('button', { name: 'Télécharger' }).click();
   await expect(page).toHaveURL(new RegExp(`/balades/balade/${id}$`), { timeout: 30_000 });
   await expect(walkScreen(page).locator('ion-title')).toHaveText(title);
+  await incompleteMapSaid(page);
+}
+
+/** A walk downloaded with its tiles refused says its offline map is incomplete: journeys go on once that is read. */
+export async function incompleteMapSaid(page: Page): Promise<void> {
+  const incomplete = page.locator('ion-toast:visible', { hasText: 'La carte hors connexion de la balade est incomplète.' });
+  await expect(incomplete).toBeVisible();
+  await expect(incomplete).toHaveCount(0);
 }
 
 /** Opens a tab of the walk screen. */

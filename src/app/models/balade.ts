@@ -69,6 +69,8 @@ export interface Balade {
   // Added by the app.
   level?: Level;
   DistanceToMe?: number;
+  /** Map tiles of the walk's area its download could not keep, as "z/x/y"; fetched again later. */
+  missingTiles?: string[];
 
   // Unknown server fields are kept as received.
   [key: string]: unknown;

@@ -18,6 +18,10 @@ export abstract class MediaAdapter {
    * local address. An aborted `signal` stops the download where the platform allows it.
    */
   abstract download(path: string, signal?: AbortSignal): Promise<string>;
+  /** The displayable local address of the photo at media path `path` when it is kept; null otherwise. Never rejects. */
+  abstract keptPhoto(path: string): Promise<string | null>;
+  /** Whether the song at `path` is kept. Never rejects. */
+  abstract keptSong(path: string): Promise<boolean>;
   /** Turns a local file address into one the view can display. */
   abstract toDisplayable(fileAddress: string): string;
   /** Keeps a copy of the song at `path` (song base + path), so that it plays without a network. */
@@ -115,6 +119,19 @@ export class CapacitorMediaAdapter extends MediaAdapter {
     return this.toDisplayable(saved);
   }
 
+  async keptPhoto(path: string): Promise<string | null> {
+    const { directory, prefix } = this.layout;
+    try {
+      return this.toDisplayable((await Filesystem.stat({ directory, path: prefix + path })).uri);
+    } catch {
+      return null;
+    }
+  }
+
+  async keptSong(path: string): Promise<boolean> {
+    return (await this.keptPhoto(path)) !== null;
+  }
+
   toDisplayable(fileAddress: string): string {
     return Capacitor.convertFileSrc(fileAddress);
   }
@@ -188,6 +205,24 @@ export class WebMediaAdapter extends MediaAdapter {
     return target;
   }
 
+  async keptPhoto(path: string): Promise<string | null> {
+    const target = keptPhotoKey(this.options.origin, path);
+    return (await this.inMediaCache(target)) ? target : null;
+  }
+
+  async keptSong(path: string): Promise<boolean> {
+    return this.inMediaCache(mediaSource(this.songBase(), path, this.options.origin));
+  }
+
+  private async inMediaCache(key: string): Promise<boolean> {
+    if (!this.options.caches) return false;
+    try {
+      return (await (await this.options.caches.open(MEDIA_CACHE)).match(key)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
   toDisplayable(fileAddress: string): string {
     return fileAddress;
   }
@@ -226,6 +261,8 @@ export class MemoryMediaAdapter extends MediaAdapter {
   readonly aborted: string[] = [];
   /** Songs stored, in order. */
   readonly songs: string[] = [];
+  /** Photos kept, by media path. */
+  readonly kept = new Set<string>();
   directory = 'file:///data/';
 
   async dataDirectory(): Promise<string> {
@@ -244,7 +281,16 @@ export class MemoryMediaAdapter extends MediaAdapter {
         }),
       );
     }
+    this.kept.add(path);
     return this.directory + path;
+  }
+
+  async keptPhoto(path: string): Promise<string | null> {
+    return this.kept.has(path) ? this.directory + path : null;
+  }
+
+  async keptSong(path: string): Promise<boolean> {
+    return this.songs.includes(path);
   }
 
   toDisplayable(fileAddress: string): string {

@@ -8,6 +8,13 @@ export const DOWNLOAD_FAILED_TOAST = {
   duration: 2000,
 } as const;
 
+/** A walk downloaded with some of its map tiles missing: they are fetched again later. */
+export const INCOMPLETE_MAP_TOAST = {
+  message: 'La carte hors connexion de la balade est incomplète.',
+  color: 'warning',
+  duration: 3000,
+} as const;
+
 /** Shown while downloaded walks are fetched again; the overlay renders "\n" as a line break. */
 export const UPDATE_ALL_START_MESSAGE = "Mise à jour d'ardelune...\n Recharge des balades déjà téléchargées";
 

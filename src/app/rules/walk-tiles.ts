@@ -233,3 +233,22 @@ export function tileAddress(template: string, tile: Tile, subdomains = 'abc'): s
 export function percentOf(done: number, total: number): number {
   return total > 0 ? Math.min(100, Math.round((done * 100) / total)) : 100;
 }
+
+/** A tile's name: "z/x/y". */
+export function tileKey(tile: Tile): string {
+  return `${tile.z}/${tile.x}/${tile.y}`;
+}
+
+/** The tiles a stored walk records as missing from its kept area; entries that name no tile are left out. */
+export function missingTilesOf(balade: Pick<Balade, 'missingTiles'>): Tile[] {
+  const keys: unknown = balade.missingTiles;
+  if (!Array.isArray(keys)) return [];
+  const tiles: Tile[] = [];
+  for (const key of keys) {
+    const match = typeof key === 'string' ? /^(\d{1,2})\/(\d{1,7})\/(\d{1,7})$/.exec(key) : null;
+    if (!match) continue;
+    const [z, x, y] = match.slice(1).map(Number);
+    if (x < 2 ** z && y < 2 ** z && !tiles.some((t) => t.z === z && t.x === x && t.y === y)) tiles.push({ z, x, y });
+  }
+  return tiles;
+}

@@ -9,6 +9,7 @@ interface FakeToast {
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
   shadowRoot: { querySelector(selector: string): object | null };
+  closest(selector: string): Element | null;
 }
 
 /** Ionic's toasts as the service meets them: one stack on screen, whoever showed them. */
@@ -34,6 +35,8 @@ class FakeToasts {
       },
       onDidDismiss: () => gone,
       shadowRoot: { querySelector: (selector) => (selector === '[part~="wrapper"]' ? wrapper : null) },
+      // Not in a page: no room is set aside for it.
+      closest: () => null,
     };
     return toast;
   }

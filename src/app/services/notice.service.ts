@@ -3,6 +3,9 @@ import type { ToastOptions } from '@ionic/angular';
 // Not loaded on demand: the notice that matters most says the network is gone.
 import { ToastController } from '@ionic/angular/toast-controller';
 
+/** Root style property: the room the screens leave free at the bottom for the notice that stays. */
+export const NOTICE_SPACE = '--ardelune-notice-space';
+
 export interface NoticePlacement {
   /**
    * Stays until its close button: it replaces every toast on screen, and later
@@ -21,6 +24,7 @@ export class NoticeService {
   private readonly toasts = inject(ToastController);
   private queue: Promise<void> = Promise.resolve();
   private lasting: HTMLIonToastElement | undefined;
+  private reserved: { toast: HTMLIonToastElement; release: () => void } | undefined;
 
   /** Shows `options` as a toast in place of the one on screen; rejects when it cannot be shown. */
   show(options: ToastOptions, placement: NoticePlacement = {}): Promise<void> {
@@ -37,6 +41,35 @@ export class NoticeService {
     const toast = await this.toasts.create(anchor ? { ...options, positionAnchor: anchor } : options);
     if (lasting) this.keep(toast);
     await toast.present();
+    if (lasting && this.lasting === toast) this.reserveRoom(toast);
+  }
+
+  /**
+   * While the lasting notice shows, the screens end above it (global.scss), so that it
+   * covers none of their controls; measured again when it or the app changes size
+   * (rotation, larger text).
+   */
+  private reserveRoom(toast: HTMLIonToastElement): void {
+    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('[part~="wrapper"]');
+    const app = toast.closest('ion-app');
+    if (!wrapper || !app || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const measure = () => {
+      const space = app.getBoundingClientRect().bottom - wrapper.getBoundingClientRect().top;
+      root.style.setProperty(NOTICE_SPACE, `${Math.max(0, Math.ceil(space))}px`);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(wrapper);
+    observer.observe(app);
+    measure();
+    this.reserved?.release();
+    this.reserved = {
+      toast,
+      release: () => {
+        observer.disconnect();
+        root.style.removeProperty(NOTICE_SPACE);
+      },
+    };
   }
 
   private keep(toast: HTMLIonToastElement): void {
@@ -44,6 +77,10 @@ export class NoticeService {
     // Closed by its button (or by a toast shown from elsewhere): nothing to keep any more.
     void toast.onDidDismiss?.().then(() => {
       if (this.lasting === toast) this.lasting = undefined;
+      if (this.reserved?.toast === toast) {
+        this.reserved.release();
+        this.reserved = undefined;
+      }
     });
   }
 

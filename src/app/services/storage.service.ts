@@ -190,6 +190,19 @@ export class StorageService extends KeyedStore {
     });
   }
 
+  /** Records the tiles that stored walk `id` still misses ("z/x/y"); none clears the record. Nothing when it is not stored. */
+  async setMissingTiles(id: Id, keys: string[]): Promise<void> {
+    await this.update<Balade[]>(StoreKeys.balades, (list) => {
+      if (!list?.some((b) => sameId(b.id, id))) return UNCHANGED;
+      return list.map((b) => {
+        if (!sameId(b.id, id)) return b;
+        const copy: Balade = { ...b, missingTiles: keys };
+        if (keys.length === 0) delete copy.missingTiles;
+        return copy;
+      });
+    });
+  }
+
   /** Puts `balade` in place of the stored walk with its id, in one write. */
   async replaceCompleteBalade(balade: Balade): Promise<void> {
     await this.update<Balade[]>(StoreKeys.balades, (list) => (list ? list.map((b) => (sameId(b.id, balade.id) ? balade : b)) : UNCHANGED));

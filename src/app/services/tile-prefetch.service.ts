@@ -1,11 +1,13 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { Balade } from '../models';
+import { Balade, Id } from '../models';
 import { TileStore } from '../platform/tile-store';
 import { errorText } from '../rules/error-text';
 import { isNoRoom } from '../rules/no-room';
 import { Conf } from '../config';
-import { Tile, tileAddress, tileAt, walkMapCentre, walkTiles } from '../rules/walk-tiles';
+import { missingTilesOf, Tile, tileAddress, tileAt, tileKey, walkMapCentre, walkTiles } from '../rules/walk-tiles';
+import { NetworkAdapter } from '../platform/network';
+import { StorageService } from './storage.service';
 
 export interface TilePrefetchSettings {
   /** Off for tile servers that forbid bulk downloads. */
@@ -32,6 +34,10 @@ export const TILE_FAILURES_TO_GIVE_UP = 10;
 export class TilePrefetchService {
   private readonly store = inject(TileStore);
   private readonly settings = inject(TILE_PREFETCH_SETTINGS);
+  private readonly network = inject(NetworkAdapter);
+  private readonly storage = inject(StorageService);
+  // One completion at a time: a walk map opened again meanwhile has nothing more to ask.
+  private completing = false;
 
   /**
    * Where the walk map finds a kept tile once the network has failed it: on
@@ -79,22 +85,49 @@ export class TilePrefetchService {
   /**
    * Fetches the tiles around the walk's trace a few at a time, telling how many
    * of them are handled (kept or failed) as it goes, all of them once it gives up.
+   * Tiles already kept (by another walk, or by an earlier try) are not fetched again.
    * A failed tile is left out (logged), and nothing is done when prefetching is off
-   * or the walk has no trace. Resolves the number of tiles kept; rejects only when the
-   * phone has no room left for a tile, once the tiles under way have ended.
+   * or the walk has no trace. Resolves the tiles that could not be kept; rejects only
+   * when the phone has no room left for a tile, once the tiles under way have ended.
    */
-  async prefetchWalkArea(balade: Balade, onTiles: (handled: number, total: number) => void): Promise<number> {
-    if (!this.settings.enabled) return 0;
+  async prefetchWalkArea(balade: Balade, onTiles: (handled: number, total: number) => void): Promise<Tile[]> {
+    if (!this.settings.enabled) return [];
     let tiles: Tile[];
     try {
       tiles = walkTiles(balade.geoms);
     } catch (error) {
       console.log('Error while storing map tiles :', errorText(error));
-      return 0;
+      return [];
     }
-    if (tiles.length === 0) return 0;
+    return this.keep(tiles, onTiles);
+  }
+
+  /**
+   * Online, fetches again, silently, the tiles that stored walk `id` records as missing,
+   * and records those still missing. Never rejects: a failure is logged.
+   */
+  async completeWalkArea(id: Id): Promise<void> {
+    if (!this.settings.enabled || this.completing) return;
+    this.completing = true;
+    try {
+      if (!(await this.network.status()).connected) return;
+      const walk = await this.storage.getOneBaladeCompleteById(id);
+      const missing = walk ? missingTilesOf(walk) : [];
+      if (missing.length === 0) return;
+      const still = await this.keep(missing, () => undefined);
+      await this.storage.setMissingTiles(id, still.map(tileKey));
+    } catch (error) {
+      console.log('Error while storing map tiles :', errorText(error));
+    } finally {
+      this.completing = false;
+    }
+  }
+
+  /** Keeps `tiles`, several at a time, giving up after failures in a row; resolves those not kept. */
+  private async keep(tiles: Tile[], onTiles: (handled: number, total: number) => void): Promise<Tile[]> {
+    if (tiles.length === 0) return [];
+    const kept = new Set<Tile>();
     let done = 0;
-    let kept = 0;
     let failedInARow = 0;
     let lastError: unknown;
     let noRoom: unknown;
@@ -103,9 +136,10 @@ export class TilePrefetchService {
     const worker = async (): Promise<void> => {
       while (next < tiles.length && failedInARow < TILE_FAILURES_TO_GIVE_UP && noRoom === undefined) {
         const tile = tiles[next++];
+        const address = tileAddress(this.settings.template, tile);
         try {
-          await this.store.save(tileAddress(this.settings.template, tile), tile);
-          kept++;
+          if (!(await this.store.has(address, tile).catch(() => false))) await this.store.save(address, tile);
+          kept.add(tile);
           failedInARow = 0;
         } catch (error) {
           failedInARow++;
@@ -120,10 +154,11 @@ export class TilePrefetchService {
     // Passed on as it came: the caller tells a full phone by its text.
     // eslint-disable-next-line @typescript-eslint/only-throw-error
     if (noRoom !== undefined) throw noRoom;
-    if (kept < tiles.length) {
-      console.log(`Error while storing map tiles : ${tiles.length - kept} of ${tiles.length} left out,`, errorText(lastError));
+    const missing = tiles.filter((tile) => !kept.has(tile));
+    if (missing.length > 0) {
+      console.log(`Error while storing map tiles : ${missing.length} of ${tiles.length} left out,`, errorText(lastError));
     }
     if (done < tiles.length) onTiles(tiles.length, tiles.length);
-    return kept;
+    return missing;
   }
 }

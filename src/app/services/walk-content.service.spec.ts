@@ -64,6 +64,23 @@ describe('WalkContentService', () => {
       expect(store.peek('Balades')).toBeNull();
     });
 
+    it('fetches again, after a failed try, only the photos and songs not kept yet', async () => {
+      const bird = (nid: number): Taxon => ({ ...taxon(nid), group_label: 'Oiseaux', audio: `sons/${nid}.wav` });
+      server.walks.set(1, complete(1, [taxon(1), taxon(2), bird(3), taxon(4)]));
+      media.failing.add('landscape/4.jpg');
+      await expect(content.downloadWalkContent(1)).rejects.toThrow();
+      await content.storeSongs(server.walks.get(1)!);
+      media.failing.clear();
+      media.downloaded.length = 0;
+      media.songs.length = 0;
+      media.songs.push('sons/3.wav');
+      const walk = await content.downloadWalkContent(1);
+      await content.storeSongs(walk);
+      expect(media.downloaded).toEqual(['landscape/4.jpg']);
+      expect(media.songs).toEqual(['sons/3.wav']);
+      expect(walk.taxons!.map((t) => t.uri_first)).toEqual([1, 2, 3, 4].map((n) => `file:///data/landscape/${n}.jpg`));
+    });
+
     it('stops at a failed photo, keeping the taxa stored before it', async () => {
       server.walks.set(
         1,

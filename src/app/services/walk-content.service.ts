@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Balade, CriterionEntry, Id, Taxon } from '../models';
+import { MediaAdapter } from '../platform/media';
 import { errorJson } from '../rules/error-text';
+import { mediaPathProblem } from '../rules/media-path';
 import { isNoRoom } from '../rules/no-room';
 import { DOWNLOADS_AT_ONCE, runInOrder } from '../rules/ordered-downloads';
 import { mediaKey, walkSongs } from '../rules/walk-media';
@@ -18,6 +20,7 @@ export class WalkContentService {
   private readonly baladeService = inject(BaladeService);
   private readonly storage = inject(StorageService);
   private readonly downloads = inject(MediaDownloads);
+  private readonly media = inject(MediaAdapter);
 
   /**
    * Fetches the complete walk, downloads the photos of its heritage items and of
@@ -41,7 +44,10 @@ export class WalkContentService {
         .map((taxon) => ({ path: taxon.uri_first!, keep: (local: string) => (taxon.uri_first = local), taxon })),
     ];
     const { done, failure } = await runInOrder(photos.length, DOWNLOADS_AT_ONCE, async (i) => {
-      const local = await this.downloads.photo(photos[i].path);
+      // A photo kept already (an earlier try, another walk) is not fetched again; a path that
+      // could leave the data directory is left to the download, which refuses it.
+      const path = photos[i].path;
+      const local = (mediaPathProblem(path) ? null : await this.media.keptPhoto(path)) ?? (await this.downloads.photo(path));
       onFile?.(mediaKey('photo', photos[i].path));
       return local;
     });
@@ -113,7 +119,7 @@ export class WalkContentService {
   async storeSongs(balade: Balade, onFile?: (key: string) => void): Promise<void> {
     for (const path of walkSongs(balade)) {
       try {
-        await this.downloads.song(path);
+        if (!(await this.media.keptSong(path))) await this.downloads.song(path);
         onFile?.(mediaKey('song', path));
       } catch (error) {
         console.log('download erreur chant : ' + errorJson(error));

@@ -7,7 +7,7 @@ import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
 import { MemoryTileStore, TileStore } from '../platform/tile-store';
 import { DeviceRoom, MemoryDeviceRoom } from '../platform/device-room';
 import { NO_ROOM_TOAST } from '../rules/no-room';
-import { tileAddress, walkTiles } from '../rules/walk-tiles';
+import { Tile, tileAddress, walkTiles } from '../rules/walk-tiles';
 import { BaladeService } from './balade.service';
 import { FakeOverlayController } from '../testing/overlay-fakes';
 import { StorageService } from './storage.service';
@@ -43,6 +43,7 @@ describe('WalkDownloadService', () => {
   let estimated: Balade | null;
   let removals: Promise<void>;
   let tileCount: number;
+  let missingTiles: Tile[];
   let deviceRoom: MemoryDeviceRoom;
   let freed: Balade[];
   const events: string[] = [];
@@ -60,6 +61,7 @@ describe('WalkDownloadService', () => {
     estimated = null;
     removals = Promise.resolve();
     tileCount = 0;
+    missingTiles = [];
     deviceRoom = new MemoryDeviceRoom();
     freed = [];
     content = {
@@ -91,7 +93,7 @@ describe('WalkDownloadService', () => {
             tileCount: () => tileCount,
             prefetchWalkArea: async (_: Balade, onTiles: (handled: number, total: number) => void) => {
               for (let i = 0; i <= tileCount; i++) onTiles(i, tileCount);
-              return tileCount;
+              return missingTiles;
             },
           },
         },
@@ -197,6 +199,19 @@ describe('WalkDownloadService', () => {
       expect(toasts.overlays).toMatchObject([{ options: { ...NO_ROOM_TOAST } }]);
       expect(loadings.overlays).toEqual([]);
     }
+  });
+
+  it('a walk some of whose tiles could not be kept opens with the warning toast and records them', async () => {
+    missingTiles = [
+      { z: 15, x: 16600, y: 11270 },
+      { z: 16, x: 33200, y: 22540 },
+    ];
+    expect(await service.download(12, 'file:///data/thumbs/12.jpg')).toBe(true);
+    expect(stored[0].missingTiles).toEqual(['15/16600/11270', '16/33200/22540']);
+    expect(events.at(-1)).toBe('open balades/balade/12');
+    expect(toasts.overlays).toMatchObject([
+      { options: { message: 'La carte hors connexion de la balade est incomplète.', color: 'warning', duration: 3000 } },
+    ]);
   });
 
   it('asks the browser to keep its storage once a walk is downloaded, and goes on whatever it answers', async () => {

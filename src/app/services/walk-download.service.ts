@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Balade, Id, sameId } from '../models';
 import {
   DOWNLOAD_FAILED_TOAST,
+  INCOMPLETE_MAP_TOAST,
   DownloadSizes,
   DownloadTally,
   UPDATE_ALL_START_MESSAGE,
@@ -12,6 +13,7 @@ import {
 import { mediaKey, walkDownloadFiles } from '../rules/walk-media';
 import { DeviceRoom } from '../platform/device-room';
 import { errorText } from '../rules/error-text';
+import { tileKey } from '../rules/walk-tiles';
 import { fitsInRoom, isNoRoom, NO_ROOM_TOAST } from '../rules/no-room';
 import { jsonCopy } from './keyed-store';
 import { NoticeService } from './notice.service';
@@ -121,8 +123,10 @@ export class WalkDownloadService {
         return false;
       }
       await this.content.storeSongs(balade, progress.fileKept);
-      // The map of the walk's area, for a walk map that loses the signal; never fails the download.
-      await this.tilePrefetch.prefetchWalkArea(balade, shown.tilesHandled);
+      // The map of the walk's area, for a walk map that loses the signal; only a full phone fails the download.
+      const missing = await this.tilePrefetch.prefetchWalkArea(balade, shown.tilesHandled);
+      // The walk map fetches them again once it opens online.
+      if (missing.length > 0) balade.missingTiles = missing.map(tileKey);
       await this.storage.addCompleteBalade(balade);
       // The home screen rebuilds its lists at its next entry.
       this.flags.rebuildAtNextEntry();
@@ -130,6 +134,7 @@ export class WalkDownloadService {
       // The walk screen opens while the overlay fades out.
       void overlay.dismiss().catch(() => undefined);
       await this.nav.navigateForward('balades/balade/' + balade.id, { replaceUrl: opening.replaceCurrent === true });
+      if (missing.length > 0) await this.notices.show({ ...INCOMPLETE_MAP_TOAST });
       return true;
     } catch (error) {
       console.log('error =>', errorText(error));
@@ -171,7 +176,8 @@ export class WalkDownloadService {
           const fresh = await this.content.redownload(walk.id, (w) => (sent = jsonCopy(w)));
           if (fresh) {
             // The fresh trace's area, as a download keeps it; only a full phone fails the refresh.
-            await this.tilePrefetch.prefetchWalkArea(fresh, () => undefined);
+            const missing = await this.tilePrefetch.prefetchWalkArea(fresh, () => undefined);
+            if (missing.length > 0) fresh.missingTiles = missing.map(tileKey);
             await this.storage.replaceCompleteBalade(fresh);
           }
         } catch (error) {

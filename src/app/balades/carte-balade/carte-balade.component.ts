@@ -86,6 +86,7 @@ export class CarteBaladeComponent implements OnDestroy {
   currentPosition: Position | null = null;
   positionGPS: L.Marker | null = null;
   watch: PositionTracking | null = null;
+  private resizes: ResizeObserver | null = null;
 
   constructor() {
     addIcons({ arrowBack, chevronDown, chevronUp, settings, warning });
@@ -153,7 +154,8 @@ export class CarteBaladeComponent implements OnDestroy {
       const options = this.mapOptions!;
       const [kept] = await Promise.all([this.tiles.keptTileAddress(), loadMapStyles()]);
       if (this.watch !== watch) return;
-      const map = L.map(this.host.querySelector<HTMLElement>('.walk-map')!, {
+      const element = this.host.querySelector<HTMLElement>('.walk-map')!;
+      const map = L.map(element, {
         center: centre,
         zoom: options.zoom,
         zoomControl: false,
@@ -161,11 +163,16 @@ export class CarteBaladeComponent implements OnDestroy {
         ...mapMotion(),
       });
       this.mapBalade = map;
+      // The screen shortens while the offline notice shows: Leaflet hears of window resizes only.
+      this.resizes = new ResizeObserver(() => map.invalidateSize());
+      this.resizes.observe(element);
       // The trace is a drawing that says nothing to a screen reader.
       map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
       addTileCredit(L, map, (url) => void this.device.openOutsideApp(url));
       this.keepCreditAboveStrip();
       tileLayerWithKeptTiles(options.layers.url, creditedTileOptions(options.layers.options), kept).addTo(map);
+      // Tiles its download could not keep are fetched again, silently, when there is signal.
+      void this.tiles.completeWalkArea(this.balade.id);
       this.displayRouteOnMap(map);
       await this.checkGPS(watch);
     } catch (error) {
@@ -258,6 +265,8 @@ export class CarteBaladeComponent implements OnDestroy {
     this.stopListening = null;
     this.trail.end();
     void this.screenWake.left();
+    this.resizes?.disconnect();
+    this.resizes = null;
     if (this.mapBalade) {
       this.mapBalade.off();
       this.mapBalade.remove();
