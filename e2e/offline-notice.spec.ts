@@ -29,7 +29,12 @@ function coveredControls(page: Page): Promise<string[]> {
         const style = getComputedStyle(el);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const clip = el.getBoundingClientRect();
-        [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+        [left, top, right, bottom] = [
+          Math.max(left, clip.left),
+          Math.max(top, clip.top),
+          Math.min(right, clip.right),
+          Math.min(bottom, clip.bottom),
+        ];
       }
       const meets = Math.min(right, box.right) - Math.max(left, box.left) > 1 && Math.min(bottom, box.bottom) - Math.max(top, box.top) > 1;
       if (right > left && bottom > top && meets) {

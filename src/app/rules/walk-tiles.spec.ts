@@ -1,5 +1,16 @@
 import * as L from 'leaflet';
-import { missingTilesOf, percentOf, Tile, tileAddress, tileAt, traceBounds, tracePaths, walkMapCentre, walkTiles, WALK_AREA } from './walk-tiles';
+import {
+  missingTilesOf,
+  percentOf,
+  Tile,
+  tileAddress,
+  tileAt,
+  traceBounds,
+  tracePaths,
+  walkMapCentre,
+  walkTiles,
+  WALK_AREA,
+} from './walk-tiles';
 
 // A 1 km east-west trace near Fontainebleau, as the server sends it.
 const trace = {
@@ -258,10 +269,14 @@ describe('percentOf', () => {
 
 describe('missingTilesOf', () => {
   it.each<[string, unknown, Tile[]]>([
-    ['the tiles recorded, each once', ['15/16600/11270', '16/33200/22540', '15/16600/11270'], [
-      { z: 15, x: 16600, y: 11270 },
-      { z: 16, x: 33200, y: 22540 },
-    ]],
+    [
+      'the tiles recorded, each once',
+      ['15/16600/11270', '16/33200/22540', '15/16600/11270'],
+      [
+        { z: 15, x: 16600, y: 11270 },
+        { z: 16, x: 33200, y: 22540 },
+      ],
+    ],
     ['none recorded', undefined, []],
     ['odd entries left out', ['15/16600', 'a/b/c', 3, '2/4/0', '15/-1/2', '15/16600/11270/1'], []],
     ['a record that is not a list', '15/16600/11270', []],

@@ -9,12 +9,15 @@ import { TILE_FAILURES_TO_GIVE_UP, TILE_FETCHES_AT_ONCE, TILE_PREFETCH_SETTINGS,
 
 const walk: Balade = {
   id: 12,
-  geoms: { type: 'LineString', coordinates: [[2.6, 48.43], [2.6135, 48.4305]] },
+  geoms: {
+    type: 'LineString',
+    coordinates: [
+      [2.6, 48.43],
+      [2.6135, 48.4305],
+    ],
+  },
   patrimoine: [{ title: 'Rocher', gallery: 'local/rocher.png' }],
-  taxons: [
-    { nid: 1, uri_first: 'local/a.png' },
-    { nid: 2 },
-  ] as Balade['taxons'],
+  taxons: [{ nid: 1, uri_first: 'local/a.png' }, { nid: 2 }] as Balade['taxons'],
 };
 const tileCount = walkTiles(walk.geoms).length;
 
@@ -79,9 +82,9 @@ describe('TilePrefetchService', () => {
     ['the trace holds no position', true, { ...walk, geoms: { type: 'LineString', coordinates: [] } }],
   ])('counts and fetches no tiles when %s', async (_case, enabled, balade) => {
     const onTiles = vi.fn();
-    const prefetch = service(enabled as boolean);
-    expect(prefetch.tileCount(balade as Balade)).toBe(0);
-    expect(await prefetch.prefetchWalkArea(balade as Balade, onTiles)).toEqual([]);
+    const prefetch = service(enabled);
+    expect(prefetch.tileCount(balade)).toBe(0);
+    expect(await prefetch.prefetchWalkArea(balade, onTiles)).toEqual([]);
     expect(store.saved).toEqual([]);
     expect(onTiles).not.toHaveBeenCalled();
   });
@@ -148,12 +151,18 @@ describe('TilePrefetchService', () => {
       ['its opening tile is kept', true, walk, [opening], true],
       ['only other tiles are kept', true, walk, ['/tiles/16/33241/22662.png', '/tiles/15/16620/11331.png'], false],
       ['prefetching is off', false, walk, [opening], false],
-      ['it opens on its trace, without start', true, { ...walk, start: null, geoms: { type: 'Point', coordinates: [2.6, 48.43] } }, [opening], true],
+      [
+        'it opens on its trace, without start',
+        true,
+        { ...walk, start: null, geoms: { type: 'Point', coordinates: [2.6, 48.43] } },
+        [opening],
+        true,
+      ],
       ['it has neither start nor trace', true, { ...walk, start: null, geoms: undefined }, [opening], false],
     ])('a walk whose %s: %s', async (_case, enabled, balade, kept, expected) => {
-      const prefetch = service(enabled as boolean);
-      store.saved.push(...(kept as string[]));
-      expect(await prefetch.keepsWalkMap({ start: { x: 2.6, y: 48.43 }, ...(balade as Balade) })).toBe(expected);
+      const prefetch = service(enabled);
+      store.saved.push(...kept);
+      expect(await prefetch.keepsWalkMap({ start: { x: 2.6, y: 48.43 }, ...balade })).toBe(expected);
     });
 
     it('a store that cannot be read keeps nothing, and says so in the log', async () => {
