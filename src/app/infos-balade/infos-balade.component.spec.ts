@@ -23,7 +23,7 @@ describe('InfosBaladeComponent entry', () => {
         { provide: ContentStore, useValue: store },
         { provide: MediaAdapter, useValue: new MemoryMediaAdapter() },
         { provide: BaladeService, useValue: {} },
-        { provide: WalkDownloadService, useValue: {} },
+        { provide: WalkDownloadService, useValue: { download: async () => true } },
         { provide: NavController, useValue: nav },
         { provide: DeviceAdapter, useValue: { platform: () => 'web', getId: () => getId() } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } } },
@@ -34,7 +34,8 @@ describe('InfosBaladeComponent entry', () => {
   });
   afterEach(() => log.mockRestore());
 
-  const enter = () => TestBed.runInInjectionContext(() => new InfosBaladeComponent()).ionViewDidEnter();
+  const screen = () => TestBed.runInInjectionContext(() => new InfosBaladeComponent());
+  const enter = () => screen().ionViewDidEnter();
   const lines = () => log.mock.calls.map((args: unknown[]) => args.join(' '));
 
   it('logs a walk not on the phone once, and counts the opening as not downloaded', async () => {
@@ -42,6 +43,18 @@ describe('InfosBaladeComponent entry', () => {
     expect(lines().filter((l: string) => l.includes('no "Balades" stored'))).toEqual(['getOneBaladeCompleteById 12: no "Balades" stored']);
     expect(nav.back).not.toHaveBeenCalled();
     expect(store.peek('Stats')).toEqual([{ balade_id: '12', phone_id: 'phone-1', number_open_Dl: 0, number_open_not_Dl: 1 }]);
+  });
+
+  it('steps back over a walk already on the phone, but not over the one its own download has just stored', async () => {
+    await store.set('Balades', [{ id: 12, title: 'Apremont' }]);
+    await enter();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+
+    // A download tapped during the screen's opening may store the walk before the entry reads it.
+    const downloading = screen();
+    await downloading.onAddBalade();
+    await downloading.ionViewDidEnter();
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('logs what went wrong when the opening cannot be counted', async () => {

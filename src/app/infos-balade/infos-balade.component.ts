@@ -39,6 +39,8 @@ export class InfosBaladeComponent {
   private readonly sizing = new AbortController();
   // Made once per visit: its walk is the one "Télécharger" keeps.
   private estimate: WalkEstimate | undefined;
+  // A download started here replaces this screen by the walk's: the entry must not step back over it.
+  private downloadStarted = false;
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The summary handed over by the opening screen, if any. */
@@ -60,8 +62,9 @@ export class InfosBaladeComponent {
   /** Every entry: step back over a walk that is already on the phone, and count one opening. */
   async ionViewDidEnter(): Promise<void> {
     const stored = await this.storage.getOneBaladeCompleteById(this.idBalade);
-    if (stored && sameId(stored.id, this.idBalade)) void this.nav.back();
-    else if (this.infosBalade) this.showSize();
+    if (stored && sameId(stored.id, this.idBalade)) {
+      if (!this.downloadStarted) void this.nav.back();
+    } else if (this.infosBalade) this.showSize();
     await this.stats.countOpening(this.idBalade);
   }
 
@@ -81,6 +84,7 @@ export class InfosBaladeComponent {
 
   /** Downloads the walk; its screen then replaces this one, so going back skips the presentation. */
   async onAddBalade(): Promise<void> {
+    this.downloadStarted = true;
     await this.walkDownload.download(this.idBalade, this.infosBalade?.thumb_balade, { replaceCurrent: true, estimate: this.estimate });
   }
 
