@@ -45,8 +45,8 @@ function probe(path: string, timeoutMs = 60_000): Promise<{ status: number; ms: 
   });
 }
 
-function postStats(): Promise<number> {
-  const body = JSON.stringify({ StatsBalades: [] });
+/** Posts walk statistics (an empty list by default) and resolves with the status, 0 when the request failed. */
+function postStats(body = JSON.stringify({ StatsBalades: [] }), localAddress?: string): Promise<number> {
   return new Promise((done) => {
     const req = request(
       {
@@ -55,6 +55,7 @@ function postStats(): Promise<number> {
         method: 'POST',
         path: '/api//stats',
         agent: false,
+        localAddress,
         headers: { 'Content-Type': 'application/json', 'Content-Length': body.length },
       },
       (res) => {
@@ -249,25 +250,7 @@ async function statsFill(folder: string, seconds: number): Promise<void> {
   const until = Date.now() + seconds * 1000;
   const poster = async (i: number) => {
     while (Date.now() < until) {
-      const status = await new Promise<number>((done) => {
-        const req = request(
-          {
-            host: HOST,
-            port,
-            method: 'POST',
-            path: '/api//stats',
-            agent: false,
-            localAddress: hostileAddress(i, 2),
-            headers: { 'Content-Type': 'application/json', 'Content-Length': body.length },
-          },
-          (res) => {
-            res.resume();
-            res.on('end', () => done(res.statusCode ?? 0));
-          },
-        );
-        req.on('error', () => done(0));
-        req.end(body);
-      });
+      const status = await postStats(body, hostileAddress(i, 2));
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
     }
   };
