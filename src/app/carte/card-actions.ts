@@ -4,7 +4,7 @@ import { DOWNLOAD_FAILED_TOAST } from '../rules/download-progress';
 import { errorText } from '../rules/error-text';
 import { NoticeService } from '../services/notice.service';
 import type { TilePrefetchService } from '../services/tile-prefetch.service';
-import type { WalkDownloadService } from '../services/walk-download.service';
+import type { WalkDownloadFlow } from '../shared/walk-download-flow';
 
 /**
  * The code behind the map card's download and go buttons, fetched apart from the map
@@ -24,7 +24,7 @@ export class CardActions {
 
   /** The walk download of the card (overlay, walk screen or error toast); when its code cannot be fetched, the error toast. */
   async download(id: Id, thumbBalade: string | undefined): Promise<void> {
-    let downloads: WalkDownloadService;
+    let downloads: WalkDownloadFlow;
     try {
       downloads = await this.walkDownload();
     } catch (error) {
@@ -36,8 +36,8 @@ export class CardActions {
   }
 
   // import() keeps a module once fetched; a failed fetch is asked again at the next call.
-  private walkDownload(): Promise<WalkDownloadService> {
-    return import('../services/walk-download.service').then((m) => this.injector.get(m.WalkDownloadService));
+  private walkDownload(): Promise<WalkDownloadFlow> {
+    return import('../shared/walk-download-flow').then((m) => this.injector.get(m.WalkDownloadFlow));
   }
 
   private tilePrefetch(): Promise<TilePrefetchService> {

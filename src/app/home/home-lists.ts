@@ -131,10 +131,9 @@ export class HomeLists {
     if (forcing && catalogue.length > 0) {
       await this.storage.clearList();
       await this.updateBaladesList(true);
-      // The app was updated: downloaded walks are fetched again too. Loaded with this rare
-      // rebuild only, as the walk download and its map tiles are not needed to start.
-      const { WalkDownloadService } = await import('../services/walk-download.service');
-      await this.injector.get(WalkDownloadService).updateAllDownloadedBalade();
+      // The app was updated: downloaded walks are fetched again too, with code loaded for it.
+      const { DownloadedRefresh } = await import('./downloaded-refresh');
+      await this.injector.get(DownloadedRefresh).run();
       return undefined;
     }
     return isCatalogueFresh(lastUpdate, Date.now());

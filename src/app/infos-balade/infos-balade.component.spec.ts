@@ -5,7 +5,7 @@ import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { DeviceAdapter } from '../platform/device';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
 import { BaladeService } from '../services/balade.service';
-import { WalkDownloadService } from '../services/walk-download.service';
+import { WalkDownloadFlow } from '../shared/walk-download-flow';
 import { InfosBaladeComponent } from './infos-balade.component';
 
 describe('InfosBaladeComponent entry', () => {
@@ -23,7 +23,7 @@ describe('InfosBaladeComponent entry', () => {
         { provide: ContentStore, useValue: store },
         { provide: MediaAdapter, useValue: new MemoryMediaAdapter() },
         { provide: BaladeService, useValue: {} },
-        { provide: WalkDownloadService, useValue: { download: async () => true } },
+        { provide: WalkDownloadFlow, useValue: { download: async () => true } },
         { provide: NavController, useValue: nav },
         { provide: DeviceAdapter, useValue: { platform: () => 'web', getId: () => getId() } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } } },

@@ -12,13 +12,13 @@ import { levelIconStyle } from '../rules/level-icon';
 import { displayAfterNoCloud, noCloudFolder } from '../rules/media-display';
 import { StatsService } from '../services/stats.service';
 import { StorageService } from '../services/storage.service';
-import { WalkDownloadService } from '../services/walk-download.service';
 import { WalkEstimate, WalkSizeService } from '../services/walk-size.service';
 import { errorText } from '../rules/error-text';
 import { downloadSizeLine } from '../rules/megabytes';
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { ScreenTitleComponent } from '../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
+import { WalkDownloadFlow } from '../shared/walk-download-flow';
 
 /** Presentation of a catalogue walk before its download. */
 @Component({
@@ -31,7 +31,7 @@ import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-f
 export class InfosBaladeComponent {
   private readonly storage = inject(StorageService);
   private readonly stats = inject(StatsService);
-  private readonly walkDownload = inject(WalkDownloadService);
+  private readonly walkDownload = inject(WalkDownloadFlow);
   private readonly device = inject(DeviceAdapter);
   private readonly nav = inject(NavController);
   private readonly sizes = inject(WalkSizeService);

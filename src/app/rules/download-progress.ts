@@ -1,6 +1,9 @@
 import { downloadedBytesLine } from './megabytes';
 import { percentOf } from './walk-tiles';
 
+/** The walk download overlay's text, before its percentage and megabytes. */
+export const DOWNLOAD_MESSAGE = 'Nous téléchargeons votre balade, cela peut prendre quelques instants...';
+
 /** A walk download that failed, whatever stopped it. */
 export const DOWNLOAD_FAILED_TOAST = {
   message: 'Une erreur est survenue lors du téléchargement (mise à jours serveur ou perte de connexion), veuillez ressayer.',
@@ -56,6 +59,12 @@ export function downloadSizes(walk: number, bytes: ReadonlyMap<string, number>, 
   return { walk, bytes, tiles, tileBytes, total };
 }
 
+/** How far a download has come: the whole percentage, once there is a whole to count against; the bytes, once sizes are known. */
+export interface DownloadFigures {
+  percent?: number;
+  bytes?: { done: number; total: number };
+}
+
 /** The pieces of a download, known once its walk is fetched: its files by `mediaKey` and its tile count. */
 export interface DownloadWork {
   files: readonly string[];
@@ -92,8 +101,7 @@ export class DownloadTally {
     this.tilesDone = Math.max(this.tilesDone, count);
   }
 
-  /** The whole percentage, once there is a whole to count against; the bytes, once sizes are known. */
-  figures(): { percent?: number; bytes?: { done: number; total: number } } {
+  figures(): DownloadFigures {
     const sizes = this.sizes;
     if (sizes) {
       let done = (this.walkDone ? sizes.walk : 0) + Math.min(this.tilesDone, sizes.tiles) * sizes.tileBytes;
