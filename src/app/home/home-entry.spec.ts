@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Balade } from '../models';
 import { BaladeService } from '../services/balade.service';
+import { CatalogueUpdateService } from '../services/catalogue-update.service';
 import { GeolocationService } from '../services/geolocation.service';
+import { StorageService } from '../services/storage.service';
 import { WalkDownloadService } from '../services/walk-download.service';
 import { environment } from '../../environments/environment';
 import { here, HomeFixture, homeFixture, walk } from '../testing/home-fixture';
@@ -238,7 +240,8 @@ describe('HomeEntry', () => {
     it("applies a stale check's new and republished walks in place, the new one after the cards shown", async () => {
       const { entry, state, settings } = home;
       settings.set('ardelune.last_update', String(Date.now() - 1440 * 60_000));
-      vi.spyOn(TestBed.inject(BaladeService), 'updateBalades').mockImplementation(async (_l, _d, storage) => {
+      const storage = TestBed.inject(StorageService);
+      vi.spyOn(TestBed.inject(CatalogueUpdateService), 'updateBalades').mockImplementation(async () => {
         await storage.deleteBaladeFromList(5);
         await storage.addBaladeToList({ ...walk(5, 46), title: 'W5 v2' }, true);
         await storage.addBaladeToList(walk(3, 48.86), true);

@@ -6,7 +6,6 @@ import { giveWayIn, ifUnansweredAfter } from '../rules/give-way';
 import { chooseEntryPath, needsStalenessTest } from '../rules/home-entry';
 import { noCloudFolder } from '../rules/media-display';
 import { triBalades } from '../rules/tri-balades';
-import { BaladeService } from '../services/balade.service';
 import { CatalogueFlags } from '../services/catalogue-flags.service';
 import { FilterService } from '../services/filter.service';
 import { GeolocationService } from '../services/geolocation.service';
@@ -26,7 +25,6 @@ import { TownSearchService } from './town-search/town-search.service';
 export class HomeEntry {
   private readonly state = inject(HomeState);
   private readonly lists = inject(HomeLists);
-  private readonly baladeService = inject(BaladeService);
   private readonly storage = inject(StorageService);
   private readonly stats = inject(StatsService);
   private readonly network = inject(NetworkService);
@@ -112,12 +110,7 @@ export class HomeEntry {
     }
     try {
       if ((await this.lists.isUpdate(false)) === false) {
-        await this.baladeService.updateBalades(
-          state.balades() ?? [],
-          state.downloadedBalades() ?? [],
-          this.storage,
-          await this.lists.catalogue(),
-        );
+        await this.lists.checkWalkVersions();
         if (this.lists.keepPlaces) await this.lists.applyStoredInPlace();
       }
     } catch (error) {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Balade } from '../models';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { CatalogueUpdateService } from '../services/catalogue-update.service';
 import { CatalogueAhead } from './catalogue-ahead';
 import { HomeFixture, homeFixture, walk } from '../testing/home-fixture';
 
@@ -28,6 +29,26 @@ describe('HomeLists', () => {
     await entry.enter();
     expect(fetches()).toBe(1);
     expect(server.calls).toContain('updateBalades');
+  });
+
+  it('runs the walk version check of a stale entry under its overlay, closed after it, also when it fails', async () => {
+    const { entry, settings, loadings } = home;
+    await entry.enter();
+    const sync = () => loadings.overlays.filter((o) => o.options['message'] === 'Synchronisation des Balades');
+    settings.set('ardelune.last_update', '0');
+    await entry.enter();
+    expect(sync()).toMatchObject([{ options: { translucent: true }, presented: true, dismissed: true }]);
+
+    vi.spyOn(TestBed.inject(CatalogueUpdateService), 'updateBalades').mockRejectedValue(new Error('cannot read Balades'));
+    settings.set('ardelune.last_update', '0');
+    await entry.enter();
+    expect(sync().map((o) => o.dismissed)).toEqual([true, true]);
+    expect(console.log).toHaveBeenCalledWith('Error while updating balades :', 'cannot read Balades');
+
+    home.server.catalogue = [];
+    settings.set('ardelune.last_update', '0');
+    await entry.enter();
+    expect(sync()).toHaveLength(2);
   });
 
   it('the first entry lists the catalogue the app asked for as it started, without asking again', async () => {

@@ -7,9 +7,11 @@ import { isCatalogueFresh } from '../rules/staleness';
 import { CatalogueFlags } from '../services/catalogue-flags.service';
 import { triBalades } from '../rules/tri-balades';
 import { BaladeService } from '../services/balade.service';
+import { CatalogueUpdateService } from '../services/catalogue-update.service';
 import { FilterService } from '../services/filter.service';
 import { MediaDownloads } from '../services/media-downloads.service';
 import { StorageService } from '../services/storage.service';
+import { Overlays } from '../shared/overlays';
 import { CatalogueAhead } from './catalogue-ahead';
 import { HomeState } from './home-state';
 import { storeCatalogueWalk } from './store-catalogue';
@@ -28,6 +30,8 @@ export class HomeLists {
   private readonly filterService = inject(FilterService);
   private readonly flags = inject(CatalogueFlags);
   private readonly catalogueSentAtStart = inject(CatalogueAhead);
+  private readonly catalogueUpdate = inject(CatalogueUpdateService);
+  private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
 
   private entryCatalogue: Promise<Balade[]> | null = null;
@@ -159,6 +163,22 @@ export class HomeLists {
     }
     this.flags.noteUpdate(Date.now());
     if (!state.balades()) await this.loadLists(true);
+  }
+
+  /**
+   * The walk version check over this entry's catalogue, under its overlay (none when the server
+   * has no walks); rejects when the catalogue cannot be fetched. The overlay closes in every case.
+   */
+  async checkWalkVersions(): Promise<void> {
+    const server = await this.catalogue();
+    if (server.length === 0) return;
+    const loading = await (await this.overlays.loadings()).create({ message: 'Synchronisation des Balades', translucent: true });
+    await loading.present();
+    try {
+      await this.catalogueUpdate.updateBalades(this.state.balades() ?? [], this.state.downloadedBalades() ?? [], server);
+    } finally {
+      await loading.dismiss();
+    }
   }
 
   /** Both lists as stored, a downloaded walk only under "Mes balades". */

@@ -3,27 +3,12 @@ import { Conf } from '../config';
 import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer, Taxon } from '../models';
 import { HttpAdapter } from '../platform/http';
 import { getDistanceFromLatLonInKm } from '../rules/distance';
-import { errorText } from '../rules/error-text';
 import { CONTENT_REQUEST_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
-import { catalogueChanges } from '../rules/update-balades';
-import { Overlays } from '../shared/overlays';
-
-/**
- * The store operations the walk version check uses (`StorageService` has them), named here
- * so that the server client does not depend on the store.
- */
-export interface CatalogueStore {
-  getListeBaladesAsPromise(): Promise<Balade[] | null>;
-  getDownloadedBalades(): Promise<Balade[] | null>;
-  deleteBaladeFromList(id: Id): Promise<void>;
-  addBaladeToList(balade: Balade, crush?: boolean): Promise<void>;
-}
 
 /** The content server client: one request per call, no state, no retries. */
 @Injectable({ providedIn: 'root' })
 export class BaladeService {
   private readonly http = inject(HttpAdapter);
-  private readonly overlays = inject(Overlays);
   private readonly api = Conf.apiDev;
 
   /**
@@ -87,43 +72,6 @@ export class BaladeService {
   /** Kilometres between two positions in decimal degrees (haversine, 6371 km sphere). */
   getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
     return getDistanceFromLatLonInKm(lat1, lon1, lat2, lon2);
-  }
-
-  /**
-   * Walk version check: stores afresh the summaries the server republished and
-   * the walks it publishes that the phone does not know, under an overlay.
-   * Downloaded walks are left as they are. Rejects when the catalogue cannot be
-   * fetched; a walk that cannot be stored is logged and the others go on. The
-   * overlay is closed in every case.
-   */
-  async updateBalades(
-    localBalades: readonly Balade[] | null | undefined,
-    downloadedBalades: readonly Balade[] | null | undefined,
-    storageService: CatalogueStore,
-    catalogue?: readonly Balade[],
-  ): Promise<void> {
-    // The caller may hold the catalogue it fetched a moment ago.
-    const server = catalogue ?? (await this.getAllInfos());
-    if (server.length === 0) return;
-    const loading = await (await this.overlays.loadings()).create({ message: 'Synchronisation des Balades', translucent: true });
-    await loading.present();
-    try {
-      const known = [
-        ...((await storageService.getListeBaladesAsPromise()) ?? []),
-        ...((await storageService.getDownloadedBalades()) ?? []),
-      ];
-      // One walk that cannot be stored (its photo fails) must not hold back the others.
-      for (const change of catalogueChanges(server, localBalades, downloadedBalades, known)) {
-        try {
-          if (change.kind === 'replace') await storageService.deleteBaladeFromList(change.balade.id);
-          await storageService.addBaladeToList(change.balade, true);
-        } catch (error) {
-          console.log(`Error while updating balade ${change.balade.id} :`, errorText(error));
-        }
-      }
-    } finally {
-      await loading.dismiss();
-    }
   }
 
   // Past the time limit the request is aborted and the call rejects. Paths are appended

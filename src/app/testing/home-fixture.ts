@@ -11,6 +11,7 @@ import { DeviceAdapter } from '../platform/device';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
 import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
 import { BaladeService } from '../services/balade.service';
+import { CatalogueUpdateService } from '../services/catalogue-update.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { NetworkService } from '../services/network.service';
 import { FakeOverlayController } from './overlay-fakes';
@@ -30,7 +31,8 @@ export interface HomeFixture {
   store: MemoryContentStore;
   settings: MemorySettingsStore;
   alerts: FakeOverlayController;
-  /** What the content server answers, and the calls it got, in order. */
+  loadings: FakeOverlayController;
+  /** What the content server answers, and the calls it got, in order (with the walk version check's). */
   server: { catalogue: Balade[] | Error | Promise<Balade[]>; version: AppVersion | undefined; calls: string[] };
   /** Network status, platform and the position kept from an earlier run that the next reads give. */
   phone: { online: boolean; platform: 'web' | 'android'; lastPosition: Position | null };
@@ -51,6 +53,7 @@ export function homeFixture(): HomeFixture {
   const store = new MemoryContentStore();
   const settings = new MemorySettingsStore();
   const alerts = new FakeOverlayController();
+  const loadings = new FakeOverlayController();
   const opened = vi.fn(async () => undefined);
   const fakeServer = {
     getAllInfos: async () => {
@@ -61,7 +64,6 @@ export function homeFixture(): HomeFixture {
     SendStats: async () => (server.calls.push('SendStats'), { status: 'good' }),
     SendObsStats: async () => (server.calls.push('SendObsStats'), { status: 'good' }),
     getVersionning: async () => (server.calls.push('getVersionning'), server.version),
-    updateBalades: async () => void server.calls.push('updateBalades'),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -73,6 +75,7 @@ export function homeFixture(): HomeFixture {
       { provide: MediaAdapter, useValue: new MemoryMediaAdapter() },
       { provide: SettingsStore, useValue: settings },
       { provide: BaladeService, useValue: fakeServer },
+      { provide: CatalogueUpdateService, useValue: { updateBalades: async () => void server.calls.push('updateBalades') } },
       { provide: NetworkService, useValue: { getStatus: async () => phone.online } },
       {
         provide: GeolocationService,
@@ -94,7 +97,7 @@ export function homeFixture(): HomeFixture {
         },
       },
       { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: new FakeOverlayController() },
+      { provide: LoadingController, useValue: loadings },
       { provide: ModalController, useValue: new FakeOverlayController() },
       { provide: TownSearchService, useValue: { loadCSV: async () => null } },
       { provide: NavController, useValue: {} },
@@ -105,6 +108,7 @@ export function homeFixture(): HomeFixture {
     store,
     settings,
     alerts,
+    loadings,
     server,
     phone,
     opened,
