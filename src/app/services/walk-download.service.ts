@@ -134,7 +134,8 @@ export class WalkDownloadService {
    * of its area, telling the walk reached (`progress(i, n)` after walk i from 0 of n). A walk
    * is replaced only once its fresh copy is complete: when its download fails it stays as it
    * was, and the next walk goes on, unless the phone is full: then the refresh stops.
-   * `starting` is heard only when there is something to refresh.
+   * `starting` is heard only when there is something to refresh. Rejects when the stored lists
+   * cannot be read or `starting` fails.
    */
   async updateAllDownloadedBalade(watch: DownloadWatch<{ i: number; n: number }> = {}): Promise<RefreshOutcome> {
     const downloaded = await this.storage.getDownloadedBalades();
