@@ -7,7 +7,6 @@ import { isCatalogueFresh } from '../rules/staleness';
 import { CatalogueFlags } from '../services/catalogue-flags.service';
 import { triBalades } from '../rules/tri-balades';
 import { BaladeService } from '../services/balade.service';
-import { CatalogueUpdateService } from '../services/catalogue-update.service';
 import { FilterService } from '../services/filter.service';
 import { MediaDownloads } from '../services/media-downloads.service';
 import { StorageService } from '../services/storage.service';
@@ -30,7 +29,6 @@ export class HomeLists {
   private readonly filterService = inject(FilterService);
   private readonly flags = inject(CatalogueFlags);
   private readonly catalogueSentAtStart = inject(CatalogueAhead);
-  private readonly catalogueUpdate = inject(CatalogueUpdateService);
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
 
@@ -175,7 +173,11 @@ export class HomeLists {
     const loading = await (await this.overlays.loadings()).create({ message: 'Synchronisation des Balades', translucent: true });
     await loading.present();
     try {
-      await this.catalogueUpdate.updateBalades(this.state.balades() ?? [], this.state.downloadedBalades() ?? [], server);
+      // Loaded with this daily check only: the start does not need it.
+      const { CatalogueUpdateService } = await import('../services/catalogue-update.service');
+      await this.injector
+        .get(CatalogueUpdateService)
+        .updateBalades(this.state.balades() ?? [], this.state.downloadedBalades() ?? [], server);
     } finally {
       await loading.dismiss();
     }
