@@ -4,8 +4,35 @@ import angular from 'angular-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
+// The globals each kind of plain JavaScript file uses, the language's own aside.
+const nodeGlobals = { process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly' };
+const serviceWorkerGlobals = {
+  self: 'readonly',
+  caches: 'readonly',
+  fetch: 'readonly',
+  importScripts: 'readonly',
+  Response: 'readonly',
+  URL: 'readonly',
+  AbortController: 'readonly',
+  setTimeout: 'readonly',
+  clearTimeout: 'readonly',
+  console: 'readonly',
+};
+
 export default defineConfig([
   globalIgnores(['dist/', 'out-tsc/', 'coverage/', 'test-results/', 'playwright-report/', 'android/', 'ios/', '**/.angular/']),
+  {
+    // Build steps and this configuration run under Node.
+    files: ['**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { sourceType: 'module', globals: nodeGlobals },
+  },
+  {
+    // A classic worker script: it loads Angular's worker with importScripts.
+    files: ['src/sw.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { sourceType: 'script', globals: serviceWorkerGlobals },
+  },
   {
     files: ['**/*.ts', '**/*.mts'],
     extends: [js.configs.recommended, tseslint.configs.recommended],

@@ -1,10 +1,11 @@
 // Reads a test log (Vitest and Playwright output) and prints "N passed, N failed".
 // Exits non-zero when anything failed or the test command itself failed.
 import { readFileSync } from 'node:fs';
+import { stripVTControlCharacters } from 'node:util';
 
 const [logFile, statusText] = process.argv.slice(2);
 const status = Number(statusText ?? 0);
-const text = readFileSync(logFile, 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+const text = stripVTControlCharacters(readFileSync(logFile, 'utf8'));
 
 let passed = 0;
 let failed = 0;
