@@ -3,7 +3,7 @@ import { expectAccessible, expectFocusWithin } from './helpers/a11y';
 import { service, waitForServiceWorker } from './helpers/app';
 import { card, completeWalk, home, setting, shot, toasts, withPosition } from './helpers/catalogue';
 import { listedTexts } from './helpers/lists';
-import { speciesList, walkScreen } from './helpers/walk';
+import { openTab, speciesList, walkScreen } from './helpers/walk';
 import {
   answer,
   critersScreen,
@@ -355,5 +355,66 @@ test('after a link to another downloaded walk and back, the group filter and Ré
   await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
   await keyScreen(page).getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(especesTab(page)).toHaveText('Espèces');
+  await expect.poll(() => listedTexts(walkScreen(page), speciesList(page), 'h3')).toEqual(taxa.map((t) => t.name));
+});
+
+/** The "Espèces" tab's name on a hidden walk screen at the moment it shows again, before any later redraw. */
+function tabWhenShown(screen: Locator): Promise<string> {
+  return screen.evaluate(
+    (walk) =>
+      new Promise<string>((shown) => {
+        new MutationObserver((_, observer) => {
+          if (walk.classList.contains('ion-page-hidden')) return;
+          observer.disconnect();
+          shown(walk.querySelectorAll('ion-segment-button')[1]?.textContent?.trim() ?? '');
+        }).observe(walk, { attributes: true, attributeFilter: ['class'] });
+      }),
+  );
+}
+
+test("a walk screen left under another walk's screen shows, from its first frame back, its filter kept or the other walk's publication heard", async ({
+  page,
+}) => {
+  const apremont = { id: 12, title: "Les gorges d'Apremont" };
+  const semnoz = { id: 13, title: 'Du Semnoz au crêt de Châtillon' };
+  await downloadWalk(page, semnoz);
+  await downloadWalk(page, apremont);
+  const taxa = (await completeWalk(page, apremont.id)).taxons as unknown as KeyTaxon[];
+  await openKey(page);
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await groupButton(page, 'Arbres').click();
+  await keyScreen(page).getByRole('button', { name: 'Afficher le résultat' }).click();
+  await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
+  await expect(keyScreen(page)).toHaveCount(0);
+
+  const below = page.locator('ion-router-outlet > app-balade', { has: page.locator('ion-title', { hasText: apremont.title }) });
+  const toSemnoz = async () => {
+    await openTab(page, 'Description');
+    await walkScreen(page).locator('.markup').getByRole('link', { name: 'le Semnoz au-dessus d’Annecy' }).click();
+    await expect(walkScreen(page).locator('ion-title')).toHaveText(semnoz.title);
+    await expect(below).toHaveClass(/ion-page-hidden/);
+  };
+  // The browser's back button leaves the walk on top without resetting the lists.
+  const backToApremont = async () => {
+    const shown = tabWhenShown(below);
+    await page.goBack();
+    await expect(walkScreen(page).locator('ion-title')).toHaveText(apremont.title);
+    return shown;
+  };
+
+  // Nothing published on the walk above: the filter stays.
+  await toSemnoz();
+  expect(await backToApremont()).toBe('Espèces (Filtrées)');
+
+  await toSemnoz();
+  await openKey(page);
+  await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
+  await groupButton(page, 'Oiseaux').click();
+  await keyScreen(page).getByRole('button', { name: 'Afficher le résultat' }).click();
+  await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
+  await expect(keyScreen(page)).toHaveCount(0);
+  // That list is the other walk's: the walk below shows its own list again.
+  expect(await backToApremont()).toBe('Espèces');
+  await openTab(page, 'Espèces');
   await expect.poll(() => listedTexts(walkScreen(page), speciesList(page), 'h3')).toEqual(taxa.map((t) => t.name));
 });

@@ -122,7 +122,7 @@ export class KeyComponent {
   /** "Commencer l'identification": the taxa of the chosen groups and their criteria, then the questions. */
   filterSelectedTaxonByGroup(): void {
     const filtred = filterSelectedTaxonByGroup(this.selectedGroupsTaxonsWithCriters(), this.taxons);
-    this.key.setFiltredTaxonsByGroup(filtred);
+    this.key.filtredTaxons.set(filtred);
     this.key.critersTaxons.set(filtreCriters(filtred, this.criters));
     void this.nav.navigateForward(`/balades/balade/${this.idBalade}/key/key-criters`);
   }

@@ -3,45 +3,32 @@ import { Taxon } from '../models';
 import { MemorySettingsStore, SettingsStore } from '../platform/settings-store';
 import { KeyService } from './key.service';
 
-describe('KeyService channel', () => {
+describe('KeyService published list', () => {
   const a: Taxon[] = [{ nid: 1 }];
   const b: Taxon[] = [{ nid: 2 }];
 
-  it('replays the last publication to a late subscriber, and later ones to all', () => {
+  it('gives each walk the list published now when it was cut from that walk (by id value), and follows every publication', () => {
     const key = TestBed.inject(KeyService);
-    key.setGroupsTaxons(a);
-    const seen: (Taxon[] | null)[] = [];
-    key.getGroupsTaxons().subscribe((v) => seen.push(v));
-    key.setGroupsTaxons(b);
-    expect(seen).toEqual([a, b]);
-  });
-
-  it('initGroups publishes "no filter" on the one channel: a subscriber from before hears it and every later list', () => {
-    const key = TestBed.inject(KeyService);
-    const early: (Taxon[] | null)[] = [];
-    key.getGroupsTaxons().subscribe((v) => early.push(v));
-    key.setGroupsTaxons(a, 13);
-    key.initGroups();
-    key.initGroups();
-    const late: (Taxon[] | null)[] = [];
-    key.getGroupsTaxons().subscribe((v) => late.push(v));
+    const orleans = key.listFor(21);
+    const apremont = key.listFor('12');
+    const shown = () => [orleans(), apremont()];
+    expect(shown()).toEqual([null, null]);
+    key.setGroupsTaxons(a, '21');
+    expect(shown()).toEqual([a, null]);
     key.setGroupsTaxons(b, 12);
-    expect(early).toEqual([null, a, null, null, b]);
-    expect(late).toEqual([null, b]);
+    expect(shown()).toEqual([null, b]);
+    // A list published without its walk is anybody's.
+    key.setGroupsTaxons(a);
+    expect(shown()).toEqual([a, a]);
+    key.initGroups();
+    expect(shown()).toEqual([null, null]);
   });
 
-  it('gives a walk the list published now only when it was cut from that walk, by id value', () => {
+  it('gives a walk screen opened after a publication the list published now', () => {
     const key = TestBed.inject(KeyService);
-    expect(key.publishedFor(12)).toBeNull();
     key.setGroupsTaxons(a, 21);
-    expect([key.publishedFor('21'), key.publishedFor(12)]).toEqual([a, null]);
-    expect([key.isPublishedFor('21'), key.isPublishedFor(12)]).toEqual([true, false]);
-    // A list published without its walk is anybody's.
-    key.setGroupsTaxons(b);
-    expect(key.publishedFor(12)).toBe(b);
-    key.initGroups();
-    expect(key.publishedFor(21)).toBeNull();
-    expect(key.isPublishedFor(12)).toBe(true);
+    key.setGroupsTaxons(b, 21);
+    expect([key.listFor('21')(), key.publishedFor(21), key.publishedFor(12)]).toEqual([b, b, null]);
   });
 });
 

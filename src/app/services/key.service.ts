@@ -1,5 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { computed, inject, Injectable, Signal, signal } from '@angular/core';
 import { Id, sameId, Taxon } from '../models';
 import { SettingsStore } from '../platform/settings-store';
 import { readGroupFilter } from '../rules/group-filter';
@@ -8,18 +7,23 @@ import type { KeyCriterion } from '../rules/identification-key';
 /** The groups last chosen on the key screen's filter tab, kept while the walk screen is open. */
 const SAVED_GROUPS_KEY = 'groupTaxonFilter';
 
+/** A walk taxa list published by the key; `idBalade` names the walk it was cut from. */
+interface Publication {
+  readonly taxons: Taxon[] | null;
+  readonly idBalade?: Id;
+}
+
 /**
- * What the key screens hand to one another and to the walk screen. The published walk list is a
- * replayable channel: a walk screen that subscribes after a publication receives it at once. There
- * is one channel for the app's life, so that a walk screen further down the stack still hears the
- * lists and resets published after another walk's screen was left.
+ * What the key screens hand to one another and to the walk screen. There is one published walk
+ * list for the app's life, so that a walk screen further down the stack still follows the lists and
+ * resets published after another walk's screen was left.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyService {
   private readonly settings = inject(SettingsStore);
-  private readonly groups = new BehaviorSubject<Taxon[] | null>(null);
-  private groupsFor: Id | undefined;
-  private filtredTaxons: Taxon[] = [];
+  private readonly publication = signal<Publication>({ taxons: null });
+  /** The taxa of the groups chosen for identification. */
+  readonly filtredTaxons = signal<Taxon[]>([]);
   /** The criteria offered on the criteria screen, with their merged values. */
   readonly critersTaxons = signal<KeyCriterion[]>([]);
   /** The taxa that passed the last identification. */
@@ -39,41 +43,29 @@ export class KeyService {
     this.settings.remove(SAVED_GROUPS_KEY);
   }
 
-  /** The published walk taxa list; null until something is published after the last `initGroups`. */
-  getGroupsTaxons(): Observable<Taxon[] | null> {
-    return this.groups.asObservable();
-  }
-
   /** Publishes a walk taxa list; `idBalade` names the walk it was cut from. */
   setGroupsTaxons(taxons: Taxon[], idBalade?: Id): void {
-    this.groupsFor = idBalade;
-    this.groups.next(taxons);
+    this.publication.set({ taxons, idBalade });
   }
 
   /**
-   * Whether the published list belongs to that walk. A user can leave a filtered walk without its
-   * back arrow (through the notebook, a link): another walk's screen must not show that list.
+   * The list published now for that walk, or null: none published since the last `initGroups`, or
+   * one cut from another walk (a user can leave a filtered walk without its back arrow, through the
+   * notebook or a link: another walk's screen must not show that list). A list published without
+   * its walk is anybody's.
    */
-  isPublishedFor(idBalade: Id): boolean {
-    return this.groupsFor === undefined || sameId(this.groupsFor, idBalade);
-  }
-
-  /** The list published now for that walk (see `isPublishedFor`), or null. */
   publishedFor(idBalade: Id): Taxon[] | null {
-    return this.isPublishedFor(idBalade) ? this.groups.value : null;
+    const { taxons, idBalade: from } = this.publication();
+    return from === undefined || sameId(from, idBalade) ? taxons : null;
   }
 
-  /** Publishes "no filter" to every subscriber. */
+  /** `publishedFor` that walk, followed: it changes at each publication, hidden screens included. */
+  listFor(idBalade: Id): Signal<Taxon[] | null> {
+    return computed(() => this.publishedFor(idBalade));
+  }
+
+  /** Publishes "no filter" to every walk. */
   initGroups(): void {
-    this.groupsFor = undefined;
-    this.groups.next(null);
-  }
-
-  getFiltredTaxonsByGroup(): Taxon[] {
-    return this.filtredTaxons;
-  }
-
-  setFiltredTaxonsByGroup(taxons: Taxon[]): void {
-    this.filtredTaxons = taxons;
+    this.publication.set({ taxons: null });
   }
 }

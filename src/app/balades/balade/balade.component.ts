@@ -1,6 +1,5 @@
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -114,7 +113,6 @@ export class BaladeComponent {
   private readonly notices = inject(NoticeService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly destroyRef = inject(DestroyRef);
   private readonly walkMap = inject(WalkMapOpening);
   private readonly room = inject(WalkRoomService);
   private readonly traceExport = inject(TraceExportService);
@@ -122,11 +120,14 @@ export class BaladeComponent {
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly balade = signal<Balade | undefined>(undefined);
   protected readonly phares = signal<PhareSpecies[]>([]);
-  private initTaxons: Taxon[] = [];
-  protected readonly taxons = signal<Taxon[]>([]);
+  private readonly ownTaxons = computed(() => listOf<Taxon>(this.balade()?.taxons));
+  // Followed while the screen is hidden too, so that it shows the right list from its first frame back.
+  private readonly published = this.keyService.listFor(this.idBalade);
+  /** The list published by the key for this walk, or the walk's own taxa. */
+  protected readonly taxons = computed(() => (this.balade() ? (this.published() ?? this.ownTaxons()) : []));
   /** Rows follow their taxon when the list is filtered. */
   protected readonly byNid = (_: number, taxon: Taxon) => taxon.nid;
-  protected readonly isFiltered = signal(false);
+  protected readonly isFiltered = computed(() => this.taxons().length !== this.ownTaxons().length);
   protected readonly especesLabel = computed(() => 'Espèces' + (this.isFiltered() ? ' (Filtrées)' : ''));
   // Said by screen readers: the tab's new name after a filter applied on the key screen.
   protected readonly announcement = signal('');
@@ -156,8 +157,7 @@ export class BaladeComponent {
       return;
     }
     if (!this.balade()) return;
-    // Back from another screen: the key may have published or reset the list, observations may have changed.
-    this.showPublished(this.keyService.publishedFor(this.idBalade));
+    // Back from another screen: observations may have changed.
     void this.countObservations();
   }
 
@@ -184,31 +184,14 @@ export class BaladeComponent {
       return;
     }
     void this.loadFolder();
-    this.initTaxons = Array.isArray(balade.taxons) ? [...balade.taxons] : [];
-    this.taxons.set([...this.initTaxons]);
     this.balade.set(balade);
     await this.stats.countOpening(this.idBalade);
-    this.keyService
-      .getGroupsTaxons()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.showPublished(list && this.keyService.isPublishedFor(this.idBalade) ? list : null));
     void this.countObservations();
     const balades = await this.storage.getDownloadedBalades().catch(() => null);
     const catalogue = await this.storage.getListeBaladesAsPromise().catch(() => null);
     const taxons = await this.storage.getTaxons().catch(() => null);
     this.links.install({ idBalade: this.idBalade, balades, catalogue, taxons });
     this.phares.set(completePharesSpecies(balade.phares_species, taxons));
-  }
-
-  /** A list published by the key, or none: then the walk's own taxa. */
-  private showPublished(list: Taxon[] | null): void {
-    if (list) {
-      this.taxons.set(list);
-      this.isFiltered.set(list.length !== this.initTaxons.length);
-      return;
-    }
-    this.taxons.set([...this.initTaxons]);
-    this.isFiltered.set(false);
   }
 
   /**

@@ -67,7 +67,7 @@ export class KeyCritersComponent {
   private takeShared(): void {
     this.idBalade = this.route.snapshot.paramMap.get('id') ?? '';
     this.critersTaxons.set(this.key.critersTaxons());
-    this.filtredTaxons = this.key.getFiltredTaxonsByGroup();
+    this.filtredTaxons = this.key.filtredTaxons();
   }
 
   selectCriters(value: KeyValue): void {
