@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
-import { service, waitForServiceWorker } from './helpers/app';
+import { framesDrawn, service, waitForServiceWorker } from './helpers/app';
 import { cardTitles, home, shot, slowDown, start, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
@@ -38,12 +38,31 @@ const hint = (page: Page) => home(page).locator('app-town-search .hint');
 const suggestions = (page: Page) => home(page).locator('app-town-search .suggestion');
 const townLine = (page: Page) => home(page).locator('.town-line');
 
+/** The field's own pause after the last key, before it searches. */
+const FIELD_PAUSE_MS = 200;
+
 /** Starts the app and waits until the town list is ready in its worker. */
 async function startWithTowns(page: Page): Promise<void> {
+  // Time runs as usual; the field's pause can be held and played through.
+  await page.clock.install();
   await start(page);
   const loaded = await service<{ towns: number } | null>(page, 'towns', 'loadCSV');
   // One per town and postal code.
   expect(loaded?.towns).toBeGreaterThan(35_000);
+}
+
+/**
+ * Holds the page's clock while `act` types, so that the field's pause cannot end before `act` is
+ * done, then plays the pause through and waits until the search it started, if any, is answered
+ * and drawn.
+ */
+async function typedThenSearched(page: Page, act: () => Promise<void>): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await act();
+  await page.clock.runFor(FIELD_PAUSE_MS);
+  await page.clock.resume();
+  await expect.poll(() => service<number>(page, 'towns', 'unanswered')).toBe(0);
+  await framesDrawn(page);
 }
 
 test('a walker types a town, picks it and sees the walks within 70 km, nearest first', async ({ page }) => {
@@ -192,10 +211,7 @@ test('a town far from every walk shows "OUPS !" with its name', async ({ page })
 test('accents, case and punctuation do not change the suggestions', async ({ page }) => {
   await startWithTowns(page);
   const suggested = async (typed: string) => {
-    await field(page).fill(typed);
-    await expect(hint(page).or(suggestions(page).first())).toBeVisible();
-    // Past the field's 200 ms pause and the worker's answer.
-    await page.waitForTimeout(600);
+    await typedThenSearched(page, () => field(page).fill(typed));
     return suggestions(page).allTextContents();
   };
   await field(page).click();
@@ -240,9 +256,10 @@ test('typing never says "Aucun résultat" for a town that is found; the search k
   // The search key pressed before the field's pause is over: the search then due shows nothing.
   await field(page).fill('');
   await expect(hint(page)).toHaveText('3 charactères minimum');
-  await field(page).pressSequentially('lyo');
-  await field(page).press('Enter');
-  await page.waitForTimeout(600);
+  await typedThenSearched(page, async () => {
+    await field(page).pressSequentially('lyo');
+    await field(page).press('Enter');
+  });
   await expect(suggestions(page)).toHaveCount(0);
   // Back in the field, the hint goes by the 3 letters typed.
   await field(page).click();
@@ -257,13 +274,12 @@ test("a town picked within the field's pause stays picked: the search then due o
   await field(page).fill('grenob');
   await expect(suggestions(page)).toHaveText(['GRENOBLE (38000)', 'GRENOBLE (38100)']);
   // One more key, and the tap right after it, before the field's pause is over.
-  await field(page).press('l');
-  await suggestions(page)
-    .first()
-    .evaluate((line) => (line as HTMLElement).click());
+  await typedThenSearched(page, async () => {
+    await field(page).press('l');
+    await suggestions(page).first().click();
+  });
   await expect(field(page)).toHaveValue('GRENOBLE (38000)');
   await expect(townLine(page)).toBeVisible();
-  await page.waitForTimeout(600);
   await expect(suggestions(page)).toHaveCount(0);
   await expect(field(page)).toHaveValue('GRENOBLE (38000)');
   // Typing again opens them.

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { expectAccessible, expectFocusWithin } from './helpers/a11y';
-import { waitForServiceWorker } from './helpers/app';
+import { framesDrawn, waitForServiceWorker } from './helpers/app';
 import { card, shot, start, stored, tab, withPosition } from './helpers/catalogue';
 import { downloadWalk, imagesLoaded, notebook, openTab, taxonScreen, walkScreen } from './helpers/walk';
 
@@ -181,20 +181,37 @@ test('a song stored with the walk plays offline, after a reload, to its end', as
 });
 
 test('a song tapped while the sheet is being left does not play on the walk screen', async ({ page }) => {
-  // Every audio element the app makes, to hear what plays.
+  // Every song the app asks to play, and every audio element it makes, to hear what plays.
   await page.addInitScript(() => {
+    const heard = { asked: 0, made: [] as HTMLAudioElement[] };
+    (window as unknown as { songs: typeof heard }).songs = heard;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      heard.asked++;
+      return play.call(this);
+    };
     const Native = window.Audio;
-    const made: HTMLAudioElement[] = [];
-    (window as unknown as { songs: HTMLAudioElement[] }).songs = made;
     window.Audio = function (src?: string) {
       const audio = new Native(src);
-      made.push(audio);
+      heard.made.push(audio);
       return audio;
     } as unknown as typeof Audio;
   });
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   await openTaxon(page, 'Merle noir');
   await segment(page, "L'identifier").click();
+  // The sheet looks up where the song plays from before playing it: the lookups still open are counted.
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { ardelune: { get(n: string): { songAddress(p: string): Promise<string> } } }).ardelune;
+    const storage = hooks.get('storage');
+    const lookup = storage.songAddress.bind(storage);
+    const open = { count: 0 };
+    (window as unknown as { songLookups: typeof open }).songLookups = open;
+    storage.songAddress = (path) => {
+      open.count++;
+      return lookup(path).finally(() => open.count--);
+    };
+  });
   const back = await taxonScreen(page).getByRole('button', { name: 'Retour' }).elementHandle();
   const play = await taxonScreen(page).getByRole('button', { name: 'Écouter le chant' }).elementHandle();
   // Back, then play as soon as the walk screen starts sliding in under the leaving sheet.
@@ -209,8 +226,12 @@ test('a song tapped while the sheet is being left does not play on the walk scre
   );
   await expect(page.locator('ion-router-outlet > app-taxon')).toHaveCount(0);
   await expect(walkScreen(page).locator('ion-title')).toHaveText("Les gorges d'Apremont");
-  const playing = () => page.evaluate(() => (window as unknown as { songs: HTMLAudioElement[] }).songs.some((a) => !a.paused));
-  expect(await playing()).toBe(false);
-  await page.waitForTimeout(300);
-  expect(await playing()).toBe(false);
+  // The tap has been dealt with once no lookup is open: a song to play would have been asked for by then.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { songLookups: { count: number } }).songLookups.count)).toBe(0);
+  await framesDrawn(page);
+  const songs = await page.evaluate(() => {
+    const heard = (window as unknown as { songs: { asked: number; made: HTMLAudioElement[] } }).songs;
+    return { asked: heard.asked, playing: heard.made.filter((a) => !a.paused).length };
+  });
+  expect(songs).toEqual({ asked: 0, playing: 0 });
 });

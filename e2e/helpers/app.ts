@@ -69,8 +69,11 @@ export async function switchConnection(page: Page, online: boolean): Promise<voi
     (window as unknown as { connectionHeard: Promise<void> }).connectionHeard = heard;
   }, online);
   await page.context().setOffline(!online);
-  await page.evaluate(async () => {
-    await (window as unknown as { connectionHeard: Promise<void> }).connectionHeard;
-    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
-  });
+  await page.evaluate(() => (window as unknown as { connectionHeard: Promise<void> }).connectionHeard);
+  await framesDrawn(page);
+}
+
+/** Waits until the page has drawn two more frames: what was set before is then on screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
 }

@@ -84,6 +84,11 @@ export class TownSearchService {
     });
   }
 
+  /** Searches sent and not answered yet: browser tests wait on it before checking what a search left. */
+  unanswered(): number {
+    return this.pending.size;
+  }
+
   private answer(id: number, answer: TownSearchAnswer): void {
     this.pending.get(id)?.(answer);
     this.pending.delete(id);
