@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
 import { expectAccessible } from './helpers/a11y';
 import {
@@ -8,6 +8,7 @@ import {
   homeReady,
   presentation,
   ripplesFaded,
+  setting,
   shot,
   slowDown,
   start,
@@ -18,19 +19,31 @@ import {
 
 test.use(withPosition);
 
-test('first start online: the loading view shows progress, then the walks nearest first', async ({ page }) => {
-  // Photos come six at a time: each batch is slowed enough for the bar to be seen part-way.
-  await slowDown(page, /\/media\/balades\//, 500);
+/** Holds the requests matching `pattern`, the service worker's too, until the returned function lets them go. */
+async function hold(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(pattern, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+test('first start online: the loading view, then the walks nearest first, each photo filling in as it is stored', async ({ page }) => {
+  const answerCatalogue = await hold(page, /\/api\/balades$/);
+  // The nearest walk's photo comes first; the others wait.
+  const releasePhotos = await hold(page, /\/media\/balades\/(?!gorges-d-apremont)/);
   await page.goto('/');
   const loading = home(page).locator('.loading-view');
   await expect(loading).toBeVisible();
   await expect(loading).toContainText('Laissez-nous quelques instants, nous');
   await expect(loading).toContainText('vous concoctons de belles balades !');
-  const bar = loading.locator('ion-progress-bar');
-  await expect.poll(() => bar.evaluate((el) => (el as HTMLElement & { value: number }).value), { intervals: [50] }).toBeGreaterThan(0.2);
+  await expect(loading.locator('ion-progress-bar')).toHaveAccessibleName('Chargement des balades');
   await expectAccessible(page, 'home, loading view');
   await shot(page, 'home-loading');
 
+  answerCatalogue();
   await homeReady(page);
   await expect(tab(page, 'À découvrir')).toHaveClass(/segment-button-checked/);
   const titles = await cardTitles(page).allTextContents();
@@ -40,13 +53,30 @@ test('first start online: the loading view shows progress, then the walks neares
   expect(titles.slice(-2)).toEqual(['Autour de la Citadelle de Lille', 'Le cratère du puy de Pariou']);
   // Figures written the French way: decimal comma.
   await expect(card(page, "Les gorges d'Apremont")).toContainText(/7\.5\sKm.*Moyenne.*180.*2\.5\sh/);
-  await expect(card(page, "Les gorges d'Apremont").locator('.walk-photo')).toHaveJSProperty('complete', true);
-  expect(
-    await card(page, "Les gorges d'Apremont")
-      .locator('.walk-photo')
-      .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-  ).toBeGreaterThan(0);
-  expect(await page.evaluate(() => localStorage.getItem('ardelune.last_update_localvar'))).toBe('good');
+  const photo = card(page, "Les gorges d'Apremont").locator('img.walk-photo');
+  await expect(photo).toHaveJSProperty('complete', true);
+  expect(await photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(card(page, "Les gorges d'Apremont").locator('.photo-placeholder')).toHaveCount(0);
+  // The other walks are listed while their photos are still coming: placeholders, no broken image.
+  const waiting = card(page, "La grande boucle de la forêt d'Orléans");
+  await expect(waiting.locator('.photo-placeholder')).toBeVisible();
+  await expect(waiting.locator('img.walk-photo')).toHaveCount(0);
+  await expect(home(page).locator('.walk-card .photo-placeholder')).toHaveCount(9);
+  const listed = (await stored<Balade[]>(page, 'Liste_balades'))!;
+  expect(listed).toHaveLength(10);
+  expect(listed.filter((b) => b.thumb_balade)).toHaveLength(1);
+  expect(await setting(page, 'ardelune.last_update')).toBeNull();
+  await shot(page, 'home-photos-filling-in');
+
+  releasePhotos();
+  await expect(home(page).locator('.walk-card .photo-placeholder')).toHaveCount(0);
+  await expect(home(page).locator('.walk-card img.walk-photo')).toHaveCount(10);
+  expect(await waiting.locator('img.walk-photo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await stored<Balade[]>(page, 'Liste_balades'))!.filter((b) => b.thumb_balade?.includes('/ardelune-data/')).length)
+    .toBe(10);
+  await expect.poll(() => setting(page, 'ardelune.last_update')).not.toBeNull();
+  expect(await setting(page, 'ardelune.last_update_localvar')).toBe('good');
   await expectAccessible(page, 'home, À découvrir');
   await shot(page, 'home-a-decouvrir');
 });

@@ -168,6 +168,8 @@ export class HomeEntry {
     await this.showScreen();
     // The town file is large: read only once the first list is on screen.
     void this.towns.loadCSV();
+    // A first start's photos fill in the cards already shown.
+    await this.lists.storePhotos();
   }
 
   /** The loading view gives way to the lists. */

@@ -82,16 +82,83 @@ describe('HomeLists', () => {
     );
   });
 
-  it('the catalogue refresh stores only the walks neither list holds, all of them when general, and moves the progress bar', async () => {
+  it('the catalogue refresh stores only the walks neither list holds, all of them when general, and fills the progress bar', async () => {
     const { lists, state, store, server } = home;
     server.catalogue = [walk(1, 45), walk(2, 48.9), walk(3, 47)];
     state.balades.set([walk(1, 45)]);
     state.downloadedBalades.set([{ ...walk(3, 47), id: '3' }]);
     await lists.updateBaladesList(false);
     expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([2]);
-    expect(state.firstLoading_bar_value()).toBe(2 / 3);
+    expect(state.firstLoading_bar_value()).toBe(1);
     await lists.updateBaladesList(true);
     expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([1, 2, 3]);
+  });
+
+  describe('a first start whose photos come slowly', () => {
+    let media: MemoryMediaAdapter;
+    let answer: Map<string, () => void>;
+
+    beforeEach(() => {
+      media = TestBed.inject(MediaAdapter) as MemoryMediaAdapter;
+      answer = new Map();
+      const download = media.download.bind(media);
+      vi.spyOn(media, 'download').mockImplementation(
+        (path, signal) => new Promise((resolve) => answer.set(path, () => resolve(download(path, signal)))),
+      );
+    });
+
+    const photos = () => home.state.balades()?.map((b) => [b.id, b.thumb_balade]);
+
+    it('shows the walks as soon as they are stored, then fills in each card as its photo is stored, nearest first', async () => {
+      const { entry, state, store, settings } = home;
+      let ended = false;
+      const entering = entry.enter().then(() => (ended = true));
+      await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
+      expect(photos()).toEqual([
+        [2, undefined],
+        [1, undefined],
+      ]);
+      expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.id)).toEqual([1, 2]);
+      // The cards on screen first: the nearest walk's photo is asked for first.
+      await vi.waitFor(() => expect([...answer.keys()]).toEqual(['balades/2.png', 'balades/1.png']));
+      expect(settings.get('ardelune.last_update')).toBeNull();
+
+      answer.get('balades/1.png')!();
+      await vi.waitFor(() =>
+        expect(photos()).toEqual([
+          [2, undefined],
+          [1, 'file:///data/balades/1.png'],
+        ]),
+      );
+      expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.thumb_balade)).toEqual(['file:///data/balades/1.png', undefined]);
+      expect(ended).toBe(false);
+
+      answer.get('balades/2.png')!();
+      await entering;
+      expect(photos()).toEqual([
+        [2, 'file:///data/balades/2.png'],
+        [1, 'file:///data/balades/1.png'],
+      ]);
+      expect(Number(settings.get('ardelune.last_update'))).toBeGreaterThan(0);
+      expect(settings.get('ardelune.last_update_localvar')).toBe('good');
+    });
+
+    it('a photo that cannot be stored leaves its walk without one, says so in the log, and the others fill in', async () => {
+      const { entry } = home;
+      media.failing.add('balades/2.png');
+      const entering = entry.enter();
+      await vi.waitFor(() => expect(answer.size).toBe(2));
+      for (const release of answer.values()) release();
+      await entering;
+      expect(photos()).toEqual([
+        [2, undefined],
+        [1, 'file:///data/balades/1.png'],
+      ]);
+      expect(home.store.peek<Balade[]>('Liste_balades')!.map((b) => b.thumb_balade)).toEqual(['file:///data/balades/1.png', undefined]);
+      const logged = vi.mocked(console.log).mock.calls.map((args) => args.map(String).join(' '));
+      expect(logged).toContain('download erreur balade image : {"message":"download failed","path":"balades/2.png"}');
+      expect(logged.some((line) => line.startsWith('Error while storing balade 2 :'))).toBe(true);
+    });
   });
 
   it('a walk deleted since the lists were read leaves "Mes balades"', async () => {

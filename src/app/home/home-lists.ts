@@ -1,7 +1,17 @@
 import { inject, Injectable, Injector, WritableSignal } from '@angular/core';
-import { Balade, Position, sameId } from '../models';
+import { Balade, Id, Position, sameId } from '../models';
+import { BatchedWrites } from '../rules/batched-writes';
 import { errorText } from '../rules/error-text';
-import { applyInPlace, mergeStored, startingList, stillStored, withoutDownloaded } from '../rules/list-merge';
+import {
+  applyInPlace,
+  inShownOrder,
+  mergeStored,
+  startingList,
+  stillStored,
+  StoredPhoto,
+  withoutDownloaded,
+  withPhotos,
+} from '../rules/list-merge';
 import { DOWNLOADS_AT_ONCE, limiter } from '../rules/ordered-downloads';
 import { isCatalogueFresh } from '../rules/staleness';
 import { CatalogueFlags } from '../services/catalogue-flags.service';
@@ -13,7 +23,6 @@ import { StorageService } from '../services/storage.service';
 import { Overlays } from '../shared/overlays';
 import { CatalogueAhead } from './catalogue-ahead';
 import { HomeState } from './home-state';
-import { storeCatalogueWalk } from './store-catalogue';
 
 /**
  * The home screen's two lists: loading them from the store (refreshing the stored catalogue
@@ -33,6 +42,8 @@ export class HomeLists {
   private readonly injector = inject(Injector);
 
   private entryCatalogue: Promise<Balade[]> | null = null;
+  /** Walks stored by the catalogue refresh whose photos are still to be stored; null when no refresh ran. */
+  private photosToStore: Balade[] | null = null;
   /** When the entry's catalogue request went out (`performance.now()`). */
   catalogueAskedAt = 0;
   /**
@@ -133,6 +144,7 @@ export class HomeLists {
     if (forcing && catalogue.length > 0) {
       await this.storage.clearList();
       await this.updateBaladesList(true);
+      await this.storePhotos();
       // The app was updated: downloaded walks are fetched again too, with code loaded for it.
       const { DownloadedRefresh } = await import('./downloaded-refresh');
       await this.injector.get(DownloadedRefresh).run();
@@ -141,25 +153,20 @@ export class HomeLists {
     return isCatalogueFresh(lastUpdate, Date.now());
   }
 
-  /** Stores the server's walks that the lists do not hold yet (all of them with `generalUpdate`). */
+  /**
+   * Stores the server's walks that the lists do not hold yet (all of them with `generalUpdate`), at
+   * once and without their photos, so that the list can show them: `storePhotos` then stores the
+   * photos, each card filling in as its photo is stored, and ends the refresh.
+   */
   async updateBaladesList(generalUpdate: boolean): Promise<void> {
     const { state } = this;
     const server = await this.catalogue();
     const listed = (walk: Balade) =>
       state.balades()?.some((b) => sameId(b.id, walk.id)) || state.downloadedBalades()?.some((b) => sameId(b.id, walk.id));
-    const toStore = server.map((walk) => generalUpdate || !listed(walk));
-    // Photos are fetched several at a time ahead of the writes, which keep the catalogue's order.
-    const limit = limiter(DOWNLOADS_AT_ONCE);
-    const photos = server.map((walk, i) =>
-      toStore[i] && walk.thumb_balade ? limit(() => this.downloads.photo(walk.thumb_balade!)) : undefined,
-    );
-    // A failed photo is dealt with when its walk is stored.
-    for (const photo of photos) photo?.catch(() => undefined);
-    for (const [i, walk] of server.entries()) {
-      if (toStore[i]) await storeCatalogueWalk(this.storage, walk, photos[i]);
-      this.setProgress(i / server.length);
-    }
-    this.flags.noteUpdate(Date.now());
+    const toStore = server.filter((walk) => generalUpdate || !listed(walk));
+    await this.storage.addBaladesToList(toStore.map(withoutPhoto));
+    this.setProgress(1);
+    this.photosToStore = [...(this.photosToStore ?? []), ...toStore.filter((walk) => walk.thumb_balade)];
     if (!state.balades()) await this.loadLists(true);
   }
 
@@ -181,6 +188,36 @@ export class HomeLists {
     } finally {
       await loading.dismiss();
     }
+  }
+
+  /**
+   * The photos of the walks that the catalogue refresh stored, several at a time, those on screen
+   * first; each one stored goes into its walk's record and its card. A photo that cannot be stored
+   * leaves its walk without one. Then notes the end of the refresh. Nothing when no refresh ran; never rejects.
+   */
+  async storePhotos(): Promise<void> {
+    const walks = this.photosToStore;
+    if (!walks) return;
+    this.photosToStore = null;
+    const notStored = (id: Id, error: unknown) => console.log(`Error while storing balade ${id} :`, errorText(error));
+    const writes = new BatchedWrites<StoredPhoto>(
+      async (photos) => {
+        await this.storage.setListPhotos(photos);
+        this.state.balades.set(withPhotos(this.state.balades(), photos));
+      },
+      (photos, error) => photos.forEach(([id]) => notStored(id, error)),
+    );
+    const limit = limiter(DOWNLOADS_AT_ONCE);
+    await Promise.all(
+      inShownOrder(walks, this.state.balades()).map((walk) =>
+        limit(() => this.downloads.photo(walk.thumb_balade!)).then(
+          (reference) => writes.add([walk.id, reference]),
+          (error: unknown) => notStored(walk.id, error),
+        ),
+      ),
+    );
+    await writes.settled();
+    this.flags.noteUpdate(Date.now());
   }
 
   /** Both lists as stored, a downloaded walk only under "Mes balades". */
@@ -220,6 +257,13 @@ export class HomeLists {
  * A new list to sort or merge into: the rules work in place, and a list shown from a signal
  * must be replaced, not changed, for the screen to see the change.
  */
+/** A walk to store before its photo: its card shows the placeholder until the photo is stored. */
+function withoutPhoto(walk: Balade): Balade {
+  const record = { ...walk };
+  delete record.thumb_balade;
+  return record;
+}
+
 function copy(list: Balade[] | null | undefined): Balade[] | null | undefined {
   return list ? [...list] : list;
 }

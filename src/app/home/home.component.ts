@@ -16,7 +16,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { leafOutline, options, search } from 'ionicons/icons';
+import { options, search } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { Balade } from '../models';
 import { filterButtonName } from '../rules/filter-dialog';
@@ -30,6 +30,7 @@ import { HomeLists } from './home-lists';
 import { HomeRoom } from './home-room';
 import { HomeState } from './home-state';
 import { TownSearchComponent } from './town-search/town-search.component';
+import { WalkPhotoComponent } from './walk-photo.component';
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 
@@ -70,6 +71,7 @@ export const LOAD_FAILED_TEXT = "Nos balades n'ont pas pu être chargées, rées
     IonSegmentButton,
     IonToolbar,
     TownSearchComponent,
+    WalkPhotoComponent,
   ],
 })
 export class HomeComponent {
@@ -92,7 +94,7 @@ export class HomeComponent {
   });
 
   constructor() {
-    addIcons({ leafOutline, options, search });
+    addIcons({ options, search });
     this.state.townField = () => this.townSearch();
   }
 

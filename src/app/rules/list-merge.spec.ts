@@ -1,5 +1,5 @@
 import { Balade } from '../models';
-import { applyInPlace, mergeStored, startingList, stillStored, withoutDownloaded } from './list-merge';
+import { applyInPlace, inShownOrder, mergeStored, startingList, stillStored, withoutDownloaded, withPhotos } from './list-merge';
 
 describe('home list merging', () => {
   const memory: Balade[] = [{ id: 1, title: 'old' }];
@@ -88,6 +88,36 @@ describe('home list merging', () => {
 
     it('with nothing on screen, shows the new list as given', () => {
       expect(applyInPlace(undefined, [{ id: 3 }, { id: 1 }]).map((b) => b.id)).toEqual([3, 1]);
+    });
+  });
+
+  describe('photos filling in', () => {
+    const shown: Balade[] = [{ id: 3 }, { id: 1, title: 'un' }, { id: 2 }];
+
+    it('gives the walks of the stored photos their reference, ids compared by value, in new records only', () => {
+      const result = withPhotos(shown, [
+        ['1', 'file:///data/balades/1.png'],
+        [9, 'file:///data/balades/9.png'],
+      ])!;
+      expect(result.map((b) => [b.id, b.thumb_balade])).toEqual([
+        [3, undefined],
+        [1, 'file:///data/balades/1.png'],
+        [2, undefined],
+      ]);
+      expect(result[1].title).toBe('un');
+      expect(shown[1].thumb_balade).toBeUndefined();
+      expect(result[0]).toBe(shown[0]);
+    });
+
+    it('leaves a list without any of the walks, or no list, as it is', () => {
+      expect(withPhotos(shown, [[9, 'x']])).toBe(shown);
+      expect(withPhotos(undefined, [[1, 'x']])).toBeUndefined();
+    });
+
+    it('orders walks as the screen shows them, those not shown last in their own order', () => {
+      const walks: Balade[] = [{ id: 5 }, { id: 1 }, { id: 4 }, { id: '2' }, { id: 3 }];
+      expect(inShownOrder(walks, shown).map((b) => b.id)).toEqual([3, 1, '2', 5, 4]);
+      expect(inShownOrder(walks, undefined).map((b) => b.id)).toEqual([5, 1, 4, '2', 3]);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Balade, sameId } from '../models';
+import { Balade, Id, sameId } from '../models';
 
 /** The list to merge into: the stored one when nothing is in memory or the catalogue must be rebuilt. */
 export function startingList(
@@ -55,4 +55,31 @@ export function applyInPlace(shown: readonly Balade[] | null | undefined, next: 
   const kept = (shown ?? []).flatMap((b) => incoming.get(key(b)) ?? []);
   const onScreen = new Set(kept.map(key));
   return [...kept, ...next.filter((b) => !onScreen.has(key(b)))];
+}
+
+/** A walk's local photo, once stored: its id and its reference. */
+export type StoredPhoto = readonly [Id, string];
+
+/**
+ * `list` with the walks of `photos` taking their photo reference (new records, for the screen to
+ * see the change); `list` itself when none of them is in it.
+ */
+export function withPhotos(list: Balade[] | null | undefined, photos: readonly StoredPhoto[]): Balade[] | null | undefined {
+  if (!list || !list.some((b) => photos.some(([id]) => sameId(id, b.id)))) return list;
+  return list.map((b) => {
+    const photo = photos.find(([id]) => sameId(id, b.id));
+    return photo ? { ...b, thumb_balade: photo[1] } : b;
+  });
+}
+
+/** `walks` in the order of the list on screen, those it does not show after them in their own order. */
+export function inShownOrder(walks: readonly Balade[], shown: readonly Balade[] | null | undefined): Balade[] {
+  const place = (walk: Balade) => {
+    const at = (shown ?? []).findIndex((b) => sameId(b.id, walk.id));
+    return at === -1 ? Infinity : at;
+  };
+  return walks
+    .map((walk, i) => ({ walk, i, at: place(walk) }))
+    .sort((a, b) => a.at - b.at || a.i - b.i)
+    .map(({ walk }) => walk);
 }

@@ -51,6 +51,36 @@ describe('StorageService', () => {
       expect(ids(store.peek(StoreKeys.listeBalades))).toEqual([1]);
     });
 
+    it('summaries added at once go to the end in one write, as given, and their photos are set in place later', async () => {
+      store.seed(StoreKeys.listeBalades, [{ id: 1 }, { id: 2, title: 'ancienne' }]);
+      const writes = vi.spyOn(store, 'set');
+      await service.addBaladesToList([
+        { id: '2', title: 'nouvelle' },
+        { id: 3, thumb_balade: 'balades/3.jpg' },
+      ]);
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(media.downloaded).toEqual([]);
+      expect(store.peek<Balade[]>(StoreKeys.listeBalades)).toEqual([
+        { id: 1 },
+        { id: '2', title: 'nouvelle' },
+        { id: 3, thumb_balade: 'balades/3.jpg' },
+      ]);
+      await service.setListPhotos([
+        [1, 'file:///data/balades/1.jpg'],
+        [3, 'file:///data/balades/3.jpg'],
+        [7, 'file:///data/balades/7.jpg'],
+      ]);
+      expect(store.peek<Balade[]>(StoreKeys.listeBalades)!.map((b) => [b.id, b.thumb_balade])).toEqual([
+        [1, 'file:///data/balades/1.jpg'],
+        ['2', undefined],
+        [3, 'file:///data/balades/3.jpg'],
+      ]);
+      // A photo of a walk no longer listed writes nothing.
+      writes.mockClear();
+      await service.setListPhotos([[7, 'file:///data/balades/7.jpg']]);
+      expect(writes).not.toHaveBeenCalled();
+    });
+
     it('deleteBaladeFromList removes every entry with the id and leaves an absent key absent; clearList empties', async () => {
       await service.deleteBaladeFromList(1);
       expect(store.peek(StoreKeys.listeBalades)).toBeNull();

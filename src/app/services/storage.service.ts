@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Balade, Id, Patrimoine, sameId, Taxon } from '../models';
 import { MediaAdapter } from '../platform/media';
 import { errorText } from '../rules/error-text';
+import { StoredPhoto, withPhotos } from '../rules/list-merge';
 import { jsonCopy, KeyedStore, UNCHANGED } from './keyed-store';
 import { MediaDownloads } from './media-downloads.service';
 
@@ -109,18 +110,37 @@ export class StorageService extends KeyedStore {
    * Adds the summary at the end of "Liste_balades", replacing any with its `id`;
    * its photo is downloaded first and `thumb_balade` set to the local reference.
    * A failed download rejects; the removal of the older entry stays. `_crush` has no effect.
-   * `photo`: the download of `thumb_balade`, when the caller started it already.
    */
-  addBaladeToList(balade: Balade, _crush?: boolean, photo?: Promise<string>): Promise<void> {
+  addBaladeToList(balade: Balade, _crush?: boolean): Promise<void> {
     return this.inTurn(StoreKeys.listeBalades, async () => {
       let list = (await this.store.get<Balade[]>(StoreKeys.listeBalades)) ?? [];
       if (list.length > 0) {
         list = list.filter((b) => !sameId(b.id, balade.id));
         await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
       }
-      if (balade.thumb_balade) balade.thumb_balade = await (photo ?? this.downloads.photo(balade.thumb_balade));
+      if (balade.thumb_balade) balade.thumb_balade = await this.downloads.photo(balade.thumb_balade);
       list.push(balade);
       await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
+    });
+  }
+
+  /**
+   * Adds the summaries at the end of "Liste_balades" as they are, in one write, replacing any
+   * with their ids: their photos are stored afterwards (`setListPhotos`).
+   */
+  async addBaladesToList(balades: readonly Balade[]): Promise<void> {
+    const copies = balades.map((b) => jsonCopy(b));
+    await this.update<Balade[]>(StoreKeys.listeBalades, (list) => [
+      ...(list ?? []).filter((b) => !copies.some((c) => sameId(c.id, b.id))),
+      ...copies,
+    ]);
+  }
+
+  /** Sets `thumb_balade` of the listed summaries to their stored photo, in place, in one write; walks no longer listed are skipped. */
+  async setListPhotos(photos: readonly StoredPhoto[]): Promise<void> {
+    await this.update<Balade[]>(StoreKeys.listeBalades, (list) => {
+      const next = withPhotos(list, photos);
+      return next && next !== list ? next : UNCHANGED;
     });
   }
 
