@@ -1,6 +1,7 @@
 import { expect, Route, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
-import { home, shot, start, tab, withPosition } from './helpers/catalogue';
+import { service } from './helpers/app';
+import { cardTitles, home, shot, start, tab, withPosition } from './helpers/catalogue';
 import { listedTexts } from './helpers/lists';
 import { downloadWalk } from './helpers/walk';
 
@@ -43,4 +44,45 @@ test('a later start on which the server says nothing shows the stored catalogue 
   await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
   // Every card stays where it was; the new walk comes after them.
   await expect.poll(() => listedTexts(home(page), list, '.walk-title')).toEqual([...before, 'Balade du Châtelet']);
+});
+
+test('a town chosen on the stored catalogue before the server answers stays chosen once its answer is applied', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  // A day later; the catalogue request stays unanswered until released.
+  await page.evaluate(() => localStorage.setItem('ardelune.last_update', String(Date.now() - 1440 * 60_000)));
+  const held: Route[] = [];
+  await context.route(CATALOGUE, (route) => void held.push(route));
+  await page.goto('/');
+  await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(1);
+  const loaded = await service<{ towns: number } | null>(page, 'towns', 'loadCSV');
+  expect(loaded?.towns).toBeGreaterThan(35_000);
+
+  const field = home(page).getByRole('combobox', { name: 'Ma ville de départ' });
+  await field.fill('grenob');
+  await home(page).locator('app-town-search .suggestion').first().click();
+  const townLine = home(page).locator('.town-line');
+  // Only the walks without a start point are within 70 km of Grenoble in the sample.
+  const nearGrenoble = ['Autour de la Citadelle de Lille', 'Le cratère du puy de Pariou'];
+  await expect(townLine).toHaveText('2 balade(s) trouvée(s) dans cette ville et à proximité');
+  await expect(cardTitles(page)).toHaveText(nearGrenoble);
+
+  // The answer brings a new walk 25 km north of Grenoble, and one near Paris.
+  await context.unroute(CATALOGUE);
+  for (const route of held.splice(0)) {
+    const response = await route.fetch();
+    const walks = (await response.json()) as Balade[];
+    const model = walks.find((w) => w.id === 14)!;
+    const added = [
+      { ...model, id: 901, title: 'Les balcons de Chartreuse', start: { x: 5.7213, y: 45.4069 } },
+      { ...model, id: 902, title: 'Balade du Châtelet', start: { x: 2.347, y: 48.858 } },
+    ];
+    await route.fulfill({ response, json: [...walks, ...added] });
+  }
+  await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
+  await expect(field).toHaveValue('GRENOBLE (38000)');
+  await expect(townLine).toHaveText('3 balade(s) trouvée(s) dans cette ville et à proximité');
+  await expect(cardTitles(page)).toHaveText([...nearGrenoble, 'Les balcons de Chartreuse']);
 });

@@ -4,6 +4,7 @@ import { BaladeService } from '../services/balade.service';
 import { CatalogueUpdateService } from '../services/catalogue-update.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { StorageService } from '../services/storage.service';
+import { TownSearchService } from './town-search/town-search.service';
 import { WalkDownloadService } from '../services/walk-download.service';
 import { environment } from '../../environments/environment';
 import { here, HomeFixture, homeFixture, walk } from '../testing/home-fixture';
@@ -256,6 +257,65 @@ describe('HomeEntry', () => {
         [2, 'W2'],
         [3, 'W3'],
       ]);
+    });
+
+    describe('what the walker chooses before the server answers stays chosen', () => {
+      const shortOnes = '{"difficulties":[],"distance":0,"distancev2":{"lower":0,"upper":8}}';
+      beforeEach(() => {
+        const { settings, store } = home;
+        // Stale: the version check stores a republished walk 5 and a new walk 6, both near the town and short.
+        settings.set('ardelune.last_update', String(Date.now() - 1440 * 60_000));
+        store.seed('Liste_balades', [
+          { ...walk(2, 48.9), distance: 12 },
+          { ...walk(1, 45), distance: 5 },
+          { ...walk(5, 45.3), distance: 6 },
+          { ...walk(7, 45.2), distance: 20 },
+        ]);
+        const storage = TestBed.inject(StorageService);
+        vi.spyOn(TestBed.inject(CatalogueUpdateService), 'updateBalades').mockImplementation(async () => {
+          await storage.deleteBaladeFromList(5);
+          await storage.addBaladeToList({ ...walk(5, 45.3), distance: 6, title: 'W5 v2' }, true);
+          await storage.addBaladeToList({ ...walk(6, 45.15), distance: 4 }, true);
+        });
+      });
+
+      it.each([
+        {
+          name: 'a town',
+          choose: async () => home.choices.citySelected({ item: { '4': 'LE TOWN', '5': '45.05,2.35' }, score: 0 }),
+          chosen: [1, 7, 5],
+          after: [1, 7, 5, 6],
+          town: ['LE TOWN', 4],
+        },
+        {
+          name: 'filters',
+          choose: async () => {
+            home.settings.set('filter', shortOnes);
+            await home.choices.filtersBaladestModal();
+          },
+          chosen: [1, 5],
+          after: [1, 5, 6],
+          town: ['', 0],
+        },
+      ])('$name', async ({ choose, chosen, after, town }) => {
+        const { entry, state } = home;
+        const loadTowns = vi.spyOn(TestBed.inject(TownSearchService), 'loadCSV');
+        const entering = entry.enter();
+        await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
+        // The town list is read for the field already.
+        expect(loadTowns).toHaveBeenCalled();
+        await choose();
+        expect(state.balades()?.map((b) => b.id)).toEqual(chosen);
+        const filters = state.totalFilter();
+
+        answer([walk(1, 45), walk(2, 48.9), walk(5, 45.3), walk(6, 45.15), walk(7, 45.2)]);
+        await entering;
+        // The cards shown keep their places, republished ones take their new record, new ones come after.
+        expect(state.balades()?.map((b) => b.id)).toEqual(after);
+        expect(state.balades()?.find((b) => b.id === 5)?.title).toBe('W5 v2');
+        expect([state.baladeNameFilter(), state.numberThisBalades()]).toEqual(town);
+        expect(state.totalFilter()).toBe(filters);
+      });
     });
 
     it('a later entry orders the lists from the position read again', async () => {

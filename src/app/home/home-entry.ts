@@ -144,6 +144,8 @@ export class HomeEntry {
     this.state.segment.set('todownload');
     this.state.updating.set(true);
     await this.showScreen();
+    // A town may be chosen on the stored lists before the server has answered.
+    void this.towns.loadCSV();
   }
 
   private async fullReload(): Promise<void> {

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, WritableSignal } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Balade, Id, Position, sameId } from '../models';
 import { BatchedWrites } from '../rules/batched-writes';
 import { errorText } from '../rules/error-text';
@@ -15,6 +15,7 @@ import {
 import { DOWNLOADS_AT_ONCE, limiter } from '../rules/ordered-downloads';
 import { isCatalogueFresh } from '../rules/staleness';
 import { CatalogueFlags } from '../services/catalogue-flags.service';
+import { narrowAsChosen } from '../rules/town-search';
 import { triBalades } from '../rules/tri-balades';
 import { BaladeService } from '../services/balade.service';
 import { FilterService } from '../services/filter.service';
@@ -89,19 +90,23 @@ export class HomeLists {
     const stored = await this.storage.getListeBaladesAsPromise();
     let storedDownloaded = await this.storage.getDownloadedBalades();
     const ready = this.flags.readyFlag() !== null;
-    state.balades.set(copy(startingList(state.balades(), stored, ready)));
-    state.downloadedBalades.set(copy(startingList(state.downloadedBalades(), storedDownloaded, ready)));
+    let balades = copy(startingList(state.balades(), stored, ready));
+    let downloaded = copy(startingList(state.downloadedBalades(), storedDownloaded, ready));
     if (stored === null && !afterRefresh) {
+      // The refresh stores what these lists do not hold, and loads them when there were none.
+      state.balades.set(balades);
+      state.downloadedBalades.set(downloaded);
       await this.updateBaladesList(false);
       storedDownloaded = await this.storage.getDownloadedBalades();
+      balades = copy(state.balades());
+      downloaded = copy(state.downloadedBalades());
     } else {
       // The refresh found an empty server catalogue when nothing is stored still: an empty list, not a loop.
-      state.balades.set(mergeStored(copy(state.balades()), stored ?? [], (i, n) => this.setProgress(i / n)));
+      balades = mergeStored(balades, stored ?? [], (i, n) => this.setProgress(i / n));
     }
-    const downloaded = mergeStored(copy(state.downloadedBalades()), storedDownloaded ?? []);
-    this.show(state.downloadedBalades, triBalades(downloaded, state.myLocation())!);
-    const balades = triBalades(withoutDownloaded(state.balades(), downloaded), state.myLocation())!;
-    this.show(state.balades, await this.filterService.filterBalades(balades));
+    const allDownloaded = mergeStored(downloaded, storedDownloaded ?? []);
+    const catalogue = triBalades(withoutDownloaded(balades, allDownloaded), state.myLocation())!;
+    this.show(await this.filterService.filterBalades(catalogue), triBalades(allDownloaded, state.myLocation())!);
     state.chargement.set('finished');
   }
 
@@ -124,13 +129,31 @@ export class HomeLists {
   async applyStoredInPlace(): Promise<void> {
     const stored = (await this.storage.getListeBaladesAsPromise()) ?? [];
     const downloaded = (await this.storage.getDownloadedBalades()) ?? [];
-    this.show(this.state.downloadedBalades, downloaded);
-    this.show(this.state.balades, await this.filterService.filterBalades(withoutDownloaded(stored, downloaded)));
+    this.show(await this.filterService.filterBalades(withoutDownloaded(stored, downloaded)), downloaded);
   }
 
-  /** Sets a list on screen, in place of the one shown while the entry keeps the cards' places. */
-  private show(list: WritableSignal<Balade[] | null | undefined>, next: Balade[]): void {
-    list.set(this.keepPlaces && list() ? applyInPlace(list(), next) : next);
+  /**
+   * Sets both lists on screen. While the entry keeps the cards' places, they are narrowed as the
+   * walker has narrowed the screen meanwhile (a town, filters) and applied in place to those shown.
+   */
+  private show(balades: Balade[], downloaded: Balade[]): void {
+    const { state } = this;
+    if (!this.keepPlaces) {
+      state.downloadedBalades.set(downloaded);
+      state.balades.set(balades);
+      return;
+    }
+    const chosen = narrowAsChosen({
+      balades,
+      downloadedBalades: downloaded,
+      segment: state.segment(),
+      record: this.filterService.getFilter(),
+      filtered: state.totalFilter() > 0,
+      town: state.baladeNameFilter() ? state.selectedResult() : undefined,
+    });
+    if (chosen.numberThisBalades !== undefined) state.numberThisBalades.set(chosen.numberThisBalades);
+    state.downloadedBalades.set(applyInPlace(state.downloadedBalades(), chosen.downloadedBalades ?? []));
+    state.balades.set(applyInPlace(state.balades(), chosen.balades ?? []));
   }
 
   /**

@@ -142,3 +142,21 @@ export function pickTown(input: {
   }
   return pick;
 }
+
+/**
+ * Lists that arrive while the walker has narrowed the screen's, narrowed the same way: by the chosen
+ * town, as `pickTown` does, or else by the filter chosen on screen (`filtered`), as the dialog does.
+ */
+export function narrowAsChosen(input: {
+  balades: Balade[];
+  downloadedBalades: Balade[];
+  segment: 'todownload' | 'downloaded' | undefined;
+  record: FilterRecord | null;
+  filtered: boolean;
+  town: LatLon | undefined;
+}): TownPick {
+  const { balades, downloadedBalades, segment, record, filtered, town } = input;
+  if (town) return pickTown({ balades: [...balades], downloadedBalades: [...downloadedBalades], segment, record, town });
+  if (!filtered) return { balades, downloadedBalades };
+  return { balades: applyDifficultyAndRange(balades, record), downloadedBalades: applyDifficultyAndRange(downloadedBalades, record) };
+}
