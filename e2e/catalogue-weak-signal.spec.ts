@@ -1,7 +1,7 @@
 import { expect, Route, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
 import { service } from './helpers/app';
-import { cardTitles, home, shot, start, tab, withPosition } from './helpers/catalogue';
+import { cardTitles, home, setting, shot, start, tab, withPosition } from './helpers/catalogue';
 import { listedTexts } from './helpers/lists';
 import { downloadWalk } from './helpers/walk';
 
@@ -51,7 +51,8 @@ test('a town chosen on the stored catalogue before the server answers stays chos
   context,
 }) => {
   await start(page);
-  // A day later; the catalogue request stays unanswered until released.
+  // Once the first start has stored the photos too, a day later; the catalogue request stays unanswered until released.
+  await expect.poll(() => setting(page, 'ardelune.last_update')).not.toBeNull();
   await page.evaluate(() => localStorage.setItem('ardelune.last_update', String(Date.now() - 1440 * 60_000)));
   const held: Route[] = [];
   await context.route(CATALOGUE, (route) => void held.push(route));
@@ -70,7 +71,6 @@ test('a town chosen on the stored catalogue before the server answers stays chos
   await expect(cardTitles(page)).toHaveText(nearGrenoble);
 
   // The answer brings a new walk 25 km north of Grenoble, and one near Paris.
-  await context.unroute(CATALOGUE);
   for (const route of held.splice(0)) {
     const response = await route.fetch();
     const walks = (await response.json()) as Balade[];
@@ -81,6 +81,7 @@ test('a town chosen on the stored catalogue before the server answers stays chos
     ];
     await route.fulfill({ response, json: [...walks, ...added] });
   }
+  await context.unroute(CATALOGUE);
   await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
   await expect(field).toHaveValue('GRENOBLE (38000)');
   await expect(townLine).toHaveText('3 balade(s) trouvée(s) dans cette ville et à proximité');
