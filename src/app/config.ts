@@ -1,5 +1,5 @@
 import { environment } from '../environments/environment';
-import { Level } from './models/balade';
+import { LEVELS } from './config-levels';
 
 export interface Month {
   id: number;
@@ -101,12 +101,6 @@ function marker(image: string): MarkerIcon {
     iconAnchor: [13, 41],
   };
 }
-
-const levels: Level[] = [
-  { id: 4, name: 'facile', label: 'Facile', icon: 'assets/icon/level_icons/Facile.svg', isSelected: false },
-  { id: 5, name: 'moyen', label: 'Moyenne', icon: 'assets/icon/level_icons/Moyenne.svg', isSelected: false },
-  { id: 6, name: 'confirme', label: 'Confirmée', icon: 'assets/icon/level_icons/Confirmé.svg', isSelected: false },
-];
 
 const months: Month[] = [
   ['01', 'JAN', 'JANVIER'],
@@ -305,7 +299,7 @@ export const Conf = deepFreeze({
     baladeDownloadedIcon: marker('marker-balade-downloaded.svg'),
     baladeClusterIcon: marker('marker-balade-cluster.svg'),
   },
-  levels,
+  levels: LEVELS,
   months,
   label_group,
   Criters,

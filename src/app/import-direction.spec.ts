@@ -3,16 +3,20 @@ import { join, posix } from 'node:path';
 
 // Imports point one way: screens → services → platform adapters → rules and models → config.
 // Rules and models are framework-free, so they import nothing of the app but each other and
-// `config.ts`; the folders below the screens never import a screen.
+// `config.ts` (with `config-levels.ts`); the folders below the screens never import a screen.
 
 const APP = join(process.cwd(), 'src/app');
 
 /** What the files of each lower folder may import of the app; screens and the root may import anything. */
 const MAY_IMPORT: Record<string, { app: string[]; outside: boolean; frameworks: boolean }> = {
-  'rules/': { app: ['rules/', 'models/', 'config.ts'], outside: false, frameworks: false },
-  'models/': { app: ['rules/', 'models/', 'config.ts'], outside: false, frameworks: false },
-  'platform/': { app: ['platform/', 'rules/', 'models/', 'config.ts'], outside: true, frameworks: true },
-  'services/': { app: ['services/', 'platform/', 'rules/', 'models/', 'shared/', 'config.ts'], outside: true, frameworks: true },
+  'rules/': { app: ['rules/', 'models/', 'config.ts', 'config-levels.ts'], outside: false, frameworks: false },
+  'models/': { app: ['rules/', 'models/', 'config.ts', 'config-levels.ts'], outside: false, frameworks: false },
+  'platform/': { app: ['platform/', 'rules/', 'models/', 'config.ts', 'config-levels.ts'], outside: true, frameworks: true },
+  'services/': {
+    app: ['services/', 'platform/', 'rules/', 'models/', 'shared/', 'config.ts', 'config-levels.ts'],
+    outside: true,
+    frameworks: true,
+  },
 };
 const FRAMEWORKS = /^@(angular|ionic|capacitor)\//;
 

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { FirstScreen } from '../first-screen';
 import { DeviceAdapter } from '../platform/device';
 import { errorText } from '../rules/error-text';
@@ -14,7 +14,7 @@ import { StatsService } from '../services/stats.service';
 import { StorageService } from '../services/storage.service';
 import { HomeLists } from './home-lists';
 import { HomeState } from './home-state';
-import { StorePrompts } from './store-prompts';
+import type { StorePrompts } from './store-prompts';
 import { TownSearchService } from './town-search/town-search.service';
 
 /**
@@ -32,7 +32,7 @@ export class HomeEntry {
   private readonly device = inject(DeviceAdapter);
   private readonly flags = inject(CatalogueFlags);
   private readonly filters = inject(FilterService);
-  private readonly storePrompts = inject(StorePrompts);
+  private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
   private readonly towns = inject(TownSearchService);
 
@@ -101,10 +101,10 @@ export class HomeEntry {
     }
     if (!state.loaded()) return;
     // The rating leads to the store, which needs the network: it waits for a start online.
-    if (await this.reachesServer()) await this.storePrompts.appRate();
+    if (await this.reachesServer()) await (await this.storePrompts()).appRate();
     try {
       // After an app update the stored catalogue is rebuilt.
-      await this.storePrompts.checkAppVersion(() => this.lists.isUpdate(true));
+      await (await this.storePrompts()).checkAppVersion(() => this.lists.isUpdate(true));
     } catch (error) {
       console.log('Error while checking app version :', errorText(error));
     }
@@ -116,6 +116,11 @@ export class HomeEntry {
     } catch (error) {
       console.log('Error while updating balades :', errorText(error));
     }
+  }
+
+  /** The store invitations come once the lists are shown: their code is fetched then, not with the start. */
+  private storePrompts(): Promise<StorePrompts> {
+    return import('./store-prompts').then((m) => this.injector.get(m.StorePrompts));
   }
 
   /** Online still, and this entry's catalogue came from the server. */

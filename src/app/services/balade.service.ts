@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { Conf } from '../config';
+import { LEVELS } from '../config-levels';
+import { environment } from '../../environments/environment';
 import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer, Taxon } from '../models';
 import { HttpAdapter } from '../platform/http';
 import { getDistanceFromLatLonInKm } from '../rules/distance';
@@ -9,7 +10,7 @@ import { CONTENT_REQUEST_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 @Injectable({ providedIn: 'root' })
 export class BaladeService {
   private readonly http = inject(HttpAdapter);
-  private readonly api = Conf.apiDev;
+  private readonly api = environment.apiDev;
 
   /**
    * The catalogue in the server's order, each walk with its `level`. Rejects when
@@ -61,11 +62,11 @@ export class BaladeService {
     return this.post('/obs_stats', { StatsObsBalades }) as Promise<StatsAnswer>;
   }
 
-  /** The row of `Conf.levels` matching the walk's difficulty by numeric value, as a copy; undefined when none matches. */
+  /** The row of `Conf.levels` (`LEVELS`) matching the walk's difficulty by numeric value, as a copy; undefined when none matches. */
   mapLevel(balade: Balade): Level | undefined {
     const id = balade?.difficulty?.id;
     const value = typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
-    const row = Conf.levels.find((level) => level.id === value);
+    const row = LEVELS.find((level) => level.id === value);
     return row ? { ...row } : undefined;
   }
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-// Not loaded on demand: the notice that matters most says the network is gone.
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { Overlays } from '../shared/overlays';
 
 /** Root style property: the room the screens leave free at the bottom for the notice that stays. */
 export const NOTICE_SPACE = '--ardelune-notice-space';
@@ -21,7 +21,7 @@ export interface NoticePlacement {
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private queue: Promise<void> = Promise.resolve();
   private lasting: HTMLIonToastElement | undefined;
   private reserved: { toast: HTMLIonToastElement; release: () => void } | undefined;
@@ -35,10 +35,11 @@ export class NoticeService {
 
   private async replace(options: ToastOptions, lasting: boolean): Promise<void> {
     const kept = lasting ? undefined : this.lasting;
-    await this.dismissAllBut(kept);
+    const toasts = await this.overlays.toasts();
+    await this.dismissAllBut(toasts, kept);
     if (lasting) this.lasting = undefined;
     const anchor = kept && this.lasting ? wrapperAbove(kept, options) : undefined;
-    const toast = await this.toasts.create(anchor ? { ...options, positionAnchor: anchor } : options);
+    const toast = await toasts.create(anchor ? { ...options, positionAnchor: anchor } : options);
     if (lasting) this.keep(toast);
     await toast.present();
     if (lasting && this.lasting === toast) this.reserveRoom(toast);
@@ -85,11 +86,11 @@ export class NoticeService {
   }
 
   /** Dismisses the toasts on screen, whoever showed them, down to `kept`; failures are ignored. */
-  private async dismissAllBut(kept: HTMLIonToastElement | undefined): Promise<void> {
+  private async dismissAllBut(toasts: ToastController, kept: HTMLIonToastElement | undefined): Promise<void> {
     // Bounded: a toast that refuses to go must not hold the new one back.
     for (let i = 0; i < 10; i++) {
       try {
-        const top = await this.toasts.getTop();
+        const top = await toasts.getTop();
         if (!top || top === kept || !(await top.dismiss())) return;
       } catch {
         return;

@@ -3,6 +3,7 @@ import type { ActionSheetController } from '@ionic/angular/action-sheet-controll
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * For a loading overlay whose message tells the progress: screen readers read each new
@@ -12,9 +13,10 @@ export const SPOKEN_PROGRESS = { htmlAttributes: { 'aria-live': 'polite' } } as 
 
 /**
  * Ionic's overlay controllers, each fetched with its component on first use, so that
- * the start-up bundle carries no overlay the first screen may never show (toasts stay
- * in it: the offline notice must show without network). The controllers are the
- * app's shared instances (unit tests provide fakes for them).
+ * the start-up bundle carries no overlay the first screen may never show. All of them are
+ * fetched once the first screen is painted (`preload`), toasts first: the offline notice
+ * must show once the network is gone. The controllers are the app's shared instances
+ * (unit tests provide fakes for them).
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -28,6 +30,10 @@ export class Overlays {
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+  }
+
+  toasts(): Promise<ToastController> {
+    return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   }
 
   loadings(): Promise<LoadingController> {
@@ -48,7 +54,7 @@ export class Overlays {
 
   /** Fetches the overlay code ahead of need, once the first screen has settled. */
   preload(): void {
-    const loads: Promise<unknown>[] = [this.alerts(), this.loadings(), this.modals()];
+    const loads: Promise<unknown>[] = [this.toasts(), this.alerts(), this.loadings(), this.modals()];
     for (const load of loads) load.catch(() => undefined);
   }
 }
