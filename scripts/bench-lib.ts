@@ -190,22 +190,28 @@ export function startServer(appDir: string, port: number, statsFile: string, con
 
 /**
  * Slows the service worker's own requests of `context` like `conditions`: each answer comes no
- * sooner than the latency after its request, its bytes paced through one pipe shared by them all.
- * The page's requests go on untouched (DevTools slows them).
+ * sooner than the latency after its request, its bytes (as sent, compressed) paced through one
+ * pipe shared by them all. The page's requests go on untouched (DevTools slows them).
  */
 async function throttleWorkerRequests(context: BrowserContext, conditions: Conditions): Promise<void> {
   let pipeFreeAt = 0;
   await context.route('**/*', async (route) => {
-    if (!route.request().serviceWorker()) return route.fallback();
+    const request = route.request();
+    if (!request.serviceWorker()) return route.fallback();
     const started = Date.now();
     try {
-      const response = await route.fetch();
+      // Fetched from here, where the browser's host mapping does not reach: the loopback, by address.
+      const url = new URL(request.url());
+      url.hostname = '127.0.0.1';
+      const response = await route.fetch({ url: url.href });
       const body = await response.body();
+      const sent = Number(response.headers()['content-length'] ?? body.length);
       const now = Date.now();
-      pipeFreeAt = Math.max(now, started + conditions.latencyMs, pipeFreeAt) + (body.length / conditions.bytesPerSecond) * 1000;
+      pipeFreeAt = Math.max(now, started + conditions.latencyMs, pipeFreeAt) + (sent / conditions.bytesPerSecond) * 1000;
       await new Promise((r) => setTimeout(r, pipeFreeAt - now));
       await route.fulfill({ response, body });
-    } catch {
+    } catch (error) {
+      console.error(`worker request ${request.url()} failed in the throttle: ${(error as Error).message.split('\n')[0]}`);
       await route.abort().catch(() => undefined);
     }
   });

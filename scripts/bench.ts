@@ -1,7 +1,5 @@
 // Performance of the demo build, side by side with a blank Ionic app of the same versions
-// (bench/baseline/). Usage: npm run bench [-- --json] [-- --skip-build] [-- --only=startup,download]
-// BENCH_RUNS (default 7) start-ups per app and condition, BENCH_DOWNLOAD_RUNS (default 5) downloads,
-// BENCH_FIRST_VISITS (default 40) first visits each followed by an offline start.
+// (bench/baseline/). Usage: npm run bench -- --help.
 import { execSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { benchDownload } from './bench-download';
@@ -33,6 +31,33 @@ const SECTIONS: Record<string, (env: BenchEnv) => Promise<Row[]>> = {
   'long-lists': benchLongLists,
   lighthouse: benchLighthouse,
 };
+
+const HELP = `Usage: npm run bench [-- OPTIONS]
+Measures the demo build beside the blank Ionic app of bench/baseline/ and prints a table of medians.
+
+Options:
+  --only=SECTIONS   the sections to run, comma-separated, in this order:
+                    ${Object.keys(SECTIONS).join(', ')}
+                    (default: all of them)
+  --skip-build      use the builds already in dist/ instead of building both apps
+  --json            print the rows as JSON instead of the table
+  --help            this text
+
+Settings (environment):
+  BENCH_RUNS=7                   start-ups per app and condition (Lighthouse: half as many audits)
+  BENCH_STARTUP_CONDITIONS=...   start-up conditions, comma-separated: unthrottled, slow, worker
+                                 (default: all three; "worker" is 4x CPU + Fast 3G with the
+                                 service worker's own requests throttled too)
+  BENCH_DOWNLOAD_RUNS=5          walk downloads per app
+  BENCH_FIRST_VISITS=40          first visits, each followed by an offline start
+  BENCH_FIRST_VISITS_AT_ONCE=6   first visits run side by side
+  BENCH_APP_DIR=dir              measure another build of the app (with --skip-build)
+  BENCH_LIMIT_MS=2700000         the whole run stops after this
+
+Examples:
+  npm run bench -- --only=startup
+  BENCH_RUNS=3 BENCH_STARTUP_CONDITIONS=worker npm run bench -- --only=startup --skip-build
+  npm run bench -- --only=lighthouse --skip-build`;
 
 function build(): void {
   execSync('npm run build:demo', { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -72,11 +97,22 @@ function printTable(rows: Row[], runs: number): void {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const json = args.includes('--json');
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(HELP);
+    return;
+  }
+  const unknown = args.filter((a) => !/^--(json|skip-build|only=.*)$/.test(a));
   const only = args
     .find((a) => a.startsWith('--only='))
     ?.slice('--only='.length)
     .split(',');
+  const unknownSections = (only ?? []).filter((name) => !(name in SECTIONS));
+  if (unknown.length || unknownSections.length) {
+    console.error(`Unknown ${unknown.length ? `option ${unknown.join(' ')}` : `section ${unknownSections.join(', ')}`}\n\n${HELP}`);
+    process.exitCode = 2;
+    return;
+  }
+  const json = args.includes('--json');
   if (!args.includes('--skip-build')) build();
   const runs = Number(process.env['BENCH_RUNS'] ?? 7);
   const handle = await startEnv({
