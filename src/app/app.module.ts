@@ -10,6 +10,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { FirstScreen } from './first-screen';
 import { AppWorker } from './platform/app-worker';
 import { provideIonic } from './shared/ionic-providers';
+import { StorageService } from './services/storage.service';
 import { reducedMotion } from './shared/motion';
 
 /**
@@ -43,6 +44,8 @@ function startAppWorker(): void {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(startAppWorker),
+    // The store opens while the app starts, ready for the first screen's reads.
+    provideAppInitializer(() => inject(StorageService).prepare()),
   ],
   bootstrap: [AppComponent],
 })

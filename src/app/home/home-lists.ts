@@ -116,9 +116,12 @@ export class HomeLists {
    * catalogue is stored.
    */
   async showStored(position: Position | null): Promise<boolean> {
+    // Both keys asked at once, the downloaded walks used only with a stored catalogue.
+    const reading = this.storage.getDownloadedBalades();
+    reading.catch(() => undefined);
     const stored = await this.storage.getListeBaladesAsPromise();
     if (!stored?.length) return false;
-    const downloaded = (await this.storage.getDownloadedBalades()) ?? [];
+    const downloaded = (await reading) ?? [];
     this.state.downloadedBalades.set(triBalades([...downloaded], position));
     this.state.balades.set(await this.filterService.filterBalades(triBalades(withoutDownloaded(stored, downloaded), position)!));
     this.keepPlaces = true;

@@ -13,6 +13,8 @@ export abstract class ContentStore {
   abstract get<T = unknown>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /** Starts opening the store ahead of its first operation; a failure is met (and retried) by that operation. */
+  prepare(): void {}
 }
 
 /**
@@ -57,6 +59,10 @@ export class IonicContentStore extends ContentStore {
   async remove(key: string): Promise<void> {
     const db = await this.open();
     await db.remove(key);
+  }
+
+  override prepare(): void {
+    this.open().catch(() => undefined);
   }
 
   /** Created once; a failed creation is tried again by the next operation. */

@@ -19,6 +19,11 @@ export abstract class KeyedStore {
   protected readonly store = inject(ContentStore);
   private readonly queue = new KeyQueue();
 
+  /** Starts opening the content store, so that the first screen's reads do not wait for its opening. */
+  prepare(): void {
+    this.store.prepare();
+  }
+
   /** The value of `key`, or null when it was never written; in turn with the other operations on `key`. */
   read<T>(key: string): Promise<T | null> {
     return this.inTurn(key, () => this.store.get<T>(key));
