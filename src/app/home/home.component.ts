@@ -11,7 +11,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,6 +22,7 @@ import { filterButtonName } from '../rules/filter-dialog';
 import { levelIconStyle } from '../rules/level-icon';
 import { displayAfterNoCloud } from '../rules/media-display';
 import { StorageService } from '../services/storage.service';
+import { SegmentElement } from '../shared/ionic-elements';
 import { IonContentScrollable, MeasuredRows } from '../shared/virtual-list';
 import { HomeChoices } from './home-choices';
 import { HomeEntry } from './home-entry';
@@ -67,7 +67,7 @@ export const LOAD_FAILED_TEXT = "Nos balades n'ont pas pu être chargées, rées
     IonIcon,
     IonLabel,
     IonProgressBar,
-    IonSegment,
+    SegmentElement,
     IonSegmentButton,
     IonToolbar,
     TownSearchComponent,

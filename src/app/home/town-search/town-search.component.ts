@@ -9,8 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { inLabelAbbreviations, isLongEnough, normaliseQuery, townLabel, TownResult } from '../../rules/town-search';
+import { SearchbarElement } from '../../shared/ionic-elements';
 import { SearchbarNamesDirective } from '../../shared/searchbar-names.directive';
 import { TownSearchService } from './town-search.service';
 
@@ -27,11 +27,11 @@ let nextListId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './town-search.component.html',
   styleUrl: './town-search.component.scss',
-  imports: [IonSearchbar, SearchbarNamesDirective],
+  imports: [SearchbarElement, SearchbarNamesDirective],
 })
 export class TownSearchComponent {
   private readonly towns = inject(TownSearchService);
-  private readonly searchbar = viewChild.required(IonSearchbar, { read: ElementRef });
+  private readonly searchbar = viewChild.required(SearchbarElement, { read: ElementRef });
 
   /** A suggestion was tapped. */
   readonly citySelected = output<TownResult>();
