@@ -60,7 +60,7 @@ const metaPolicy = (page: Page) => page.locator('meta[http-equiv="Content-Securi
 
 async function openTaxon(page: Page, name: string): Promise<void> {
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item', { hasText: name }).click();
+  await walkScreen(page).locator('.taxons .taxon-item', { hasText: name }).click();
   await expect(taxonScreen(page).locator('ion-title .title')).toHaveText(name);
 }
 

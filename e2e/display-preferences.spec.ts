@@ -82,7 +82,7 @@ test.describe('with reduced motion', () => {
     });
     await downloadWalk(page, "Les gorges d'Apremont", 12);
     await openTab(page, 'Espèces');
-    await walkScreen(page).locator('.taxons ion-item').first().click();
+    await walkScreen(page).locator('.taxons .taxon-item').first().click();
     await taxonScreen(page).getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
     const drawing = page.locator('app-success .animation svg');
     await expect(drawing).toBeVisible();

@@ -35,7 +35,7 @@ test("the sections of the walk's tabs, the taxon sheet and the key's screens are
     await expectInOrder(`walk screen, ${tab}`, walkScreen(page));
   }
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item').first().click();
+  await walkScreen(page).locator('.taxons .taxon-item').first().click();
   for (const tab of ['Histoire', "L'identifier", 'Quand le voir']) {
     await taxonScreen(page).locator('ion-segment-button', { hasText: tab }).click();
     await expectInOrder(`taxon, ${tab}`, taxonScreen(page));

@@ -252,7 +252,7 @@ test('"Afficher le résultat" with no group empties the walk screen\'s list', as
   await keyScreen(page).locator('ion-segment-button', { hasText: 'FILTRER' }).click();
   await keyScreen(page).getByRole('button', { name: 'Afficher le résultat' }).click();
   await expect(especesTab(page)).toHaveText('Espèces (Filtrées)');
-  await expect(walkScreen(page).locator('.taxons ion-item')).toHaveCount(0);
+  await expect(walkScreen(page).locator('.taxons .taxon-item')).toHaveCount(0);
   expect(await setting(page, 'groupTaxonFilter')).toBe('[]');
 });
 

@@ -60,8 +60,8 @@ test.describe('at 200 % text', () => {
     await expectTabsReachable(walkScreen(page));
 
     await openTab(page, 'Espèces');
-    const name = (await walkScreen(page).locator('.taxons ion-item h3').first().textContent())!.trim();
-    await walkScreen(page).locator('.taxons ion-item').first().click();
+    const name = (await walkScreen(page).locator('.taxons .taxon-item h3').first().textContent())!.trim();
+    await walkScreen(page).locator('.taxons .taxon-item').first().click();
     await expect(taxonScreen(page).locator('ion-title h1')).toHaveText(name);
     await expectRoomy(page, 'taxon', taxonScreen(page), name);
     await expectTabsReachable(taxonScreen(page));

@@ -54,10 +54,13 @@ test('the species tab of a walk of 300 taxa draws only the rows near the screen,
   test.slow();
   await withoutMapTiles(page);
   let taxa: string[] = [];
+  let scientific: string[] = [];
   await context.route(/\/api\/balades\/12\/v2$/, async (route) => {
     const response = await route.fetch();
     const walks = ((await response.json()) as Json[]).map((w) => (w['id'] === 12 ? withManyTaxa(w, 300, 12) : w));
-    taxa = ((walks.find((w) => w['id'] === 12)!['taxons'] ?? []) as Json[]).map((t) => String(t['name']));
+    const rows = (walks.find((w) => w['id'] === 12)!['taxons'] ?? []) as Json[];
+    taxa = rows.map((t) => String(t['name']));
+    scientific = rows.map((t) => String(t['scientific_name']));
     await route.fulfill({ response, json: walks });
   });
   await start(page);
@@ -67,6 +70,8 @@ test('the species tab of a walk of 300 taxa draws only the rows near the screen,
   await openTab(page, 'Espèces');
   const list = speciesList(page);
   await expectWindowOf(list, 'h3', taxa);
+  // Each row is one button that a screen reader names by the taxon's two names.
+  await expect(list.getByRole('listitem').first().getByRole('button')).toHaveAccessibleName(`${taxa[0]} ${scientific[0]}`);
   await expectAccessible(page, 'walk, 300 species');
 
   await scrollContent(walkScreen(page), 0.6);

@@ -64,7 +64,7 @@ test("the notebook exports every walk's observations, oldest first, as a spreads
   ]);
 
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item', { hasText: 'HYPERLINK' }).click();
+  await walkScreen(page).locator('.taxons .taxon-item', { hasText: 'HYPERLINK' }).click();
   await expect(taxonScreen(page).locator('ion-title .title')).toHaveText(FORMULA);
   await taxonScreen(page).getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
   await expect.poll(async () => (await stored<{ position?: unknown }[]>(page, 'Observations'))?.[3]?.position).toBeTruthy();

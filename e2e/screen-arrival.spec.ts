@@ -43,7 +43,7 @@ test('each screen opened by keyboard takes the focus on its heading, and going b
   await incompleteMapSaid(page);
 
   await openTab(page, 'Espèces');
-  const name = (await walkScreen(page).locator('.taxons ion-item h3').first().textContent())!.trim();
+  const name = (await walkScreen(page).locator('.taxons .taxon-item h3').first().textContent())!.trim();
   const taxon = walkScreen(page).locator('.taxons').getByRole('button', { name }).first();
   await taxon.press('Enter');
   await expectArrived(page, taxonScreen(page), name);

@@ -35,7 +35,7 @@ test('the selected tab keeps its label readable under the pointer and the focus,
   await expectReadable('walk screen', walkScreen(page));
 
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item').first().click();
+  await walkScreen(page).locator('.taxons .taxon-item').first().click();
   await expect(taxonScreen(page).getByRole('heading', { level: 1 })).toBeVisible();
   await expectReadable('taxon', taxonScreen(page));
   await taxonScreen(page).getByRole('button', { name: 'Retour' }).click();

@@ -67,7 +67,7 @@ test('the whole journey runs against nginx serving the exported site, and offlin
   await downloadFromHome(page, "Les gorges d'Apremont", 12);
   await expect(walkScreen(page).locator('ion-title')).toContainText("Les gorges d'Apremont");
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item', { hasText: 'Chêne sessile' }).click();
+  await walkScreen(page).locator('.taxons .taxon-item', { hasText: 'Chêne sessile' }).click();
   await expect(taxonScreen(page).getByText('Quercus petraea')).toBeVisible();
   await expect(
     taxonScreen(page)

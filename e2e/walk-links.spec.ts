@@ -98,7 +98,7 @@ test('offline, the walk screen, a taxon sheet and the notebook reload whole, pho
   await downloadWalk(page, "Les gorges d'Apremont", 12);
   await waitForServiceWorker(page);
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item', { hasText: 'Pic épeiche' }).click();
+  await walkScreen(page).locator('.taxons .taxon-item', { hasText: 'Pic épeiche' }).click();
   await taxonScreen(page).getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
   await expect(page.locator('ion-popover.obs-popup')).toContainText('Bravo !');
   const taxonUrl = page.url();
@@ -115,7 +115,7 @@ test('offline, the walk screen, a taxon sheet and the notebook reload whole, pho
   await openTab(page, 'Se préparer');
   await imagesLoaded(page, '.prepa-tab img', walkScreen(page));
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item', { hasText: 'Chêne sessile' }).click();
+  await walkScreen(page).locator('.taxons .taxon-item', { hasText: 'Chêne sessile' }).click();
   await taxonScreen(page).locator('ion-segment-button', { hasText: "L'identifier" }).click();
   await imagesLoaded(page, '.criterion-icons img', taxonScreen(page));
 

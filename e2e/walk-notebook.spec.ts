@@ -101,7 +101,7 @@ async function withCalluneObserved(page: Page): Promise<void> {
 
 async function openTaxon(page: Page, name: string): Promise<void> {
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item', { hasText: name }).click();
+  await walkScreen(page).locator('.taxons .taxon-item', { hasText: name }).click();
   await expect(taxonScreen(page).locator('ion-title .title')).toHaveText(name);
 }
 

@@ -87,7 +87,7 @@ test('deleting a walk frees its own photos and tiles, while the notebook and the
   await tab(page, 'Mes balades').click();
   await card(page, APREMONT).click();
   await openTab(page, 'Espèces');
-  await walkScreen(page).locator('.taxons ion-item', { hasText: 'Callune' }).click();
+  await walkScreen(page).locator('.taxons .taxon-item', { hasText: 'Callune' }).click();
   await taxonScreen(page).getByRole('button', { name: "Je l'ai vu(e) ici !" }).click();
   await page.locator('ion-popover.obs-popup').getByRole('button').first().waitFor();
   await page.keyboard.press('Escape');

@@ -26,9 +26,9 @@ test('a downloaded walk shows its four tabs with every figure, species, heritage
 
   await openTab(page, 'Espèces');
   const especes = screen.locator('.especes-tab');
-  await expect(especes.locator('.taxons ion-item')).toHaveCount(27);
-  await expect(especes.locator('.taxons ion-item').first()).toContainText('Chêne sessile');
-  await expect(especes.locator('.taxons ion-item').first()).toContainText('Quercus petraea');
+  await expect(especes.locator('.taxons .taxon-item')).toHaveCount(27);
+  await expect(especes.locator('.taxons .taxon-item').first()).toContainText('Chêne sessile');
+  await expect(especes.locator('.taxons .taxon-item').first()).toContainText('Quercus petraea');
   await expect(especes.getByRole('button', { name: 'Identifier une espèce' })).toBeVisible();
   await imagesLoaded(page, '.taxons img', especes);
   // Closed at first; opened, the featured species whose taxa are on the phone (2217 is not).
@@ -212,7 +212,7 @@ test('odd fields in stored records leave the walk screen and the taxon sheet sta
   await expect(walkScreen(page).locator('.patrimoine-item')).toHaveCount(0);
   await openTab(page, 'Espèces');
   await expect(walkScreen(page).locator('.phares')).toHaveCount(0);
-  await expect(walkScreen(page).locator('.taxons ion-item')).toHaveCount(27);
+  await expect(walkScreen(page).locator('.taxons .taxon-item')).toHaveCount(27);
 
   await page.goto(`/balades/balade/12/taxon/${nid}`);
   const sheet = page.locator('ion-router-outlet > app-taxon');

@@ -80,7 +80,7 @@ async function oneRun(env: BenchEnv, app: AppUnderTest, walkTitle: RegExp, full:
     await session.page.waitForURL(/\/balades\/balade\/[^/]+$/, { timeout: 300_000 });
     from = await now(session);
     await session.page.locator('app-balade ion-segment-button', { hasText: 'Espèces' }).click();
-    await session.page.locator('app-balade .taxons ion-item').first().waitFor({ timeout: 30_000 });
+    await session.page.locator('app-balade .taxons .taxon-item').first().waitFor({ timeout: 30_000 });
     // The tab's work is done once two frames have passed after its first row.
     await session.page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
     run.speciesOpenTask = await longestSince(session, from);
