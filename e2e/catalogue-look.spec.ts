@@ -1,6 +1,7 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, test } from '@playwright/test';
 import { SPLASH_KEEP } from '../scripts/assets/splash';
 import { card, home, presentation, SHOTS, shot, slowDown, start, withPosition } from './helpers/catalogue';
+import { lowestContrast } from './helpers/contrast';
 import { withoutMapTiles } from './helpers/walk';
 
 test.use(withPosition);
@@ -31,29 +32,6 @@ function keptArea(picture: Locator) {
   }, SPLASH_KEEP);
 }
 
-/** Relative luminance of the lightest pixel behind `text`, its own letters made invisible. */
-async function lightestBehind(page: Page, text: Locator): Promise<number> {
-  await text.evaluate((el: HTMLElement) => el.style.setProperty('color', 'transparent'));
-  await text.evaluate((el: HTMLElement) => el.style.setProperty('text-shadow', 'none'));
-  const png = await text.screenshot({ animations: 'disabled' });
-  await text.evaluate((el: HTMLElement) => el.removeAttribute('style'));
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-    let lightest = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const l = 0.2126 * linear(data[i]) + 0.7152 * linear(data[i + 1]) + 0.0722 * linear(data[i + 2]);
-      lightest = Math.max(lightest, l);
-    }
-    return lightest;
-  }, png.toString('base64'));
-}
-
 test.describe('splash and loading view on every phone shape', () => {
   test.use({ deviceScaleFactor: 3 });
 
@@ -73,8 +51,7 @@ test.describe('splash and loading view on every phone shape', () => {
       await page.evaluate(() => document.getElementById('app-splash')?.remove());
       const text = loading.locator('.loading-text');
       await expect(text).toHaveCSS('color', 'rgb(255, 255, 255)');
-      const contrast = 1.05 / ((await lightestBehind(page, text)) + 0.05);
-      expect(contrast, name).toBeGreaterThanOrEqual(4.5);
+      expect(await lowestContrast(text), name).toBeGreaterThanOrEqual(4.5);
       if (name === '9x20') await shot(page, 'loading-view-9x20');
     }
   });

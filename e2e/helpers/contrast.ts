@@ -2,14 +2,20 @@ import { Locator } from '@playwright/test';
 
 /**
  * The lowest contrast ratio between the text's colour and the pixels drawn behind it, its own
- * letters made invisible for the capture. The pointer and the focus stay where they are, so
- * hover and focus colours count.
+ * letters and their shadow made invisible for the capture. The pointer and the focus stay where
+ * they are, so hover and focus colours count.
  */
 export async function lowestContrast(text: Locator): Promise<number> {
   const colour = await text.evaluate((el: HTMLElement) => getComputedStyle(el).color);
-  await text.evaluate((el: HTMLElement) => el.style.setProperty('color', 'transparent'));
+  await text.evaluate((el: HTMLElement) => {
+    el.style.setProperty('color', 'transparent');
+    el.style.setProperty('text-shadow', 'none');
+  });
   const png = await text.screenshot({ animations: 'disabled' });
-  await text.evaluate((el: HTMLElement) => el.style.removeProperty('color'));
+  await text.evaluate((el: HTMLElement) => {
+    el.style.removeProperty('color');
+    el.style.removeProperty('text-shadow');
+  });
   return text.page().evaluate(
     async ([base64, textColour]) => {
       const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
