@@ -51,13 +51,25 @@ async function startWithTowns(page: Page): Promise<void> {
   expect(loaded?.towns).toBeGreaterThan(35_000);
 }
 
+/** Stops the page's clock a moment ahead; on a busy machine that moment may have passed: then a later one. */
+async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const soon = await page.evaluate(() => Date.now() + 50);
+    try {
+      return await page.clock.pauseAt(soon);
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 /**
  * Holds the page's clock while `act` types, so that the field's pause cannot end before `act` is
  * done, then plays the pause through and waits until the search it started, if any, is answered
  * and drawn.
  */
 async function typedThenSearched(page: Page, act: () => Promise<void>): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await holdClock(page);
   await act();
   await page.clock.runFor(FIELD_PAUSE_MS);
   await page.clock.resume();
