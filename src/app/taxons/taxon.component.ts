@@ -10,8 +10,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -20,7 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, musicalNotes, pause, settings, trash } from 'ionicons/icons';
+import { arrowBack, musicalNotes, pause, trash } from 'ionicons/icons';
 import { openObsPopup } from '../actions/obs-popup';
 import { Conf, Month } from '../config';
 import { sameId, Taxon } from '../models';
@@ -35,6 +33,7 @@ import { MarkupPipe } from '../shared/markup.pipe';
 import { goBack, listOf } from '../shared/navigation';
 import { notebookLabel } from '../rules/notebook-label';
 import { errorText } from '../rules/error-text';
+import { SettingsButtonComponent, SettingsMenuComponent } from '../shared/settings-menu.component';
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { ScreenTitleComponent } from '../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
@@ -51,6 +50,8 @@ let nextMenuId = 0;
   styleUrl: './taxon.component.scss',
   imports: [
     ScreenHeaderComponent,
+    SettingsButtonComponent,
+    SettingsMenuComponent,
     ScreenTitleComponent,
     ScreenFooterComponent,
     FooterButtonComponent,
@@ -66,8 +67,6 @@ let nextMenuId = 0;
     IonIcon,
     IonItem,
     IonLabel,
-    IonList,
-    IonPopover,
     IonSegment,
     IonSegmentButton,
     IonSpinner,
@@ -104,7 +103,7 @@ export class TaxonComponent {
   private shown = false;
 
   constructor() {
-    addIcons({ arrowBack, musicalNotes, pause, settings, trash });
+    addIcons({ arrowBack, musicalNotes, pause, trash });
   }
 
   ionViewWillEnter(): void {

@@ -10,14 +10,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward, close, downloadOutline, settings, trash } from 'ionicons/icons';
+import { arrowBack, chevronForward, close, downloadOutline, trash } from 'ionicons/icons';
 import { Balade, Patrimoine, PhareSpecies, Taxon } from '../../models';
 import { DeviceAdapter } from '../../platform/device';
 import { CatalogueFlags } from '../../services/catalogue-flags.service';
@@ -41,6 +40,7 @@ import { notebookLabel } from '../../rules/notebook-label';
 import { errorText } from '../../rules/error-text';
 import { freedRoomLine } from '../../rules/megabytes';
 import { withTimeout } from '../../rules/guard-timeout';
+import { SettingsButtonComponent, SettingsMenuComponent } from '../../shared/settings-menu.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 import { ScreenTitleComponent } from '../../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../../shared/screen-footer.component';
@@ -82,6 +82,8 @@ let nextMenuId = 0;
     IonContentScrollable,
     MeasuredRows,
     ScreenHeaderComponent,
+    SettingsButtonComponent,
+    SettingsMenuComponent,
     ScreenTitleComponent,
     ScreenFooterComponent,
     FooterButtonComponent,
@@ -96,7 +98,6 @@ let nextMenuId = 0;
     IonItem,
     IonLabel,
     IonList,
-    IonPopover,
     IonSegment,
     IonSegmentButton,
     IonThumbnail,
@@ -147,7 +148,7 @@ export class BaladeComponent {
   private entered = false;
 
   constructor() {
-    addIcons({ arrowBack, chevronForward, close, downloadOutline, settings, trash });
+    addIcons({ arrowBack, chevronForward, close, downloadOutline, trash });
   }
 
   ionViewWillEnter(): void {

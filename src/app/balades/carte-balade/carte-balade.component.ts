@@ -6,12 +6,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown, chevronUp, settings, warning } from 'ionicons/icons';
+import { arrowBack, chevronDown, chevronUp, warning } from 'ionicons/icons';
 import * as L from 'leaflet';
 import { Conf, copyOf, MapConf, MapOptions } from '../../config';
 import { Balade, Position } from '../../models';
@@ -26,6 +24,7 @@ import { mapMotion, reducedMotion } from '../../shared/motion';
 import { loadMapStyles } from '../../shared/map-styles';
 import { addTileCredit, creditedTileOptions } from '../../shared/map-credit';
 import { errorText } from '../../rules/error-text';
+import { SettingsButtonComponent, SettingsMenuComponent } from '../../shared/settings-menu.component';
 import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 import { PageVisibility, VisibilityRemover } from '../../platform/page-visibility';
 import { TrailSettingsService } from '../../services/trail-settings.service';
@@ -47,13 +46,13 @@ let nextId = 0;
   imports: [
     AltitudeProfileComponent,
     ScreenHeaderComponent,
+    SettingsButtonComponent,
+    SettingsMenuComponent,
     IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     IonItem,
-    IonList,
-    IonPopover,
     IonToggle,
   ],
 })
@@ -89,7 +88,7 @@ export class CarteBaladeComponent implements OnDestroy {
   private resizes: ResizeObserver | null = null;
 
   constructor() {
-    addIcons({ arrowBack, chevronDown, chevronUp, settings, warning });
+    addIcons({ arrowBack, chevronDown, chevronUp, warning });
   }
 
   ionViewWillEnter(): void {
