@@ -19,6 +19,7 @@ import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { ScreenTitleComponent } from '../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
 import { WalkDownloadFlow } from '../shared/walk-download-flow';
+import { parseBalade } from '../rules/content-records';
 
 /** Presentation of a catalogue walk before its download. */
 @Component({
@@ -44,7 +45,7 @@ export class InfosBaladeComponent {
 
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The summary handed over by the opening screen, if any. */
-  readonly infosBalade: Balade | null = summaryFrom(inject(Router).currentNavigation()?.extras.state);
+  readonly infosBalade: Balade | null = parseBalade(inject(Router).currentNavigation()?.extras.state);
 
   protected readonly folderUrl = signal('');
   /** "Taille : environ X Mo" once the media folder has given every size; empty until then, or when it does not. */
@@ -110,9 +111,4 @@ export class InfosBaladeComponent {
   protected async getfolderUrl(): Promise<string> {
     return noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl());
   }
-}
-
-function summaryFrom(state: unknown): Balade | null {
-  const record = state as Balade | undefined;
-  return record && record.id !== undefined && record.id !== null ? record : null;
 }

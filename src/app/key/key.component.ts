@@ -88,7 +88,7 @@ export class KeyComponent {
     this.pictos_group = copyOf<TaxonGroup[]>(Conf.label_group);
     try {
       const balade = await this.storage.getOneBaladeCompleteById(this.idBalade);
-      this.taxons = structuredClone(Array.isArray(balade?.taxons) ? balade.taxons : []);
+      this.taxons = structuredClone(balade?.taxons ?? []);
     } catch (error) {
       console.log('Error while Get balade :', errorText(error));
       this.taxons = [];

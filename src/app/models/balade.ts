@@ -29,7 +29,6 @@ export interface PhareSpecies {
   uri?: string;
   name?: string;
   scientific_name?: string;
-  [key: string]: unknown;
 }
 
 export interface Patrimoine {
@@ -38,16 +37,19 @@ export interface Patrimoine {
   gallery?: string;
   /** Markup. */
   description?: string;
-  [key: string]: unknown;
 }
 
-/** A walk: summary fields always, complete-walk fields once fetched from ".../v2". */
+/**
+ * A walk: summary fields always, complete-walk fields once fetched from ".../v2". Read from
+ * the server and the store by `parseBalade`, which keeps the fields the app does not know.
+ */
 export interface Balade {
   id: Id;
   title?: string;
   teaser?: string;
   thumb_balade?: string;
-  distance?: number;
+  /** Kilometres; shown as received. */
+  distance?: number | string;
   time?: number | string;
   elevation_gain?: number | string;
   difficulty?: Difficulty;
@@ -71,9 +73,6 @@ export interface Balade {
   DistanceToMe?: number;
   /** Map tiles of the walk's area its download could not keep, as "z/x/y"; fetched again later. */
   missingTiles?: string[];
-
-  // Unknown server fields are kept as received.
-  [key: string]: unknown;
 }
 
 /** Answer of "mobile_version". */
@@ -82,5 +81,4 @@ export interface AppVersion {
   Android?: string;
   /** Set by the app from `Ios` or `Android` for the running platform. */
   Version?: string;
-  [key: string]: unknown;
 }

@@ -1,21 +1,21 @@
 import { Id } from './id';
 
 export interface CriterionValue {
-  term_id: number | string;
-  criter_id: number | string;
+  term_id: Id;
+  criter_id: Id;
   name?: string;
-  [key: string]: unknown;
 }
 
 export interface CriterionEntry {
-  id: number | string;
+  /** Matches an id of `Conf.Criters` by value. */
+  id?: Id;
   name?: string;
   values?: CriterionValue[];
-  [key: string]: unknown;
 }
 
+/** A taxon, read from the server and the store by `parseTaxon`, which keeps the fields the app does not know. */
 export interface Taxon {
-  nid?: Id;
+  nid: Id;
   /** Sent by the single-taxon endpoint in place of `nid`. */
   species_nid?: Id;
   balade_nid?: Id;
@@ -26,8 +26,8 @@ export interface Taxon {
   uri_thumb?: string;
   group_tid?: number | string;
   group_label?: string;
-  /** The single-taxon endpoint may send this as JSON text. */
-  criteria?: CriterionEntry[] | string | null;
+  /** Sent by the single-taxon endpoint as JSON text, read into a list. */
+  criteria?: CriterionEntry[] | null;
   visible?: string[] | null;
   presence?: string[] | null;
   audio?: string;
@@ -35,5 +35,4 @@ export interface Taxon {
   alias_url?: string;
   /** "observed" once marked, "" after the mark was taken back. */
   state?: string;
-  [key: string]: unknown;
 }

@@ -18,6 +18,7 @@ import {
   selectUnknowCriterFct,
   setSelectedTaxonByGroup,
 } from './identification-key';
+import { parseTaxon } from './content-records';
 
 const PICTOS = 'assets/icon/icons_criters/';
 const FORME = 1134;
@@ -40,7 +41,12 @@ function taxon(nid: number, group_label: string, criteria?: Taxon['criteria']): 
 const oiseau = taxon(1, 'Oiseaux', null);
 const chene = taxon(2, 'Arbres', [crit(FORME, 'Forme de la feuille', OVALE), crit(COULEUR, 'Couleur', JAUNE)]);
 const lilas = taxon(3, 'Arbustes et plantes', [crit('1134', 'Feuille', COEUR), crit(COULEUR, 'Fleur', BLANCHE)]);
-const genet = taxon(4, 'Arbustes et plantes', JSON.stringify([crit(FORME, 'Forme', LANCE), crit(COULEUR, 'Fleur', JAUNE)]));
+// Criteria sent as JSON text by the single-taxon answer, read as the store reads them.
+const genet = parseTaxon({
+  nid: 4,
+  group_label: 'Arbustes et plantes',
+  criteria: JSON.stringify([crit(FORME, 'Forme', LANCE), crit(COULEUR, 'Fleur', JAUNE)]),
+})!;
 const rouge = taxon(5, 'Oiseaux');
 const fougere = taxon(6, 'Arbustes et plantes');
 const frene = taxon(7, 'Arbres', [crit(FORME, 'Forme de la feuille', OVALE, LANCE)]);

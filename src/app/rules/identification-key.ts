@@ -34,27 +34,6 @@ function asNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/**
- * A taxon's criteria as a list, or null when it has none. The single-taxon answer of the
- * server sends them as JSON text; text that is not a list counts as no criteria.
- */
-export function readCriteria(taxon: Taxon | null | undefined): CriterionEntry[] | null {
-  let criteria: unknown = taxon?.criteria;
-  if (typeof criteria === 'string') {
-    try {
-      criteria = JSON.parse(criteria);
-    } catch {
-      return null;
-    }
-  }
-  if (!Array.isArray(criteria)) return null;
-  return criteria.filter((c): c is CriterionEntry => !!c && typeof c === 'object');
-}
-
-function valuesOf(criterion: CriterionEntry): CriterionValue[] {
-  return Array.isArray(criterion.values) ? criterion.values.filter((v) => !!v && typeof v === 'object') : [];
-}
-
 function groupsOf<G extends Labelled>(taxons: readonly Taxon[], groups: readonly G[], keep: (t: Taxon) => boolean): G[] {
   const found: G[] = [];
   for (const taxon of taxons) {
@@ -72,7 +51,7 @@ export function getAllGroup<G extends Labelled>(taxons: readonly Taxon[], groups
 
 /** The walk's groups that carry criteria (an empty criteria list counts): the ones offered for identification. */
 export function getGroupWithCriter<G extends Labelled>(taxons: readonly Taxon[], groups: readonly G[]): G[] {
-  return groupsOf(taxons, groups, (t) => readCriteria(t) !== null);
+  return groupsOf(taxons, groups, (t) => t.criteria != null);
 }
 
 /** Chooses a group, or unchooses it when it is already chosen; the order chosen is kept. */
@@ -100,7 +79,7 @@ export function valueName(value: CriterionValue, criters: Vocabulary): string {
     const known = criter.values.find((v) => sameNumber(v.id, value.term_id));
     if (known) return known.name;
   }
-  return typeof value.name === 'string' ? value.name : '';
+  return value.name ?? '';
 }
 
 function offered(value: CriterionValue, criters: Vocabulary): KeyValue {
@@ -119,15 +98,15 @@ function offered(value: CriterionValue, criters: Vocabulary): KeyValue {
 export function filtreCriters(filtredTaxons: readonly Taxon[], criters: Vocabulary): KeyCriterion[] {
   const merged: KeyCriterion[] = [];
   for (const taxon of filtredTaxons) {
-    for (const criterion of readCriteria(taxon) ?? []) {
+    for (const criterion of taxon.criteria ?? []) {
       const known = merged.find((c) => sameNumber(c.id, criterion.id));
       if (known) {
-        for (const value of valuesOf(criterion)) {
+        for (const value of criterion.values ?? []) {
           if (!known.values.some((v) => v.term_id === value.term_id)) known.values.push(offered(value, criters));
         }
       } else {
         const copy = structuredClone(criterion) as KeyCriterion;
-        copy.values = valuesOf(criterion).map((v) => offered(v, criters));
+        copy.values = (criterion.values ?? []).map((v) => offered(v, criters));
         merged.push(copy);
       }
     }
@@ -185,7 +164,7 @@ export function selectUnknowCriter(dontKnowRow: readonly CriterionEntry[], crite
 export function getTaxonsByCriters(selectedCriters: readonly KeyValue[], filtredTaxons: readonly Taxon[]): Taxon[] {
   if (selectedCriters.length === 0) return [];
   return filtredTaxons.filter((taxon) => {
-    const listed = (readCriteria(taxon) ?? []).flatMap((c) => valuesOf(c).map((v) => v.term_id));
+    const listed = (taxon.criteria ?? []).flatMap((c) => (c.values ?? []).map((v) => v.term_id));
     return selectedCriters.every((chosen) => listed.includes(chosen.term_id));
   });
 }
@@ -219,7 +198,7 @@ export function naturalistHint(
   const def = naturaliste.find((n) => sameNumber(n.id, criterion.id));
   const correspond = criters.find((c) => sameNumber(c.id, criterion.id));
   const rows: DeepReadonly<CriterValue>[] = [];
-  for (const value of valuesOf(criterion)) {
+  for (const value of criterion.values ?? []) {
     const row = correspond?.values.find((v) => sameNumber(v.id, value.term_id));
     if (row) rows.push(row);
   }

@@ -50,10 +50,9 @@ function segmentAfter(address: string, marker: string): string {
   return next < 0 ? rest : rest.slice(0, next);
 }
 
-function firstContained<T extends { alias_url?: string }>(list: T[] | null | undefined, part: string, marker: string): T | undefined {
-  if (!Array.isArray(list)) return undefined;
-  return list.find((item) => {
-    if (typeof item?.alias_url !== 'string') return false;
+function firstContained<T extends { alias_url?: string }>(list: T[] | null, part: string, marker: string): T | undefined {
+  return list?.find((item) => {
+    if (item.alias_url === undefined) return false;
     const alias = item.alias_url.replace(marker, '');
     // An empty alias would be contained in every link.
     return alias !== '' && part.includes(alias);

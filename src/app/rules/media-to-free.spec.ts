@@ -1,4 +1,5 @@
 import { Balade, Taxon } from '../models';
+import { parseBalade, parseBalades, parseTaxons } from './content-records';
 import { MediaReading, mediaOfWalks, mediaToFree, StillInUse, storedMediaPath, unfinishedDownloadToFree } from './media-to-free';
 import type { Observation } from './observations';
 import type { Tile } from './walk-tiles';
@@ -92,13 +93,14 @@ describe('mediaToFree', () => {
   });
 
   it('takes odd stored data for nothing kept rather than failing', () => {
+    // As the store reads it.
     const use: StillInUse = {
-      walks: [null, 'x', { id: 2, taxons: 'none', patrimoine: [null] }] as never,
-      catalogue: {} as never,
-      taxa: [null] as never,
+      walks: parseBalades([null, 'x', { id: 2, taxons: 'none', patrimoine: [null] }]),
+      catalogue: parseBalades({}),
+      taxa: parseTaxons([null]),
       observations: [{ idbalade: 1 }, null] as unknown as Observation[],
     };
-    const freed = mediaToFree({ id: 1, thumb_balade: at('balades/a.png'), taxons: [null] as never }, use, reading);
+    const freed = mediaToFree(parseBalade({ id: 1, thumb_balade: at('balades/a.png'), taxons: [null] })!, use, reading);
     expect(freed).toEqual({ photos: ['balades/a.png'], songs: [], tiles: [] });
   });
 });

@@ -1,4 +1,4 @@
-import { Balade, Id, PhareSpecies, sameId, Taxon } from '../models';
+import { Balade, Id, sameId, Taxon } from '../models';
 import { mediaPathProblem } from './media-path';
 import type { Observation } from './observations';
 import { hasSong } from './taxon-sheet';
@@ -61,12 +61,12 @@ export function storedMediaPath(reference: unknown, directories: readonly string
 function walkMedia(walk: Balade, taxa: readonly Taxon[] | null, reading: MediaReading): StoredMedia {
   const photos = new Set<string>();
   const songs = new Set<string>();
-  const addPhoto = (reference: unknown) => {
+  const addPhoto = (reference: string | undefined) => {
     const path = reading.pathOf(reference);
     if (path !== null) photos.add(path);
   };
   const addSong = (taxon: Taxon) => {
-    if (hasSong(taxon) && mediaPathProblem(taxon.audio) === null) songs.add(taxon.audio as string);
+    if (hasSong(taxon) && mediaPathProblem(taxon.audio) === null) songs.add(taxon.audio!);
   };
   addPhoto(walk.thumb_balade);
   // What its download fetched, as stored since.
@@ -74,9 +74,8 @@ function walkMedia(walk: Balade, taxa: readonly Taxon[] | null, reading: MediaRe
     if (file.kind === 'photo') addPhoto(file.path);
     else songs.add(file.path);
   }
-  const own = records<Taxon>(walk.taxons);
-  const ids: Id[] = [...own.map((t) => t.nid), ...records<PhareSpecies>(walk.phares_species).map((p) => p.id)].filter(isId);
-  for (const sheet of records<Taxon>(taxa)) {
+  const ids: Id[] = [...(walk.taxons ?? []).map((t) => t.nid), ...(walk.phares_species ?? []).map((p) => p.id)];
+  for (const sheet of taxa ?? []) {
     if (!ids.some((id) => sameId(id, sheet.nid))) continue;
     addPhoto(sheet.uri_first);
     addSong(sheet);
@@ -86,7 +85,7 @@ function walkMedia(walk: Balade, taxa: readonly Taxon[] | null, reading: MediaRe
 
 /** What all the stored walks keep on the phone together, each file once. */
 export function mediaOfWalks(walks: readonly Balade[] | null, taxa: readonly Taxon[] | null, reading: MediaReading): StoredMedia {
-  const all = records<Balade>(walks).map((walk) => walkMedia(walk, taxa, reading));
+  const all = (walks ?? []).map((walk) => walkMedia(walk, taxa, reading));
   return {
     photos: [...new Set(all.flatMap((m) => m.photos))],
     songs: [...new Set(all.flatMap((m) => m.songs))],
@@ -100,7 +99,7 @@ export function mediaOfWalks(walks: readonly Balade[] | null, taxa: readonly Tax
  * and that no observation shows in the notebook or plays on its taxon sheet.
  */
 export function mediaToFree(walk: Balade, inUse: StillInUse, reading: MediaReading): StoredMedia {
-  const others = records<Balade>(inUse.walks).filter((other) => !sameId(other.id, walk.id));
+  const others = (inUse.walks ?? []).filter((other) => !sameId(other.id, walk.id));
   return notInUse(walkMedia(walk, inUse.taxa, reading), others, inUse, reading);
 }
 
@@ -115,11 +114,11 @@ export function unfinishedDownloadToFree(sent: Balade, inUse: StillInUse, readin
   const songs = new Set<string>();
   const files = [{ kind: 'photo', path: sent.thumb_balade }, ...walkDownloadFiles(sent)];
   for (const { kind, path } of files) {
-    if (typeof path !== 'string' || path === '' || mediaPathProblem(path) !== null) continue;
+    if (!path || mediaPathProblem(path) !== null) continue;
     (kind === 'photo' ? photos : songs).add(path);
   }
   const own = { photos: [...photos], songs: [...songs], tiles: uniqueTiles(reading.tilesOf(sent)) };
-  return notInUse(own, records<Balade>(inUse.walks), inUse, reading);
+  return notInUse(own, inUse.walks ?? [], inUse, reading);
 }
 
 /** Of `own`, the files that none of `walks`, no catalogue card and no observation uses. */
@@ -127,7 +126,7 @@ function notInUse(own: StoredMedia, walks: readonly Balade[], inUse: StillInUse,
   const kept = mediaOfWalks(walks, inUse.taxa, reading);
   const photos = new Set(kept.photos);
   const songs = new Set(kept.songs);
-  for (const summary of records<Balade>(inUse.catalogue)) {
+  for (const summary of inUse.catalogue ?? []) {
     const path = reading.pathOf(summary.thumb_balade);
     if (path !== null) photos.add(path);
   }
@@ -169,8 +168,4 @@ function uniqueTiles(tiles: readonly Tile[]): Tile[] {
 /** The records of a stored list; stored data may hold anything. */
 function records<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? value.filter((item): item is T => item !== null && typeof item === 'object') : [];
-}
-
-function isId(value: unknown): value is Id {
-  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '');
 }

@@ -1,8 +1,10 @@
 import { Conf } from '../config';
+import { parseTaxon } from './content-records';
 import { criteriaIcons, hasSong, monthsOfPresence, showsScientificName } from './taxon-sheet';
 
+// As the store reads a taxon's presence.
 const flagged = (presence: unknown) =>
-  monthsOfPresence(Conf.months, presence)
+  monthsOfPresence(Conf.months, parseTaxon({ nid: 1, presence })!.presence)
     .filter((m) => m.state)
     .map((m) => m.label);
 
@@ -37,7 +39,7 @@ describe('taxon sheet rules', () => {
       { term_id: '1211', criter_id: 1134, name: 'Lobée' },
       { term_id: 999, criter_id: 1134, name: 'Inconnue' },
     ];
-    const tree = { group_tid: '17', criteria: [{ id: 1134, name: 'Forme de la feuille', values }] };
+    const tree = { nid: 1, group_tid: '17', criteria: [{ id: 1134, name: 'Forme de la feuille', values }] };
     expect(criteriaIcons(tree, Conf.Criters)).toEqual([
       { name: 'Forme de la feuille', icons: [{ src: 'assets/icon/icons_criters/Lobee.svg', name: 'Lobée' }] },
     ]);
@@ -45,7 +47,7 @@ describe('taxon sheet rules', () => {
       { src: 'Lobée', name: '' },
       { src: 'Inconnue', name: '' },
     ]);
-    expect(criteriaIcons({ group_tid: 17, criteria: '[]' }, Conf.Criters)).toEqual([]);
+    expect(criteriaIcons(parseTaxon({ nid: 1, group_tid: 17, criteria: '[]' })!, Conf.Criters)).toEqual([]);
   });
 
   it.each([
@@ -53,12 +55,12 @@ describe('taxon sheet rules', () => {
     [{ group_label: 'Oiseaux', audio: '' }, false],
     [{ group_label: 'Mammifères', audio: 'sons/cerf.wav' }, false],
   ])('song buttons for %j: %s', (taxon, shown) => {
-    expect(hasSong(taxon)).toBe(shown);
+    expect(hasSong({ nid: 1, ...taxon })).toBe(shown);
   });
 
   it('the scientific name shows only without a species title', () => {
-    expect(showsScientificName({ scientific_name: 'Turdus merula' })).toBe(true);
-    expect(showsScientificName({ scientific_name: 'Turdus merula', species_title: 'Le merle' })).toBe(false);
-    expect(showsScientificName({})).toBe(false);
+    expect(showsScientificName({ nid: 1, scientific_name: 'Turdus merula' })).toBe(true);
+    expect(showsScientificName({ nid: 1, scientific_name: 'Turdus merula', species_title: 'Le merle' })).toBe(false);
+    expect(showsScientificName({ nid: 1 })).toBe(false);
   });
 });

@@ -11,9 +11,9 @@ const FLOWERING_GROUPS = ['Arbustes et plantes', 'Arbres'];
  */
 export function monthsOfPresence<T extends Pick<Month, 'id' | 'version'>>(
   months: readonly T[],
-  presence: unknown,
+  presence: readonly string[] | null | undefined,
 ): (T & { state: boolean })[] {
-  const entries = Array.isArray(presence) ? presence.map((p) => String(p).trim()) : [];
+  const entries = (presence ?? []).map((p) => p.trim());
   return months.map((m) => ({
     ...m,
     state: entries.some((p) => p === m.version || (p !== '' && Number(p) === m.id)),
@@ -39,7 +39,7 @@ export interface CriterionIcons {
  * picture is left out.
  */
 export function criteriaIcons(taxon: Taxon, vocabulary: DeepReadonly<Criter[]>): CriterionIcons[] {
-  const criteria = Array.isArray(taxon.criteria) ? taxon.criteria : [];
+  const criteria = taxon.criteria ?? [];
   const pictured = PICTURED_GROUPS.includes(Number(taxon.group_tid));
   const icons = new Map<number, ValueIcon>();
   if (pictured) {
@@ -47,14 +47,12 @@ export function criteriaIcons(taxon: Taxon, vocabulary: DeepReadonly<Criter[]>):
       for (const value of criter.values) icons.set(Number(value.id), { src: value.icon, name: value.name ?? '' });
     }
   }
-  return criteria
-    .filter((c) => c && typeof c === 'object')
-    .map((c) => ({
-      name: c.name ?? '',
-      icons: (Array.isArray(c.values) ? c.values : [])
-        .map((v) => (pictured ? icons.get(Number(v?.term_id)) : { src: v?.name, name: '' }))
-        .filter((icon): icon is ValueIcon => typeof icon?.src === 'string' && icon.src !== ''),
-    }));
+  return criteria.map((c) => ({
+    name: c.name ?? '',
+    icons: (c.values ?? [])
+      .map((v) => (pictured ? icons.get(Number(v.term_id)) : { src: v.name ?? '', name: '' }))
+      .filter((icon): icon is ValueIcon => !!icon?.src),
+  }));
 }
 
 /** Trees and plants flower; other groups are only seen. */
@@ -64,7 +62,7 @@ export function isFlowering(taxon: Taxon): boolean {
 
 /** Birds with a song to play. */
 export function hasSong(taxon: Taxon): boolean {
-  return taxon.group_label === 'Oiseaux' && typeof taxon.audio === 'string' && taxon.audio.trim() !== '';
+  return taxon.group_label === 'Oiseaux' && !!taxon.audio?.trim();
 }
 
 /** The scientific name goes under the title only when the taxon has no species title. */

@@ -1,3 +1,4 @@
+import { parseBalade } from './content-records';
 import { walkDownloadFiles, walkSongs } from './walk-media';
 
 describe('walkSongs', () => {
@@ -11,12 +12,12 @@ describe('walkSongs', () => {
       { nid: 6, group_label: 'Oiseaux', audio: '../../etc/passwd' },
       null,
     ];
-    expect(walkSongs({ id: 1, taxons: taxons as never })).toEqual(['sons/merle.wav', 'sons/pic.wav']);
+    expect(walkSongs(parseBalade({ id: 1, taxons })!)).toEqual(['sons/merle.wav', 'sons/pic.wav']);
   });
 
   it('gives nothing for a walk without taxa', () => {
     expect(walkSongs({ id: 1 })).toEqual([]);
-    expect(walkSongs({ id: 1, taxons: 'x' as never })).toEqual([]);
+    expect(walkSongs(parseBalade({ id: 1, taxons: 'x' })!)).toEqual([]);
   });
 });
 
@@ -32,7 +33,7 @@ describe('walkDownloadFiles', () => {
         { nid: 3 },
       ],
     };
-    expect(walkDownloadFiles(walk as never)).toEqual([
+    expect(walkDownloadFiles(parseBalade(walk)!)).toEqual([
       { kind: 'photo', path: 'patrimoine/lavoir.png' },
       { kind: 'photo', path: 'landscape/merle.png' },
       { kind: 'song', path: 'sons/merle.wav' },

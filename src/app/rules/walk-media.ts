@@ -9,10 +9,10 @@ import { hasSong } from './taxon-sheet';
  */
 export function walkSongs(balade: Balade): string[] {
   const songs: string[] = [];
-  for (const taxon of Array.isArray(balade.taxons) ? balade.taxons : []) {
-    if (!taxon || !hasSong(taxon)) continue;
+  for (const taxon of balade.taxons ?? []) {
+    if (!hasSong(taxon)) continue;
     // As the taxon sheet plays it, so the stored copy answers that very address.
-    const path = taxon.audio as string;
+    const path = taxon.audio!;
     if (!songs.includes(path) && !mediaPathProblem(path)) songs.push(path);
   }
   return songs;
@@ -39,11 +39,11 @@ export function mediaKey(kind: MediaKind, path: string): string {
  */
 export function walkDownloadFiles(balade: Balade): MediaFile[] {
   const files: MediaFile[] = [];
-  const add = (kind: MediaKind, path: unknown) => {
-    if (typeof path === 'string' && path !== '' && !files.some((f) => f.kind === kind && f.path === path)) files.push({ kind, path });
+  const add = (kind: MediaKind, path: string | undefined) => {
+    if (path && !files.some((f) => f.kind === kind && f.path === path)) files.push({ kind, path });
   };
-  for (const item of Array.isArray(balade.patrimoine) ? balade.patrimoine : []) add('photo', item?.gallery);
-  for (const taxon of Array.isArray(balade.taxons) ? balade.taxons : []) add('photo', taxon?.uri_first);
+  for (const item of balade.patrimoine ?? []) add('photo', item.gallery);
+  for (const taxon of balade.taxons ?? []) add('photo', taxon.uri_first);
   for (const path of walkSongs(balade)) add('song', path);
   return files;
 }

@@ -79,6 +79,12 @@ describe('BaladeService', () => {
         [2, undefined],
       ]);
     });
+
+    it('reads each walk into its fields, keeping what it does not know', async () => {
+      const answer = service.getAllInfos();
+      http.take(api + 'balades').reply([{ id: 1, title: { fr: 'x' }, start: { x: '5.9', y: '45.6' }, club: 'CAF' }, { title: 'Sans id' }]);
+      expect(await answer).toEqual([{ id: 1, start: { x: 5.9, y: 45.6 }, club: 'CAF' }]);
+    });
   });
 
   describe('mapLevel', () => {
@@ -141,6 +147,9 @@ describe('BaladeService', () => {
       const notAList = service.getCompleteTaxonById(101, 12);
       http.take(api + 'balades/12/101').reply({ nid: 101 });
       expect(await notAList).toBeUndefined();
+      const odd = service.getCompleteTaxonById(101, 12);
+      http.take(api + 'balades/12/101').reply(['x', { nid: 101, criteria: '[{"id":"1"}]', audio: 3 }]);
+      expect(await odd).toEqual([null, { nid: 101, criteria: [{ id: '1' }], audio: '3' }]);
     });
 
     it('getVersionning gives the version record, or undefined', async () => {

@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { LEVELS } from '../config-levels';
 import { environment } from '../../environments/environment';
-import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer, Taxon } from '../models';
+import { AppVersion, Balade, BaladeStat, Id, Level, ObsStat, sameId, StatsAnswer } from '../models';
 import { HttpAdapter } from '../platform/http';
+import { isRecord, parseBalades, parseTaxonAnswer, TaxonAnswer } from '../rules/content-records';
 import { getDistanceFromLatLonInKm } from '../rules/distance';
 import { CONTENT_REQUEST_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 
@@ -14,29 +15,31 @@ export class BaladeService {
 
   /**
    * The catalogue in the server's order, each walk with its `level`. Rejects when
-   * the request fails or the answer is not a list; entries that are not records are left out.
+   * the request fails or the answer is not a list; entries that are not walks are left out.
    */
   async getAllInfos(): Promise<Balade[]> {
-    const balades: unknown = await this.get('balades');
-    if (!Array.isArray(balades)) throw new Error('the catalogue answer is not a list');
-    return balades.filter(isRecord).map((balade) => this.withLevel(balade as Balade));
+    const balades = parseBalades(await this.get('balades'));
+    if (!balades) throw new Error('the catalogue answer is not a list');
+    return balades.map((balade) => this.withLevel(balade));
   }
 
   /** The complete walk `id`, with its `level`. Rejects when the request fails or the answer lacks the walk. */
   async getCompleteBaladeById(id: Id): Promise<Balade> {
     const path = 'balades/' + idSegment(id) + '/v2';
-    const answer = await this.get(path);
-    const balade = (Array.isArray(answer) ? (answer as (Balade | null)[]) : []).find((b) => sameId(b?.id, id));
+    const balade = (parseBalades(await this.get(path)) ?? []).find((b) => sameId(b.id, id));
     if (!balade) throw new Error(`walk ${id} missing from the answer`);
     return this.withLevel(balade);
   }
 
-  /** The answer list as received (the taxon is its first element); undefined when the request fails or gives no list. */
-  async getCompleteTaxonById(taxonID: Id, baladeID: Id): Promise<Taxon[] | undefined> {
+  /**
+   * The answer list, each element read as a taxon record (null when it is none), criteria
+   * as lists; the taxon is the first. Undefined when the request fails or gives no list.
+   */
+  async getCompleteTaxonById(taxonID: Id, baladeID: Id): Promise<(TaxonAnswer | null)[] | undefined> {
     try {
       const path = 'balades/' + idSegment(baladeID) + '/' + idSegment(taxonID);
-      const answer = await this.get(path);
-      return Array.isArray(answer) ? (answer as Taxon[]) : undefined;
+      const answer: unknown = await this.get(path);
+      return Array.isArray(answer) ? answer.map(parseTaxonAnswer) : undefined;
     } catch {
       return undefined;
     }
@@ -91,10 +94,6 @@ export class BaladeService {
     else delete balade.level;
     return balade;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

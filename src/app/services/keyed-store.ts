@@ -8,6 +8,9 @@ export const UNCHANGED: unique symbol = Symbol('unchanged');
 /** Gives the new value of a key from the stored one (null when none), or `UNCHANGED`. */
 export type Change<T> = (current: T | null) => T | typeof UNCHANGED | Promise<T | typeof UNCHANGED>;
 
+/** Reads a stored value into its exact type; null when it holds none. */
+export type Parse<T> = (stored: unknown) => T | null;
+
 /**
  * The content store with one queue per key: every operation on one key, read or write,
  * runs after the previous ones on that key have ended, in call order, also when callers
@@ -24,9 +27,12 @@ export abstract class KeyedStore {
     this.store.prepare();
   }
 
-  /** The value of `key`, or null when it was never written; in turn with the other operations on `key`. */
-  read<T>(key: string): Promise<T | null> {
-    return this.inTurn(key, () => this.store.get<T>(key));
+  /**
+   * The value of `key`, or null when it was never written; in turn with the other operations
+   * on `key`. `parse` reads it into its type (without it, the value is as stored).
+   */
+  read<T>(key: string, parse?: Parse<T>): Promise<T | null> {
+    return this.inTurn(key, () => this.get(key, parse));
   }
 
   /** Writes a JSON copy of `value` under `key`, in turn. */
@@ -39,17 +45,24 @@ export abstract class KeyedStore {
    * One read-modify-write of `key`, with no other operation on `key` in between.
    * `change` gets the stored value (null when none) and gives the value to write,
    * or `UNCHANGED` to write nothing. Resolves with the stored value afterwards.
-   * `change` must not wait for another operation on the same key.
+   * `change` must not wait for another operation on the same key. `parse` reads the
+   * stored value for `change`, as in `read`.
    */
-  update<T>(key: string, change: Change<T>): Promise<T | null> {
+  update<T>(key: string, change: Change<T>, parse?: Parse<T>): Promise<T | null> {
     return this.inTurn(key, async () => {
-      const current = await this.store.get<T>(key);
+      const current = await this.get(key, parse);
       const next = await change(current);
       if (next === UNCHANGED) return current;
       const copy = jsonCopy(next);
       await this.store.set(key, copy);
       return copy;
     });
+  }
+
+  /** The stored value of `key`, read by `parse` when given; outside the queue. */
+  protected async get<T>(key: string, parse?: Parse<T>): Promise<T | null> {
+    const stored = await this.store.get<T>(key);
+    return parse && stored !== null ? parse(stored) : stored;
   }
 
   /** Runs `task`, which reads and writes `key` on `store` directly, in turn with the other operations on `key`. */

@@ -57,7 +57,7 @@ describe('ObsUserService', () => {
     expect(await service.filterObsByIdBalade(3)).toEqual([]);
     await service.deleteObs(obs('3', 42));
     await service.deleteObs(null);
-    await service.deleteObs({ idbalade: '3', taxon: {} });
+    await service.deleteObs({ idbalade: '3', taxon: {} as Taxon });
     expect(stored()).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Balade, Taxon } from '../models';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { TaxonAnswer } from '../rules/content-records';
 import { StorageService, StoreKeys, UNCHANGED } from './storage.service';
 import { MediaDownloads } from './media-downloads.service';
 
@@ -27,6 +28,31 @@ describe('StorageService', () => {
 
   const ids = (list: { id?: unknown; nid?: unknown }[] | null) => (list ?? []).map((x) => x.id ?? x.nid);
   const logged = () => log.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+
+  describe('records read from the store', () => {
+    it('reads walks and taxa into their types, leaving out what is none, and a write keeps what the app does not know', async () => {
+      store.seed(StoreKeys.balades, [null, { id: 1, taxons: 'x', trail: { marked: true } }, { title: 'Sans id' }]);
+      store.seed(StoreKeys.taxons, ['x', { nid: 1, criteria: '[]', habitat: 'haies' }]);
+      expect(await service.getDownloadedBalades()).toEqual([{ id: 1, taxons: [], trail: { marked: true } }]);
+      const taxon = (await service.getOneTaxonById(1))!;
+      expect(taxon).toEqual({ nid: 1, criteria: [], habitat: 'haies' });
+      await service.setMissingTiles(1, ['15/1/2']);
+      await service.updateTaxon({ ...taxon, state: 'observed' });
+      expect(store.peek(StoreKeys.balades)).toEqual([{ id: 1, taxons: [], trail: { marked: true }, missingTiles: ['15/1/2'] }]);
+      expect(store.peek(StoreKeys.taxons)).toEqual([{ nid: 1, criteria: [], habitat: 'haies', state: 'observed' }]);
+    });
+
+    it.each([StoreKeys.listeBalades, StoreKeys.balades, StoreKeys.taxons])('reads a "%s" that is no list as none', async (key) => {
+      store.seed(key, { id: 1 });
+      const read =
+        key === StoreKeys.taxons
+          ? service.getTaxons()
+          : key === StoreKeys.balades
+            ? service.getDownloadedBalades()
+            : service.getListeBaladesAsPromise();
+      expect(await read).toBeNull();
+    });
+  });
 
   describe('walk summaries ("Liste_balades")', () => {
     it('a summary added again moves to the end, once, with its photo downloaded afresh', async () => {
@@ -147,7 +173,7 @@ describe('StorageService', () => {
     });
 
     it('a single-taxon answer takes its nid from species_nid', async () => {
-      const answer: Taxon = { species_nid: 103, balade_nid: 12, name: 'Hêtre' };
+      const answer: TaxonAnswer = { species_nid: 103, balade_nid: 12, name: 'Hêtre' };
       await service.addTaxonsByBalade(answer);
       expect(answer.nid).toBe(103);
       expect(await service.getOneTaxonById('103')).toEqual({ species_nid: 103, balade_nid: 12, name: 'Hêtre', nid: 103 });

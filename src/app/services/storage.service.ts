@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Balade, Id, Patrimoine, sameId, Taxon } from '../models';
 import { MediaAdapter } from '../platform/media';
+import { parseBalades, parseTaxons, TaxonAnswer, withNidFromSpecies } from '../rules/content-records';
 import { errorText } from '../rules/error-text';
 import { StoredPhoto, withPhotos } from '../rules/list-merge';
 import { jsonCopy, KeyedStore, UNCHANGED } from './keyed-store';
@@ -35,15 +36,15 @@ export class StorageService extends KeyedStore {
   // Reads.
 
   getListeBaladesAsPromise(): Promise<Balade[] | null> {
-    return this.read<Balade[]>(StoreKeys.listeBalades);
+    return this.read(StoreKeys.listeBalades, parseBalades);
   }
 
   getDownloadedBalades(): Promise<Balade[] | null> {
-    return this.read<Balade[]>(StoreKeys.balades);
+    return this.read(StoreKeys.balades, parseBalades);
   }
 
   getTaxons(): Promise<Taxon[] | null> {
-    return this.read<Taxon[]>(StoreKeys.taxons);
+    return this.read(StoreKeys.taxons, parseTaxons);
   }
 
   /** The stored complete walk `id`, or undefined; never rejects. */
@@ -96,7 +97,7 @@ export class StorageService extends KeyedStore {
 
   /** "NeedUpdate", "Updated", or null when absent or empty. */
   async getUpdateStatus(): Promise<string | null> {
-    return (await this.read<string>(StoreKeys.toUpdate)) || null;
+    return (await this.read(StoreKeys.toUpdate, (value) => (typeof value === 'string' ? value : null))) || null;
   }
 
   /** The data directory, where media files are kept; ends with "/". */
@@ -113,7 +114,7 @@ export class StorageService extends KeyedStore {
    */
   addBaladeToList(balade: Balade, _crush?: boolean): Promise<void> {
     return this.inTurn(StoreKeys.listeBalades, async () => {
-      let list = (await this.store.get<Balade[]>(StoreKeys.listeBalades)) ?? [];
+      let list = (await this.get(StoreKeys.listeBalades, parseBalades)) ?? [];
       if (list.length > 0) {
         list = list.filter((b) => !sameId(b.id, balade.id));
         await this.store.set(StoreKeys.listeBalades, jsonCopy(list));
@@ -145,7 +146,7 @@ export class StorageService extends KeyedStore {
   }
 
   async deleteBaladeFromList(id: Id): Promise<void> {
-    await this.update<Balade[]>(StoreKeys.listeBalades, (list) => (list ? list.filter((b) => !sameId(b.id, id)) : UNCHANGED));
+    await this.update(StoreKeys.listeBalades, (list) => (list ? list.filter((b) => !sameId(b.id, id)) : UNCHANGED), parseBalades);
   }
 
   clearList(): Promise<void> {
@@ -155,27 +156,35 @@ export class StorageService extends KeyedStore {
   /** Appends the complete walk unless one with its `id` is stored, which then stays as it is; rejects when "Balades" cannot be read or written. */
   async addCompleteBalade(balade: Balade): Promise<void> {
     const copy = jsonCopy(balade);
-    await this.update<Balade[]>(StoreKeys.balades, (list) =>
-      (list ?? []).some((b) => sameId(b.id, copy.id)) ? UNCHANGED : [...(list ?? []), copy],
+    await this.update(
+      StoreKeys.balades,
+      (list) => ((list ?? []).some((b) => sameId(b.id, copy.id)) ? UNCHANGED : [...(list ?? []), copy]),
+      parseBalades,
     );
   }
 
   async deleteBalade(id: Id): Promise<void> {
-    await this.update<Balade[]>(StoreKeys.balades, (list) => (list ? list.filter((b) => !sameId(b.id, id)) : UNCHANGED));
+    await this.update(StoreKeys.balades, (list) => (list ? list.filter((b) => !sameId(b.id, id)) : UNCHANGED), parseBalades);
   }
 
   /**
    * Stores the taxon once per `nid`: a stored one stays as it is, with its `state`.
-   * A single-taxon answer without `nid` takes `nid` from `species_nid` (on the given record too).
+   * A single-taxon answer without `nid` takes `nid` from `species_nid` (on the given record
+   * too); one that still has none is not stored.
    */
-  async addTaxonsByBalade(taxon: Taxon): Promise<void> {
-    fillNidFromSpecies(taxon);
+  async addTaxonsByBalade(answer: TaxonAnswer): Promise<void> {
+    const taxon = withNidFromSpecies(answer);
+    if (!taxon) return;
     const copy = jsonCopy(taxon);
-    await this.update<Taxon[]>(StoreKeys.taxons, (list) => {
-      const taxons = list ?? [];
-      if (taxons.some((t) => sameId(t.nid, copy.nid))) return UNCHANGED;
-      return [...taxons, copy];
-    });
+    await this.update(
+      StoreKeys.taxons,
+      (list) => {
+        const taxons = list ?? [];
+        if (taxons.some((t) => sameId(t.nid, copy.nid))) return UNCHANGED;
+        return [...taxons, copy];
+      },
+      parseTaxons,
+    );
   }
 
   /**
@@ -184,8 +193,10 @@ export class StorageService extends KeyedStore {
    */
   updateTaxon(taxon: Taxon): Promise<void> {
     const copy = jsonCopy(taxon);
-    return this.update<Taxon[]>(StoreKeys.taxons, (list) =>
-      list && list.length > 0 ? list.map((t) => (sameId(t.nid, copy.nid) ? copy : t)) : UNCHANGED,
+    return this.update(
+      StoreKeys.taxons,
+      (list) => (list && list.length > 0 ? list.map((t) => (sameId(t.nid, copy.nid) ? copy : t)) : UNCHANGED),
+      parseTaxons,
     ).then(
       () => undefined,
       (error: unknown) => console.log('updateTaxon err', errorText(error)),
@@ -201,31 +212,42 @@ export class StorageService extends KeyedStore {
   /** `addTaxonsByBalade` for each taxon, in order, as one write of "Taxons". */
   async addTaxonsOfWalk(taxa: Taxon[]): Promise<void> {
     if (taxa.length === 0) return;
-    for (const taxon of taxa) fillNidFromSpecies(taxon);
     const copies = taxa.map((taxon) => jsonCopy(taxon));
-    await this.update<Taxon[]>(StoreKeys.taxons, (list) => {
-      const taxons = [...(list ?? [])];
-      for (const copy of copies) if (!taxons.some((t) => sameId(t.nid, copy.nid))) taxons.push(copy);
-      return taxons.length === (list ?? []).length ? UNCHANGED : taxons;
-    });
+    await this.update(
+      StoreKeys.taxons,
+      (list) => {
+        const taxons = [...(list ?? [])];
+        for (const copy of copies) if (!taxons.some((t) => sameId(t.nid, copy.nid))) taxons.push(copy);
+        return taxons.length === (list ?? []).length ? UNCHANGED : taxons;
+      },
+      parseTaxons,
+    );
   }
 
   /** Records the tiles that stored walk `id` still misses ("z/x/y"); none clears the record. Nothing when it is not stored. */
   async setMissingTiles(id: Id, keys: string[]): Promise<void> {
-    await this.update<Balade[]>(StoreKeys.balades, (list) => {
-      if (!list?.some((b) => sameId(b.id, id))) return UNCHANGED;
-      return list.map((b) => {
-        if (!sameId(b.id, id)) return b;
-        const copy: Balade = { ...b, missingTiles: keys };
-        if (keys.length === 0) delete copy.missingTiles;
-        return copy;
-      });
-    });
+    await this.update(
+      StoreKeys.balades,
+      (list) => {
+        if (!list?.some((b) => sameId(b.id, id))) return UNCHANGED;
+        return list.map((b) => {
+          if (!sameId(b.id, id)) return b;
+          const copy: Balade = { ...b, missingTiles: keys };
+          if (keys.length === 0) delete copy.missingTiles;
+          return copy;
+        });
+      },
+      parseBalades,
+    );
   }
 
   /** Puts `balade` in place of the stored walk with its id, in one write. */
   async replaceCompleteBalade(balade: Balade): Promise<void> {
-    await this.update<Balade[]>(StoreKeys.balades, (list) => (list ? list.map((b) => (sameId(b.id, balade.id) ? balade : b)) : UNCHANGED));
+    await this.update(
+      StoreKeys.balades,
+      (list) => (list ? list.map((b) => (sameId(b.id, balade.id) ? balade : b)) : UNCHANGED),
+      parseBalades,
+    );
   }
 
   // Media.
@@ -238,12 +260,5 @@ export class StorageService extends KeyedStore {
   /** The address the song at media path `path` plays from: its stored copy where the platform needs one. */
   songAddress(path: string): Promise<string> {
     return this.media.songAddress(path);
-  }
-}
-
-/** A single-taxon answer without `nid` takes it from `species_nid`. */
-function fillNidFromSpecies(taxon: Taxon): void {
-  if ((taxon.nid === undefined || taxon.nid === null) && taxon.species_nid != null && taxon.balade_nid != null) {
-    taxon.nid = taxon.species_nid;
   }
 }

@@ -16,7 +16,7 @@ export class TraceExportService {
   exportTrace(balade: Balade): Promise<ShareOutcome> {
     const trace = traceOf(balade.geoms);
     if (!trace) return Promise.reject(new Error('the walk has no trace'));
-    const title = typeof balade.title === 'string' ? balade.title : '';
+    const title = balade.title ?? '';
     return this.share.shareFile(traceFile(balade.id, title, trace, new Date()));
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Balade, Taxon } from '../models';
 import { ContentStore, MemoryContentStore } from '../platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from '../platform/media';
+import { parseTaxonAnswer } from '../rules/content-records';
 import { BaladeService } from './balade.service';
 import { StorageService } from './storage.service';
 import { WalkContentService } from './walk-content.service';
@@ -18,7 +19,7 @@ const taxon = (nid: number, photo = true): Taxon => ({
 describe('WalkContentService', () => {
   let store: MemoryContentStore;
   let media: MemoryMediaAdapter;
-  let server: { walks: Map<number, Balade>; taxa: Map<string, Taxon[] | undefined> };
+  let server: { walks: Map<number, Balade>; taxa: Map<string, unknown[] | undefined> };
   let content: WalkContentService;
 
   beforeEach(() => {
@@ -31,8 +32,9 @@ describe('WalkContentService', () => {
         if (!walk) throw new Error(`no walk ${id}`);
         return structuredClone(walk);
       },
+      // As the server client reads the answer.
       getCompleteTaxonById: async (taxonID: number | string, baladeID: number | string) =>
-        structuredClone(server.taxa.get(`${baladeID}/${taxonID}`)),
+        structuredClone(server.taxa.get(`${baladeID}/${taxonID}`))?.map(parseTaxonAnswer),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -213,11 +215,11 @@ describe('WalkContentService', () => {
       expect(store.peek('Taxons')).toEqual([added]);
     });
 
-    it.each<[string, Taxon[] | undefined, Taxon[] | null]>([
+    it.each<[string, unknown[] | undefined, Taxon[] | null]>([
       ['no answer', undefined, null],
       ['an empty answer', [], null],
       ['an already stored taxon', [{ nid: 40, name: 'fresh' }], [{ nid: 40, name: 'stored' }]],
-      ['an answer that holds no record', ['oops', { nid: 40 }] as unknown as Taxon[], null],
+      ['an answer that holds no record', ['oops', { nid: 40 }], null],
     ])('gives nothing for %s', async (_, answer, stored) => {
       if (stored) store.seed('Taxons', stored);
       server.taxa.set('4/40', answer);

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Balade, CriterionEntry, Id, Taxon } from '../models';
+import { Balade, Id, Taxon } from '../models';
 import { MediaAdapter } from '../platform/media';
+import { withNidFromSpecies } from '../rules/content-records';
 import { errorJson } from '../rules/error-text';
 import { mediaPathProblem } from '../rules/media-path';
 import { isNoRoom } from '../rules/no-room';
@@ -98,12 +99,10 @@ export class WalkContentService {
    * when the server gives nothing or the taxon is already stored.
    */
   async addMissingOneTaxonToOneBalade(taxonID: Id, baladeID: Id): Promise<Taxon | undefined> {
-    const answer = await this.baladeService.getCompleteTaxonById(taxonID, baladeID);
-    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    const taxon = first && typeof first === 'object' && !Array.isArray(first) ? (first as Taxon) : undefined;
+    const answer = (await this.baladeService.getCompleteTaxonById(taxonID, baladeID))?.[0];
     const stored = await this.storage.getOneTaxonById(taxonID);
+    const taxon = answer && withNidFromSpecies(answer);
     if (stored || !taxon) return undefined;
-    if (typeof taxon.criteria === 'string') taxon.criteria = parseCriteria(taxon.criteria);
     if (taxon.uri_first) taxon.uri_first = await this.downloads.photo(taxon.uri_first);
     await this.storage.addTaxonsByBalade(taxon);
     return taxon;
@@ -126,15 +125,5 @@ export class WalkContentService {
         if (isNoRoom(error)) throw error;
       }
     }
-  }
-}
-
-/** Criteria sent as JSON text become a list; text that is not JSON leaves the taxon without criteria. */
-function parseCriteria(text: string): CriterionEntry[] | null {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return Array.isArray(value) ? (value as CriterionEntry[]) : null;
-  } catch {
-    return null;
   }
 }

@@ -50,15 +50,14 @@ export class WalkRoomService {
   /** Bytes that deleting the stored walk `id` would free now; 0 when it is not stored. Rejects when the phone cannot be read. */
   async freedBy(id: Id): Promise<number> {
     const inUse = await this.inUse();
-    const walk = (Array.isArray(inUse.walks) ? (inUse.walks as readonly (Balade | null)[]) : []).find((w) => sameId(w?.id, id));
+    const walk = inUse.walks?.find((w) => sameId(w.id, id));
     if (!walk) return 0;
     return this.sizeOf(mediaToFree(walk, inUse, await this.reading()));
   }
 
   /** The stored walks and the bytes their files take together. Rejects when the phone cannot be read. */
   async storedRoom(): Promise<StoredRoom> {
-    const stored = await this.storage.getDownloadedBalades();
-    const walks = Array.isArray(stored) ? stored : [];
+    const walks = (await this.storage.getDownloadedBalades()) ?? [];
     const taxa = await this.storage.getTaxons();
     return { walks: walks.length, bytes: await this.sizeOf(mediaOfWalks(walks, taxa, await this.reading())) };
   }

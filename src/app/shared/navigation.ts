@@ -31,8 +31,3 @@ function appPageBehind(): boolean {
   const navigation = (globalThis as { navigation?: { canGoBack?: boolean } }).navigation;
   return navigation?.canGoBack === true;
 }
-
-/** A field that should hold a list, as a list: anything else from the server shows as nothing. */
-export function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}

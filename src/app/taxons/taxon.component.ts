@@ -30,7 +30,7 @@ import { StorageService } from '../services/storage.service';
 import { WalkContentService } from '../services/walk-content.service';
 import { ConfirmPanelComponent } from '../shared/confirm-panel.component';
 import { MarkupPipe } from '../shared/markup.pipe';
-import { goBack, listOf } from '../shared/navigation';
+import { goBack } from '../shared/navigation';
 import { notebookLabel } from '../rules/notebook-label';
 import { errorText } from '../rules/error-text';
 import { SettingsButtonComponent, SettingsMenuComponent } from '../shared/settings-menu.component';
@@ -206,7 +206,6 @@ export class TaxonComponent {
 
   protected readonly hasSong = hasSong;
   protected readonly notebookLabel = notebookLabel;
-  protected readonly listOf = listOf;
   protected readonly isFlowering = isFlowering;
   protected readonly showsScientificName = showsScientificName;
 

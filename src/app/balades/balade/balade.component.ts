@@ -33,7 +33,7 @@ import { WalkRoomService } from '../../services/walk-room.service';
 import { ConfirmPanelComponent } from '../../shared/confirm-panel.component';
 import { MarkupPipe } from '../../shared/markup.pipe';
 import { IonContentScrollable, MeasuredRows } from '../../shared/virtual-list';
-import { goBack, KEY_MODE_STATE, listOf, readObsCount } from '../../shared/navigation';
+import { goBack, KEY_MODE_STATE, readObsCount } from '../../shared/navigation';
 import { ADVICE } from './balade-texts';
 import { WalkMapOpening } from '../../services/walk-map-opening';
 import { notebookLabel } from '../../rules/notebook-label';
@@ -121,7 +121,7 @@ export class BaladeComponent {
   readonly idBalade: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly balade = signal<Balade | undefined>(undefined);
   protected readonly phares = signal<PhareSpecies[]>([]);
-  private readonly ownTaxons = computed(() => listOf<Taxon>(this.balade()?.taxons));
+  private readonly ownTaxons = computed(() => this.balade()?.taxons ?? []);
   // Followed while the screen is hidden too, so that it shows the right list from its first frame back.
   private readonly published = this.keyService.listFor(this.idBalade);
   /** The list published by the key for this walk, or the walk's own taxa. */
@@ -293,7 +293,6 @@ export class BaladeComponent {
 
   protected readonly levelIconStyle = levelIconStyle;
   protected readonly notebookLabel = notebookLabel;
-  protected readonly listOf = listOf;
 
   /** In place of any notice on screen but the offline one, which stays under it. */
   private async showToast(options: Parameters<NoticeService['show']>[0]): Promise<void> {

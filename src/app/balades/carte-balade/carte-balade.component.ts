@@ -31,6 +31,7 @@ import { TrailSettingsService } from '../../services/trail-settings.service';
 import { AltitudeProfileComponent } from '../../shared/altitude-profile.component';
 import { ScreenWake } from './screen-wake';
 import { OFF_PATH_TITLE, IMPRECISE_POSITION, WalkMapTrail } from './walk-map-trail';
+import { parseBalade } from '../../rules/content-records';
 
 export const WALK_MAP_ERROR = 'Error throw - carte balade -';
 
@@ -77,7 +78,7 @@ export class CarteBaladeComponent implements OnDestroy {
   private stopListening: VisibilityRemover | null = null;
 
   /** The complete walk handed over by the opening screen; the route's id is not read. */
-  readonly balade: Balade | null = walkFrom(inject(Router).currentNavigation()?.extras.state);
+  readonly balade: Balade | null = parseBalade(inject(Router).currentNavigation()?.extras.state);
 
   mapConf: MapConf | undefined;
   mapOptions: MapOptions | undefined;
@@ -298,9 +299,4 @@ export class CarteBaladeComponent implements OnDestroy {
       this.positionGPS = marker.addTo(map);
     }
   }
-}
-
-function walkFrom(state: unknown): Balade | null {
-  const record = state as Balade | undefined;
-  return record && typeof record === 'object' && record.id !== undefined && record.id !== null ? record : null;
 }

@@ -47,7 +47,7 @@ export class PatrimoineComponent {
       console.log('getPatrimoineByBalade err', errorText(error));
       return undefined;
     });
-    const item = (items ?? []).find((p) => p?.title === this.id_pat);
+    const item = (items ?? []).find((p) => p.title === this.id_pat);
     if (!item) return;
     try {
       const folder = noCloudFolder(this.device.platform(), await this.storage.getLocalFolderUrl());
