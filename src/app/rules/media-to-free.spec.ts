@@ -1,7 +1,7 @@
 import { Balade, Taxon } from '../models';
 import { parseBalade, parseBalades, parseTaxons } from './content-records';
 import { MediaReading, mediaOfWalks, mediaToFree, StillInUse, storedMediaPath, unfinishedDownloadToFree } from './media-to-free';
-import type { Observation } from './observations';
+import { parseObservations } from './observations';
 import type { Tile } from './walk-tiles';
 
 const DIR = 'file:///data/';
@@ -98,7 +98,7 @@ describe('mediaToFree', () => {
       walks: parseBalades([null, 'x', { id: 2, taxons: 'none', patrimoine: [null] }]),
       catalogue: parseBalades({}),
       taxa: parseTaxons([null]),
-      observations: [{ idbalade: 1 }, null] as unknown as Observation[],
+      observations: parseObservations([{ idbalade: 1 }, null]),
     };
     const freed = mediaToFree(parseBalade({ id: 1, thumb_balade: at('balades/a.png'), taxons: [null] })!, use, reading);
     expect(freed).toEqual({ photos: ['balades/a.png'], songs: [], tiles: [] });

@@ -130,11 +130,9 @@ function notInUse(own: StoredMedia, walks: readonly Balade[], inUse: StillInUse,
     const path = reading.pathOf(summary.thumb_balade);
     if (path !== null) photos.add(path);
   }
-  for (const observation of records<Observation>(inUse.observations)) {
-    const taxon = observation.taxon;
-    if (!taxon || typeof taxon !== 'object') continue;
+  for (const { taxon } of inUse.observations ?? []) {
     for (const path of [reading.pathOf(taxon.uri_first), landscapePath(taxon.uri_first)]) if (path !== null) photos.add(path);
-    if (hasSong(taxon)) songs.add(taxon.audio as string);
+    if (hasSong(taxon)) songs.add(taxon.audio!);
   }
   const tiles = new Set(kept.tiles.map(tileKey));
   return {
@@ -163,9 +161,4 @@ function uniqueTiles(tiles: readonly Tile[]): Tile[] {
     seen.add(key);
     return true;
   });
-}
-
-/** The records of a stored list; stored data may hold anything. */
-function records<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item): item is T => item !== null && typeof item === 'object') : [];
 }

@@ -1,4 +1,4 @@
-import { Observation } from './observations';
+import { Observation, parseObservations } from './observations';
 import {
   CSV_HEADER,
   GPX_NAMESPACE,
@@ -37,13 +37,14 @@ describe('notebook entries', () => {
         { id: 13, title: 'Au catalogue' },
       ],
     );
+    // As the store reads them.
     const entries = notebookEntries(
-      [
+      parseObservations([
         // Stored before dates and places were kept.
         obs('12', 1),
         obs('13', 2, { date: '2026-12-20T08:00:00.000Z', position: { latitude: 45.1, longitude: 5.7, accuracy: 8 } }),
         obs('99', 3, { date: '2026-12-21T08:00:00.000Z', position: { latitude: 'x', longitude: 5 } as never }),
-      ],
+      ]),
       titleOf,
     );
     expect(entries).toEqual([

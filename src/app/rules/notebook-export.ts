@@ -1,5 +1,5 @@
 import { Balade, Id, ObsPosition, sameId, SharedFile } from '../models';
-import { Observation, usablePosition } from './observations';
+import type { Observation } from './observations';
 
 /** One observation as the exports write it. */
 export interface NotebookEntry {
@@ -21,8 +21,8 @@ export type NotebookFormat = 'csv' | 'gpx';
 
 /** Walk titles by id: the downloaded walk's, else its catalogue summary's (observations outlive their walk). */
 export function walkTitles(downloaded: Balade[] | null, catalogue: Balade[] | null): (id: Id) => string {
-  const walks = [...(Array.isArray(downloaded) ? downloaded : []), ...(Array.isArray(catalogue) ? catalogue : [])];
-  return (id) => text(walks.find((w) => sameId(w?.id, id))?.title);
+  const walks = [...(downloaded ?? []), ...(catalogue ?? [])];
+  return (id) => walks.find((w) => sameId(w.id, id))?.title ?? '';
 }
 
 /**
@@ -31,19 +31,16 @@ export function walkTitles(downloaded: Balade[] | null, catalogue: Balade[] | nu
  * a phone clock set back in between cannot shuffle them.
  */
 export function notebookEntries(observations: Observation[] | null, titleOf: (id: Id) => string): NotebookEntry[] {
-  if (!Array.isArray(observations)) return [];
-  return observations
-    .filter((o) => o && typeof o === 'object')
-    .map((o) => ({
-      date: text(o.date),
-      balade: titleOf(o.idbalade),
-      nom: text(o.taxon?.name),
-      nomScientifique: text(o.taxon?.scientific_name),
-      position: usablePosition(o.position),
-      idBalade: text(o.idbalade),
-      idTaxon: text(o.taxon?.nid),
-      groupe: text(o.taxon?.group_label),
-    }));
+  return (observations ?? []).map((o) => ({
+    date: o.date ?? '',
+    balade: titleOf(o.idbalade),
+    nom: o.taxon.name ?? '',
+    nomScientifique: o.taxon.scientific_name ?? '',
+    position: o.position ?? null,
+    idBalade: String(o.idbalade),
+    idTaxon: String(o.taxon.nid),
+    groupe: o.taxon.group_label ?? '',
+  }));
 }
 
 /** "carnet-ardelune-2026-12-24.csv", dated in the phone's time zone. */
@@ -185,7 +182,7 @@ function localTime(date: string): string {
 /** The reading's accuracy in whole metres, or empty when not known. */
 function precisionMetres(position: ObsPosition | null): string {
   const accuracy = position?.accuracy;
-  return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? String(Math.round(accuracy)) : '';
+  return accuracy === undefined ? '' : String(Math.round(accuracy));
 }
 
 /** Up to 7 decimals (about 1 cm), no exponent, no trailing zeros. */
@@ -193,9 +190,4 @@ export function decimal(n: number): string {
   let out = n.toFixed(7);
   out = out.replace(/0+$/, '').replace(/\.$/, '');
   return out === '-0' ? '0' : out;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }

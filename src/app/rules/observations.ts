@@ -1,4 +1,5 @@
 import { Id, ObsPosition, Position, sameId, Taxon } from '../models';
+import { isRecord, parseTaxon, readId } from './content-records';
 
 /** A taxon marked as seen on a walk: a copy of the taxon as it was then. */
 export interface Observation {
@@ -12,26 +13,48 @@ export interface Observation {
 }
 
 /**
+ * An observation as stored: its walk id and its taxon's copy required (an observation
+ * without them names nothing), a date that is no text and a place out of range left out.
+ */
+export function parseObservation(value: unknown): Observation | null {
+  if (!isRecord(value)) return null;
+  const idbalade = readId(value['idbalade']);
+  const taxon = parseTaxon(value['taxon']);
+  if (idbalade === undefined || !taxon) return null;
+  const observation: Observation = { ...value, idbalade, taxon };
+  const position = usablePosition(value['position']);
+  if (typeof value['date'] !== 'string') delete observation.date;
+  if (position) observation.position = position;
+  else delete observation.position;
+  return observation;
+}
+
+/** "Observations": its observations in stored order; null when it is no list. */
+export function parseObservations(value: unknown): Observation[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map(parseObservation).filter((observation) => observation !== null);
+}
+
+/**
  * The list with `observation` appended, or null when its taxon is already
  * observed, on whatever walk: one observation per taxon, kept with the walk
  * where it was first made.
  */
 export function withObservation(stored: Observation[] | null, observation: Observation): Observation[] | null {
-  const list = Array.isArray(stored) ? [...stored] : [];
-  if (list.some((o) => sameId(o?.taxon?.nid, observation.taxon?.nid))) return null;
+  const list = [...(stored ?? [])];
+  if (list.some((o) => sameId(o.taxon.nid, observation.taxon.nid))) return null;
   list.push(observation);
   return list;
 }
 
 /** The list without any observation of taxon `nid`, others in order. */
 export function withoutTaxon(stored: Observation[], nid: Id): Observation[] {
-  return stored.filter((o) => !sameId(o?.taxon?.nid, nid));
+  return stored.filter((o) => !sameId(o.taxon.nid, nid));
 }
 
 /** The observations made on walk `idBalade`, in stored order. */
 export function observationsOfBalade(stored: Observation[] | null, idBalade: Id): Observation[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.filter((o) => sameId(o?.idbalade, idBalade));
+  return (stored ?? []).filter((o) => sameId(o.idbalade, idBalade));
 }
 
 /** The place of a position reading, or null when it holds no usable coordinates. */
@@ -59,8 +82,8 @@ function isCoordinate(value: unknown, limit: number): value is number {
  * the same taxon from the one the reading was made for.
  */
 export function withPosition(stored: Observation[] | null, nid: Id | undefined, date: string, position: ObsPosition): Observation[] | null {
-  if (!Array.isArray(stored)) return null;
-  const at = stored.findIndex((o) => sameId(o?.taxon?.nid, nid) && o.date === date);
+  if (!stored) return null;
+  const at = stored.findIndex((o) => sameId(o.taxon.nid, nid) && o.date === date);
   if (at < 0 || stored[at].position) return null;
   const list = [...stored];
   list[at] = { ...stored[at], position };

@@ -1,5 +1,12 @@
 import { BaladeStat } from '../models';
-import { countObservation, countOpening, withoutPostedObservations, withoutPostedOpenings } from './stats-counting';
+import {
+  countObservation,
+  countOpening,
+  parseObservationCounts,
+  parseOpenings,
+  withoutPostedObservations,
+  withoutPostedOpenings,
+} from './stats-counting';
 
 describe('walk openings', () => {
   it('counts a first opening as not downloaded, then downloaded openings on the same record with idx', () => {
@@ -74,5 +81,38 @@ describe('after an accepted post', () => {
         posted,
       ),
     ).toEqual([{ balade_id: '12', taxon_id: 502 }]);
+  });
+});
+
+describe('stored statistics', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'openings keep what the app does not know',
+      [{ balade_id: '12', phone_id: 'p1', number_open_Dl: 1, number_open_not_Dl: 0, idx: 0, app: '2.1' }],
+      [{ balade_id: '12', phone_id: 'p1', number_open_Dl: 1, number_open_not_Dl: 0, idx: 0, app: '2.1' }],
+    ],
+    [
+      'a walk id as a number reads as its text, counts in text as numbers',
+      [{ balade_id: 12, phone_id: 'p1', number_open_Dl: '2', number_open_not_Dl: null }],
+      [{ balade_id: '12', phone_id: 'p1', number_open_Dl: 2, number_open_not_Dl: 0 }],
+    ],
+    [
+      'an idx that is no number is left out',
+      [{ balade_id: '12', phone_id: 'p1', number_open_Dl: 1, number_open_not_Dl: 0, idx: '1' }],
+      [{ balade_id: '12', phone_id: 'p1', number_open_Dl: 1, number_open_not_Dl: 0 }],
+    ],
+    ['records without walk or phone are left out', [null, { phone_id: 'p1' }, { balade_id: '12', phone_id: 3 }], []],
+    ['a record that is no list is none', { balade_id: '12' }, null],
+  ])('%s', (_, stored, read) => {
+    expect(parseOpenings(stored)).toEqual(read);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['pairs keep their ids and idx', [{ balade_id: '12', taxon_id: 501, idx: 0 }], [{ balade_id: '12', taxon_id: 501, idx: 0 }]],
+    ['a walk id as a number reads as its text', [{ balade_id: 12, taxon_id: '501' }], [{ balade_id: '12', taxon_id: '501' }]],
+    ['pairs without walk or taxon are left out', [{ balade_id: '12' }, { taxon_id: 501 }, 'x'], []],
+    ['a record that is no list is none', 'x', null],
+  ])('%s', (_, stored, read) => {
+    expect(parseObservationCounts(stored)).toEqual(read);
   });
 });

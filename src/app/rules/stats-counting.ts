@@ -1,4 +1,53 @@
 import { BaladeStat, Id, ObsStat, sameId } from '../models';
+import { isRecord, readId } from './content-records';
+
+/** A count as stored: a number, or numeric text; anything else counts none. */
+function readCount(value: unknown): number {
+  return Number(value) || 0;
+}
+
+/** `idx` as stored, when it is a number. */
+function withIdx<T extends { idx?: number }>(record: T, idx: unknown): T {
+  if (typeof idx === 'number' && Number.isFinite(idx)) record.idx = idx;
+  else delete record.idx;
+  return record;
+}
+
+/** "Stats": its records of one walk and one phone, counts as numbers; null when it is no list. */
+export function parseOpenings(value: unknown): BaladeStat[] | null {
+  if (!Array.isArray(value)) return null;
+  const list: BaladeStat[] = [];
+  for (const item of value) {
+    if (!isRecord(item)) continue;
+    const balade = readId(item['balade_id']);
+    const phone = item['phone_id'];
+    if (balade === undefined || typeof phone !== 'string') continue;
+    const record: BaladeStat = {
+      ...item,
+      balade_id: String(balade),
+      phone_id: phone,
+      number_open_Dl: readCount(item['number_open_Dl']),
+      number_open_not_Dl: readCount(item['number_open_not_Dl']),
+    };
+    list.push(withIdx(record, item['idx']));
+  }
+  return list;
+}
+
+/** "Obs_Stats": its records of one walk and one taxon; null when it is no list. */
+export function parseObservationCounts(value: unknown): ObsStat[] | null {
+  if (!Array.isArray(value)) return null;
+  const list: ObsStat[] = [];
+  for (const item of value) {
+    if (!isRecord(item)) continue;
+    const balade = readId(item['balade_id']);
+    const taxon = readId(item['taxon_id']);
+    if (balade === undefined || taxon === undefined) continue;
+    const record: ObsStat = { ...item, balade_id: String(balade), taxon_id: taxon };
+    list.push(withIdx(record, item['idx']));
+  }
+  return list;
+}
 
 /**
  * Counts one opening of walk `baladeId` on phone `phoneId` and returns the new "Stats" list.
@@ -23,8 +72,8 @@ export function countOpening(
   }
   const record = list[idx];
   record.idx = idx;
-  if (downloaded) record.number_open_Dl = (Number(record.number_open_Dl) || 0) + 1;
-  else record.number_open_not_Dl = (Number(record.number_open_not_Dl) || 0) + 1;
+  if (downloaded) record.number_open_Dl += 1;
+  else record.number_open_not_Dl += 1;
   return list;
 }
 
@@ -50,8 +99,8 @@ export function withoutPostedOpenings(stats: readonly BaladeStat[] | null | unde
       left.push({ ...record });
       continue;
     }
-    const dl = (Number(record.number_open_Dl) || 0) - (Number(sent.number_open_Dl) || 0);
-    const notDl = (Number(record.number_open_not_Dl) || 0) - (Number(sent.number_open_not_Dl) || 0);
+    const dl = record.number_open_Dl - sent.number_open_Dl;
+    const notDl = record.number_open_not_Dl - sent.number_open_not_Dl;
     if (dl > 0 || notDl > 0) left.push({ ...record, number_open_Dl: Math.max(dl, 0), number_open_not_Dl: Math.max(notDl, 0) });
   }
   return left;

@@ -53,6 +53,13 @@ describe('ObsUserService', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('reads the stored list into observations, leaving out broken ones, and a write keeps what the app does not know', async () => {
+    store.seed(StoreKeys.observations, [null, { idbalade: '3' }, { ...obs('3', 42), note: 'au lavoir', date: 3 }, { taxon: { nid: 8 } }]);
+    expect(await service.filterObsByIdBalade(3)).toEqual([{ ...obs('3', 42), note: 'au lavoir' }]);
+    expect(await service.addOneObs(obs('3', 8))).toBe('ok');
+    expect(stored()).toEqual([{ ...obs('3', 42), note: 'au lavoir' }, obs('3', 8)]);
+  });
+
   it('with nothing stored, the walk filter is empty and a removal writes nothing', async () => {
     expect(await service.filterObsByIdBalade(3)).toEqual([]);
     await service.deleteObs(obs('3', 42));

@@ -1,7 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { Id, Position, Taxon } from '../models';
 import { errorText } from '../rules/error-text';
-import { Observation, observationsOfBalade, positionOf, withObservation, withoutTaxon, withPosition } from '../rules/observations';
+import {
+  Observation,
+  observationsOfBalade,
+  parseObservations,
+  positionOf,
+  withObservation,
+  withoutTaxon,
+  withPosition,
+} from '../rules/observations';
 import { GeolocationService } from './geolocation.service';
 import { StatsService } from './stats.service';
 import { StorageService, StoreKeys, UNCHANGED } from './storage.service';
@@ -83,12 +91,16 @@ export class ObsUserService {
   /** Appends the observation unless its taxon is already observed; rejects when the list can't be read. */
   async addOneObs(observation: Observation): Promise<string> {
     let added = false;
-    await this.storage.update<Observation[]>(StoreKeys.observations, (stored) => {
-      const next = withObservation(stored, observation);
-      if (!next) return UNCHANGED;
-      added = true;
-      return next;
-    });
+    await this.storage.update(
+      StoreKeys.observations,
+      (stored) => {
+        const next = withObservation(stored, observation);
+        if (!next) return UNCHANGED;
+        added = true;
+        return next;
+      },
+      parseObservations,
+    );
     return added ? 'ok' : ALREADY_OBSERVED;
   }
 
@@ -102,7 +114,11 @@ export class ObsUserService {
     const date = observation.date;
     if (!position || !date) return;
     await this.storage
-      .update<Observation[]>(StoreKeys.observations, (stored) => withPosition(stored, observation.taxon?.nid, date, position) ?? UNCHANGED)
+      .update(
+        StoreKeys.observations,
+        (stored) => withPosition(stored, observation.taxon.nid, date, position) ?? UNCHANGED,
+        parseObservations,
+      )
       .catch((error: unknown) => console.log('locateObs err', errorText(error)));
   }
 
@@ -111,7 +127,7 @@ export class ObsUserService {
     const nid = observation?.taxon?.nid;
     if (nid === undefined || nid === null || nid === '') return Promise.resolve();
     return this.storage
-      .update<Observation[]>(StoreKeys.observations, (stored) => (Array.isArray(stored) ? withoutTaxon(stored, nid) : UNCHANGED))
+      .update(StoreKeys.observations, (stored) => (stored ? withoutTaxon(stored, nid) : UNCHANGED), parseObservations)
       .then(
         () => undefined,
         (error: unknown) => console.log('deleteObs err', errorText(error)),
@@ -121,7 +137,7 @@ export class ObsUserService {
   /** The walk's observations in stored order; empty when none are stored or the read fails. */
   async filterObsByIdBalade(idBalade: Id): Promise<Observation[]> {
     try {
-      return observationsOfBalade(await this.storage.read<Observation[]>(StoreKeys.observations), idBalade);
+      return observationsOfBalade(await this.storage.read(StoreKeys.observations, parseObservations), idBalade);
     } catch (error) {
       console.log('filterObsByIdBalade err', errorText(error));
       return [];
@@ -130,6 +146,6 @@ export class ObsUserService {
 
   /** The stored list, or null before the first observation. */
   getObs(): Promise<Observation[] | null> {
-    return this.storage.read<Observation[]>(StoreKeys.observations);
+    return this.storage.read(StoreKeys.observations, parseObservations);
   }
 }

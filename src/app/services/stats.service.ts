@@ -2,14 +2,21 @@ import { inject, Injectable } from '@angular/core';
 import { BaladeStat, Id, ObsStat } from '../models';
 import { DeviceAdapter } from '../platform/device';
 import { errorText } from '../rules/error-text';
-import { countObservation, countOpening, withoutPostedObservations, withoutPostedOpenings } from '../rules/stats-counting';
+import {
+  countObservation,
+  countOpening,
+  parseObservationCounts,
+  parseOpenings,
+  withoutPostedObservations,
+  withoutPostedOpenings,
+} from '../rules/stats-counting';
 import { BaladeService } from './balade.service';
 import { StorageService, StoreKeys } from './storage.service';
 
 /** What statistics need of an observation: its walk and its taxon. */
 export interface ObservedTaxon {
   idbalade: Id;
-  taxon: { nid?: Id } | null | undefined;
+  taxon: { nid: Id };
 }
 
 /**
@@ -25,22 +32,23 @@ export class StatsService {
 
   /** The walk openings not posted yet; empty when none. */
   async openings(): Promise<BaladeStat[]> {
-    return (await this.storage.read<BaladeStat[]>(StoreKeys.stats)) ?? [];
+    return (await this.storage.read(StoreKeys.stats, parseOpenings)) ?? [];
   }
 
   /** The observations not posted yet; empty when none. */
   async observations(): Promise<ObsStat[]> {
-    return (await this.storage.read<ObsStat[]>(StoreKeys.obsStats)) ?? [];
+    return (await this.storage.read(StoreKeys.obsStats, parseObservationCounts)) ?? [];
   }
 
   /** Counts one opening of walk `baladeId` on this phone, as downloaded or not. Never rejects: a failure is logged. */
   async countOpening(baladeId: Id): Promise<void> {
     try {
       const phone = await this.device.getId();
-      await this.storage.update<BaladeStat[]>(StoreKeys.stats, async (stats) => {
-        const downloaded = await this.storage.isDownloaded(baladeId);
-        return countOpening(stats, baladeId, phone.uuid, downloaded);
-      });
+      await this.storage.update(
+        StoreKeys.stats,
+        async (stats) => countOpening(stats, baladeId, phone.uuid, await this.storage.isDownloaded(baladeId)),
+        parseOpenings,
+      );
     } catch (error) {
       console.log('Error while counting the opening :', errorText(error));
     }
@@ -48,8 +56,10 @@ export class StatsService {
 
   /** Records that the observation's taxon was seen on its walk: one record per pair. */
   async countObservation(observation: ObservedTaxon): Promise<void> {
-    await this.storage.update<ObsStat[]>(StoreKeys.obsStats, (list) =>
-      countObservation(list, observation.idbalade, observation.taxon?.nid as Id),
+    await this.storage.update(
+      StoreKeys.obsStats,
+      (list) => countObservation(list, observation.idbalade, observation.taxon.nid),
+      parseObservationCounts,
     );
   }
 
@@ -64,7 +74,7 @@ export class StatsService {
       const posted = await this.openings();
       const answer = await this.server.SendStats(posted);
       if (answer?.status === 'good') {
-        await this.storage.update<BaladeStat[]>(StoreKeys.stats, (stats) => withoutPostedOpenings(stats, posted));
+        await this.storage.update(StoreKeys.stats, (stats) => withoutPostedOpenings(stats, posted), parseOpenings);
       }
     } catch (error) {
       console.log('Error while sending stats :', errorText(error));
@@ -73,7 +83,7 @@ export class StatsService {
       const posted = await this.observations();
       const answer = await this.server.SendObsStats(posted);
       if (answer?.status === 'good') {
-        await this.storage.update<ObsStat[]>(StoreKeys.obsStats, (list) => withoutPostedObservations(list, posted));
+        await this.storage.update(StoreKeys.obsStats, (list) => withoutPostedObservations(list, posted), parseObservationCounts);
       }
     } catch (error) {
       console.log('Error while sending obs stats :', errorText(error));

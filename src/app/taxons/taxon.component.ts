@@ -132,7 +132,7 @@ export class TaxonComponent {
     const observ = await this.obsUser.filterObsByIdBalade(this.idBalade);
     this.badge.set(observ.length);
     if (!taxon) return;
-    if (taxon.state !== 'observed' && observ.some((o) => sameId(o.taxon?.nid, taxon.nid))) taxon.state = 'observed';
+    if (taxon.state !== 'observed' && observ.some((o) => sameId(o.taxon.nid, taxon.nid))) taxon.state = 'observed';
     this.criteria.set(criteriaIcons(taxon, Conf.Criters));
     this.current_month = new Date().getMonth() + 1;
     const months = monthsOfPresence(Conf.months, taxon.presence);

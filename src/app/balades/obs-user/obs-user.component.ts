@@ -88,7 +88,7 @@ export class ObsUserComponent {
   }
 
   showtaxon(obs: Observation): void {
-    void this.nav.navigateForward(['/balades/balade', String(obs.idbalade), 'taxon', String(obs.taxon?.nid)]);
+    void this.nav.navigateForward(['/balades/balade', String(obs.idbalade), 'taxon', String(obs.taxon.nid)]);
   }
 
   returnBalade(observ: Observation[]): void {
@@ -130,10 +130,10 @@ export class ObsUserComponent {
 
   /** A stored record without its taxon still gets a tile, not a broken grid. */
   protected nameOf(obs: Observation): string {
-    return (obs.taxon as Observation['taxon'] | undefined)?.name ?? '';
+    return obs.taxon.name ?? '';
   }
 
   protected photo(obs: Observation): string {
-    return displayAfterLandscape(obs.taxon?.uri_first, this.folderUrl(), (a) => this.storage.displayableAddress(a));
+    return displayAfterLandscape(obs.taxon.uri_first, this.folderUrl(), (a) => this.storage.displayableAddress(a));
   }
 }
