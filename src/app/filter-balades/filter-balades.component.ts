@@ -67,7 +67,7 @@ export class FilterBaladesComponent implements OnInit {
       this.filterService.saveFilter(this.filter);
       return;
     }
-    this.filter = { ...defaultFilter(), ...stored, difficulties: [...(stored.difficulties ?? [])] };
+    this.filter = { ...stored, difficulties: [...stored.difficulties] };
     this.range.set(this.filter.distancev2);
     this.levels.set(markSelectedLevels(this.levels(), this.filter.difficulties));
     void this.updateFuturFilterednumberBalade();

@@ -9,8 +9,8 @@ export const LEVEL_BUTTON_COLOURS: Readonly<Record<string, string>> = {
 };
 
 /** Flags the levels whose id is among the record's difficulties (ids compared by value). */
-export function markSelectedLevels(levels: Level[], difficulties: readonly number[] | undefined): Level[] {
-  for (const level of levels) level.isSelected = (difficulties ?? []).some((d) => Number(d) === Number(level.id));
+export function markSelectedLevels(levels: Level[], difficulties: readonly number[]): Level[] {
+  for (const level of levels) level.isSelected = difficulties.includes(level.id);
   return levels;
 }
 

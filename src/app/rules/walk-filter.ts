@@ -1,4 +1,5 @@
 import { Balade } from '../models';
+import { isRecord } from './content-records';
 
 /** The saved walk filter, kept under the settings key "filter". */
 export interface FilterRecord {
@@ -18,35 +19,51 @@ export function defaultFilter(): FilterRecord {
   return { difficulties: [], distance: 0, distancev2: { lower: 0, upper: RANGE_OPEN_END } };
 }
 
-/** Parses the stored text; anything unreadable counts as no record. */
+/**
+ * Parses the stored text; anything unreadable counts as no record. A member missing or that is
+ * no number reads as the default record's (a record saved before the range existed has none);
+ * numbers in text count.
+ */
 export function parseFilter(raw: string | null | undefined): FilterRecord | null {
   if (raw === null || raw === undefined) return null;
+  let value: unknown;
   try {
-    const value = JSON.parse(raw) as unknown;
-    return value && typeof value === 'object' ? (value as FilterRecord) : null;
+    value = JSON.parse(raw);
   } catch {
     return null;
   }
+  if (!isRecord(value)) return null;
+  const record = defaultFilter();
+  const { difficulties, distance, distancev2: range } = value;
+  if (Array.isArray(difficulties)) record.difficulties = difficulties.map(Number).filter((id) => Number.isFinite(id));
+  record.distance = numberOr(distance, record.distance);
+  if (isRecord(range)) record.distancev2 = { lower: numberOr(range['lower'], 0), upper: numberOr(range['upper'], RANGE_OPEN_END) };
+  return record;
+}
+
+/** As the comparisons of the rules below read a stored member: numeric text counts, what is no number gives `fallback`. */
+function numberOr(value: unknown, fallback: number): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
 }
 
 /** Number of active criteria, for the badge dot. */
 export function countActiveCriteria(record: FilterRecord | null): number {
   if (!record) return 0;
-  let count = record.difficulties?.length ?? 0;
-  const range = record.distancev2;
-  if (range && range.lower > 0) count++;
-  if (range && range.upper <= RANGE_OPEN_END - 1) count++;
+  let count = record.difficulties.length;
+  if (record.distancev2.lower > 0) count++;
+  if (record.distancev2.upper <= RANGE_OPEN_END - 1) count++;
   return count;
 }
 
-function passesDifficulty(balade: Balade, difficulties: readonly number[] | undefined): boolean {
-  if (!difficulties || difficulties.length === 0) return true;
+function passesDifficulty(balade: Balade, difficulties: readonly number[]): boolean {
+  if (difficulties.length === 0) return true;
   const id = Number(balade.difficulty?.id);
-  return difficulties.some((d) => Number(d) === id);
+  return difficulties.includes(id);
 }
 
-function passesRange(balade: Balade, range: FilterRecord['distancev2'] | undefined): boolean {
-  if (!range || !(range.lower > 0 || range.upper > 0)) return true;
+function passesRange(balade: Balade, range: FilterRecord['distancev2']): boolean {
+  if (!(range.lower > 0 || range.upper > 0)) return true;
   const distance = balade.distance as number;
   if (distance < range.lower) return false;
   return !(distance > range.upper && range.upper !== RANGE_OPEN_END);
