@@ -28,7 +28,7 @@ function withFields<T>(raw: Json, readings: { readonly [field: string]: Reading 
 }
 
 /** The records of a list that read, in order; anything but a list reads as none. */
-function listOf<T>(value: unknown, read: (item: unknown) => T | null): T[] | null {
+export function parseList<T>(value: unknown, read: (item: unknown) => T | null): T[] | null {
   if (!Array.isArray(value)) return null;
   const list: T[] = [];
   for (const item of value) {
@@ -70,7 +70,7 @@ function readList<T>(read: (item: unknown) => T | null, nullable = false): Readi
   return (value) => {
     if (value === null) return nullable ? null : undefined;
     if (!Array.isArray(value)) return value ? [] : undefined;
-    return listOf(value, read);
+    return parseList(value, read);
   };
 }
 
@@ -130,7 +130,7 @@ function readCriteria(value: unknown): CriterionEntry[] | null | undefined {
       return null;
     }
   }
-  return criteria === null || criteria === undefined ? criteria : listOf(criteria, readCriterion);
+  return criteria === null || criteria === undefined ? criteria : parseList(criteria, readCriterion);
 }
 
 const TAXON_FIELDS: { readonly [field: string]: Reading } = {
@@ -178,7 +178,7 @@ export function withNidFromSpecies(taxon: TaxonAnswer): Taxon | null {
 
 /** A list of taxa ("Taxons", a walk's `taxons`): null when it is not a list. */
 export function parseTaxons(value: unknown): Taxon[] | null {
-  return listOf(value, parseTaxon);
+  return parseList(value, parseTaxon);
 }
 
 /** A walk, summary or complete; null when it is not a record or has no `id`. */
@@ -214,5 +214,5 @@ export function parseBalade(value: unknown): Balade | null {
 
 /** A list of walks ("Liste_balades", "Balades", the catalogue): null when it is not a list. */
 export function parseBalades(value: unknown): Balade[] | null {
-  return listOf(value, parseBalade);
+  return parseList(value, parseBalade);
 }

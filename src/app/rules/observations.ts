@@ -1,5 +1,5 @@
 import { Id, ObsPosition, Position, sameId, Taxon } from '../models';
-import { isRecord, parseTaxon, readId } from './content-records';
+import { isRecord, parseList, parseTaxon, readId } from './content-records';
 
 /** A taxon marked as seen on a walk: a copy of the taxon as it was then. */
 export interface Observation {
@@ -31,8 +31,7 @@ export function parseObservation(value: unknown): Observation | null {
 
 /** "Observations": its observations in stored order; null when it is no list. */
 export function parseObservations(value: unknown): Observation[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parseObservation).filter((observation) => observation !== null);
+  return parseList(value, parseObservation);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { BaladeStat, Id, ObsStat, sameId } from '../models';
-import { isRecord, readId } from './content-records';
+import { isRecord, parseList, readId } from './content-records';
 
 /** A count as stored: a number, or numeric text; anything else counts none. */
 function readCount(value: unknown): number {
@@ -15,13 +15,11 @@ function withIdx<T extends { idx?: number }>(record: T, idx: unknown): T {
 
 /** "Stats": its records of one walk and one phone, counts as numbers; null when it is no list. */
 export function parseOpenings(value: unknown): BaladeStat[] | null {
-  if (!Array.isArray(value)) return null;
-  const list: BaladeStat[] = [];
-  for (const item of value) {
-    if (!isRecord(item)) continue;
+  return parseList(value, (item) => {
+    if (!isRecord(item)) return null;
     const balade = readId(item['balade_id']);
     const phone = item['phone_id'];
-    if (balade === undefined || typeof phone !== 'string') continue;
+    if (balade === undefined || typeof phone !== 'string') return null;
     const record: BaladeStat = {
       ...item,
       balade_id: String(balade),
@@ -29,24 +27,20 @@ export function parseOpenings(value: unknown): BaladeStat[] | null {
       number_open_Dl: readCount(item['number_open_Dl']),
       number_open_not_Dl: readCount(item['number_open_not_Dl']),
     };
-    list.push(withIdx(record, item['idx']));
-  }
-  return list;
+    return withIdx(record, item['idx']);
+  });
 }
 
 /** "Obs_Stats": its records of one walk and one taxon; null when it is no list. */
 export function parseObservationCounts(value: unknown): ObsStat[] | null {
-  if (!Array.isArray(value)) return null;
-  const list: ObsStat[] = [];
-  for (const item of value) {
-    if (!isRecord(item)) continue;
+  return parseList(value, (item) => {
+    if (!isRecord(item)) return null;
     const balade = readId(item['balade_id']);
     const taxon = readId(item['taxon_id']);
-    if (balade === undefined || taxon === undefined) continue;
+    if (balade === undefined || taxon === undefined) return null;
     const record: ObsStat = { ...item, balade_id: String(balade), taxon_id: taxon };
-    list.push(withIdx(record, item['idx']));
-  }
-  return list;
+    return withIdx(record, item['idx']);
+  });
 }
 
 /**
