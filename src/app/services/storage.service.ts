@@ -131,18 +131,23 @@ export class StorageService extends KeyedStore {
    */
   async addBaladesToList(balades: readonly Balade[]): Promise<void> {
     const copies = balades.map((b) => jsonCopy(b));
-    await this.update<Balade[]>(StoreKeys.listeBalades, (list) => [
-      ...(list ?? []).filter((b) => !copies.some((c) => sameId(c.id, b.id))),
-      ...copies,
-    ]);
+    await this.update(
+      StoreKeys.listeBalades,
+      (list) => [...(list ?? []).filter((b) => !copies.some((c) => sameId(c.id, b.id))), ...copies],
+      parseBalades,
+    );
   }
 
   /** Sets `thumb_balade` of the listed summaries to their stored photo, in place, in one write; walks no longer listed are skipped. */
   async setListPhotos(photos: readonly StoredPhoto[]): Promise<void> {
-    await this.update<Balade[]>(StoreKeys.listeBalades, (list) => {
-      const next = withPhotos(list, photos);
-      return next && next !== list ? next : UNCHANGED;
-    });
+    await this.update(
+      StoreKeys.listeBalades,
+      (list) => {
+        const next = withPhotos(list, photos);
+        return next && next !== list ? next : UNCHANGED;
+      },
+      parseBalades,
+    );
   }
 
   async deleteBaladeFromList(id: Id): Promise<void> {
