@@ -1,7 +1,8 @@
 import { expect, Route, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
+import { manyWalks } from '../scripts/long-content';
 import { service } from './helpers/app';
-import { cardTitles, home, setting, shot, start, tab, withPosition } from './helpers/catalogue';
+import { cardTitles, home, PARIS, setting, shot, start, tab, withPosition } from './helpers/catalogue';
 import { listedTexts } from './helpers/lists';
 import { downloadWalk } from './helpers/walk';
 
@@ -86,4 +87,36 @@ test('a town chosen on the stored catalogue before the server answers stays chos
   await expect(field).toHaveValue('GRENOBLE (38000)');
   await expect(townLine).toHaveText('3 balade(s) trouvée(s) dans cette ville et à proximité');
   await expect(cardTitles(page)).toHaveText([...nearGrenoble, 'Les balcons de Chartreuse']);
+});
+
+test('a walk that leaves the list above the card in view, as the answer is applied, does not move that card', async ({ page, context }) => {
+  // Forty walks on the Paris meridian, each a little further south than the one before.
+  let walks: Balade[] = [];
+  await context.route(CATALOGUE, async (route) => {
+    const response = await route.fetch();
+    const sample = (await response.json()) as Record<string, unknown>[];
+    walks = manyWalks(sample, 40).map((w, i) => ({ ...w, start: { x: PARIS.longitude, y: PARIS.latitude - i * 0.01 } })) as Balade[];
+    await route.fulfill({ response, json: walks });
+  });
+  await start(page);
+  await expect.poll(() => setting(page, 'ardelune.last_update')).not.toBeNull();
+  await context.unroute(CATALOGUE);
+  const held: Route[] = [];
+  await context.route(CATALOGUE, (route) => void held.push(route));
+  await page.goto('/');
+  await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(1);
+
+  // The walker scrolls down to the twelfth card; meanwhile the third one is downloaded (another
+  // screen stored it), so the answer's lists leave it out of "À découvrir".
+  const card = (walk: Balade) =>
+    home(page).locator('.walk-card', { has: page.locator('.walk-title').getByText(String(walk.title), { exact: true }) });
+  const inView = card(walks[11]);
+  await inView.scrollIntoViewIfNeeded();
+  const top = (await inView.boundingBox())!.y;
+  await service(page, 'storage', 'write', 'Balades', [walks[2]]);
+  for (const route of held.splice(0)) await route.fulfill({ response: await route.fetch(), json: walks });
+  await context.unroute(CATALOGUE);
+  await expect(home(page).locator('ion-content[aria-busy="true"]')).toHaveCount(0, { timeout: 30_000 });
+  await expect(card(walks[2])).toHaveCount(0);
+  await expect.poll(async () => Math.abs((await inView.boundingBox())!.y - top)).toBeLessThan(2);
 });

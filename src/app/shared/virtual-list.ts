@@ -1,5 +1,6 @@
-import { Directive, ElementRef, inject, input, effect } from '@angular/core';
+import { contentChild, Directive, ElementRef, effect, inject, input, untracked } from '@angular/core';
 import {
+  CdkVirtualForOf,
   CdkVirtualScrollable,
   CdkVirtualScrollViewport,
   ExtendedScrollToOptions,
@@ -8,6 +9,7 @@ import {
   VIRTUAL_SCROLLABLE,
 } from '@angular/cdk/scrolling';
 import { Observable, Subject } from 'rxjs';
+import { rowShift } from '../rules/row-anchor';
 
 /**
  * Rendered beyond the screen's edges by default, in pixels: a fling's worth, and a short catalogue
@@ -131,6 +133,19 @@ export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
     this.measure();
   }
 
+  /**
+   * The list's rows change from `before` to `after` (their keys): the row at the top of the
+   * screen stays where it is, the scroll moving by the rows that came or left above it.
+   */
+  keepRowInView(before: readonly unknown[], after: readonly unknown[]): void {
+    const viewport = this.viewport;
+    if (!viewport || before.length === 0) return;
+    const shift = rowShift(before, after, Math.floor(viewport.measureScrollOffset() / this.rowSize));
+    if (shift === 0) return;
+    const scrollable = viewport.scrollable;
+    scrollable.scrollTo({ top: scrollable.measureScrollOffset('top') + shift * this.rowSize });
+  }
+
   private measure(): void {
     const viewport = this.viewport;
     const content = viewport?.getElementRef().nativeElement.firstElementChild;
@@ -175,9 +190,24 @@ function averageRowHeight(content: Element): number | null {
 })
 export class MeasuredRows {
   readonly bufferPx = input(BUFFER_PX);
+  /** While true, rows that come or leave above the row at the top of the screen do not move it. */
+  readonly keepRowInView = input(false);
+  private readonly rows = contentChild<CdkVirtualForOf<unknown>>(CdkVirtualForOf);
 
   constructor() {
     const strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
     effect(() => strategy.setBuffer(this.bufferPx()));
+    effect((onCleanup) => {
+      const rows = this.rows();
+      if (!rows) return;
+      let before: readonly unknown[] = [];
+      const changes = rows.dataStream.subscribe((data) => {
+        const key = rows.cdkVirtualForTrackBy;
+        const after: unknown[] = key ? data.map((item, i): unknown => key(i, item)) : [...data];
+        if (untracked(this.keepRowInView)) strategy.keepRowInView(before, after);
+        before = after;
+      });
+      onCleanup(() => changes.unsubscribe());
+    });
   }
 }
