@@ -194,7 +194,8 @@ describe('HomeEntry', () => {
       const { entry, state } = home;
       const entering = entry.enter();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(state.firstLoading()).toBe(true);
+      // The catalogue flag is set but nothing is stored: the loading view is drawn.
+      expect([state.firstLoading(), state.loadingViewDue()]).toEqual([true, true]);
       answer([walk(1, 45), walk(2, 48.9)]);
       await entering;
       expect([state.firstLoading(), state.segment()]).toEqual([false, 'todownload']);
@@ -237,6 +238,30 @@ describe('HomeEntry', () => {
         expect(state.segment()).toBe('todownload');
       },
     );
+
+    it('draws the lists without drawing the loading view first', async () => {
+      const { entry, state } = home;
+      const entering = entry.enter();
+      await vi.waitFor(() => expect(state.firstLoading()).toBe(false));
+      answer([walk(1, 45), walk(2, 48.9), walk(5, 46)]);
+      await entering;
+      expect(state.loadingViewDue()).toBe(false);
+    });
+
+    it('draws the loading view all the same when the store has not answered within 1 s', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { entry, state } = home;
+        vi.spyOn(TestBed.inject(StorageService), 'getListeBaladesAsPromise').mockReturnValue(new Promise(() => undefined));
+        entry.willEnter();
+        await vi.advanceTimersByTimeAsync(999);
+        expect(state.loadingViewDue()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([state.firstLoading(), state.loadingViewDue()]).toEqual([true, true]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
 
     it("applies a stale check's new and republished walks in place, the new one after the cards shown", async () => {
       const { entry, state, settings } = home;

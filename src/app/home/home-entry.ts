@@ -17,6 +17,9 @@ import { HomeState } from './home-state';
 import type { StorePrompts } from './store-prompts';
 import { TownSearchService } from './town-search/town-search.service';
 
+/** Longest time the screen stays empty while it looks for a stored catalogue. */
+export const LOADING_VIEW_AT_LATEST_MS = 1000;
+
 /**
  * Each entry of the home screen: it chooses between a full reload, a refresh and nothing,
  * runs that path, and always ends with the final steps once past the choice.
@@ -43,6 +46,8 @@ export class HomeEntry {
 
   /** The screen is entered. */
   willEnter(): void {
+    // Should the store not answer, the loading view comes anyway rather than an empty screen.
+    if (!this.state.loadingViewDue()) setTimeout(() => this.state.loadingViewDue.set(true), LOADING_VIEW_AT_LATEST_MS);
     // At once, also while an earlier entry still waits on the server.
     void this.lists.dropDeletedWalks();
     this.entries = this.entries.then(() => this.enter()).catch((error) => console.log('Error while Get balades :', errorText(error)));
@@ -71,6 +76,8 @@ export class HomeEntry {
       }
     }
     const path = chooseEntryPath({ readyFlag: this.flags.readyFlag(), balades: this.state.balades(), fresh });
+    // Only a refresh may find a stored catalogue to draw instead of the loading view.
+    if (path !== 'refresh') this.state.loadingViewDue.set(true);
     try {
       if (path === 'refresh') await this.refresh();
       else if (path === 'fullReload') await this.fullReload();
@@ -90,6 +97,8 @@ export class HomeEntry {
     state.emptyTownField();
     this.lists.sendCatalogueRequest();
     if (state.firstLoading()) await this.showStoredAtOnce();
+    // Nothing stored was shown: the loading view stands in until the server answers.
+    if (state.firstLoading()) state.loadingViewDue.set(true);
     await this.readPositionAndNetwork();
     if (state.isConnected()) {
       // The lists do not depend on the statistics: both go out together, and the entry

@@ -25,6 +25,11 @@ export class HomeState {
   /** The loading view is shown instead of the screen. */
   readonly firstLoading = signal(true);
   readonly firstLoading_bar_value = signal(0);
+  /**
+   * The loading view may be drawn. A start with a stored catalogue draws its lists straight away
+   * (still under the splash): the loading view would only be built to be thrown away.
+   */
+  readonly loadingViewDue = signal(false);
   /** Unset until the first entry; in progress while the catalogue is being loaded. */
   readonly chargement = signal<Chargement | undefined>(undefined);
   /** Network status found at the last entry. */
