@@ -105,6 +105,7 @@ export class HomeEntry {
       // waits for the post only once the lists are shown.
       this.posting = this.stats.postPending();
       await this.loadListsOnline();
+      await this.lists.queueMissingPhotos();
     } else {
       await this.showDownloadedOnly();
     }

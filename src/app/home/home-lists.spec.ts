@@ -161,6 +161,30 @@ describe('HomeLists', () => {
     });
   });
 
+  it.each([
+    ['answers', true],
+    ['cannot be reached', false],
+  ])(
+    'a later start stores the photos a first start left unstored when the server %s, without counting it as a catalogue refresh',
+    async (_, reached) => {
+      const { entry, state, store, settings, server } = home;
+      const checked = String(Date.now() - 3_600_000);
+      settings.set('ardelune.last_update_localvar', 'good');
+      settings.set('ardelune.last_update', checked);
+      // Walk 2's photo was never stored: the first start was closed, or the photo failed.
+      store.seed('Liste_balades', [
+        { ...walk(1, 45), thumb_balade: 'file:///data/balades/1.png' },
+        { ...walk(2, 48.9), thumb_balade: undefined },
+      ]);
+      if (!reached) server.catalogue = new Error('no answer within 30 s');
+      await entry.enter();
+      const photo = reached ? 'file:///data/balades/2.png' : undefined;
+      expect(store.peek<Balade[]>('Liste_balades')!.map((b) => b.thumb_balade)).toEqual(['file:///data/balades/1.png', photo]);
+      expect(state.balades()?.find((b) => b.id === 2)?.thumb_balade).toBe(photo);
+      expect(settings.get('ardelune.last_update')).toBe(checked);
+    },
+  );
+
   it('a walk deleted since the lists were read leaves "Mes balades"', async () => {
     const { lists, state, store } = home;
     state.downloadedBalades.set([walk(3, 47), walk(4, 48.8)]);

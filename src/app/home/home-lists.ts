@@ -45,6 +45,8 @@ export class HomeLists {
   private entryCatalogue: Promise<Balade[]> | null = null;
   /** Walks stored by the catalogue refresh whose photos are still to be stored; null when no refresh ran. */
   private photosToStore: Balade[] | null = null;
+  /** The photos queued are those of a catalogue refresh, whose end is noted once they are stored. */
+  private refreshRan = false;
   /** When the entry's catalogue request went out (`performance.now()`). */
   catalogueAskedAt = 0;
   /**
@@ -193,7 +195,22 @@ export class HomeLists {
     await this.storage.addBaladesToList(toStore.map(withoutPhoto));
     this.setProgress(1);
     this.photosToStore = [...(this.photosToStore ?? []), ...toStore.filter((walk) => walk.thumb_balade)];
+    this.refreshRan = true;
     if (!state.balades()) await this.loadLists(true);
+  }
+
+  /**
+   * Walks listed without the photo their server record names (a first start closed before its
+   * photos were all stored, a photo that failed) get it stored at the end of this entry. Only with
+   * the server's answer to this entry; nothing when a refresh already queued photos.
+   */
+  async queueMissingPhotos(): Promise<void> {
+    if (this.photosToStore) return;
+    const server = await this.catalogue().catch(() => null);
+    const stored = server && (await this.storage.getListeBaladesAsPromise().catch(() => null));
+    if (!server || !stored) return;
+    const missing = server.filter((walk) => walk.thumb_balade && stored.some((b) => sameId(b.id, walk.id) && !b.thumb_balade));
+    if (missing.length > 0) this.photosToStore = missing;
   }
 
   /**
@@ -219,12 +236,15 @@ export class HomeLists {
   /**
    * The photos of the walks that the catalogue refresh stored, several at a time, those on screen
    * first; each one stored goes into its walk's record and its card. A photo that cannot be stored
-   * leaves its walk without one. Then notes the end of the refresh. Nothing when no refresh ran; never rejects.
+   * leaves its walk without one. Then notes the end of the refresh, if one ran. Nothing when no photo
+   * is queued; never rejects.
    */
   async storePhotos(): Promise<void> {
     const walks = this.photosToStore;
     if (!walks) return;
+    const refreshRan = this.refreshRan;
     this.photosToStore = null;
+    this.refreshRan = false;
     const notStored = (id: Id, error: unknown) => console.log(`Error while storing balade ${id} :`, errorText(error));
     const writes = new BatchedWrites<StoredPhoto>(
       async (photos) => {
@@ -243,7 +263,7 @@ export class HomeLists {
       ),
     );
     await writes.settled();
-    this.flags.noteUpdate(Date.now());
+    if (refreshRan) this.flags.noteUpdate(Date.now());
   }
 
   /** Both lists as stored, a downloaded walk only under "Mes balades". */
@@ -279,16 +299,17 @@ export class HomeLists {
   }
 }
 
-/**
- * A new list to sort or merge into: the rules work in place, and a list shown from a signal
- * must be replaced, not changed, for the screen to see the change.
- */
 /** A walk to store before its photo: its card shows the placeholder until the photo is stored. */
 function withoutPhoto(walk: Balade): Balade {
   const record = { ...walk };
   delete record.thumb_balade;
   return record;
 }
+
+/**
+ * A new list to sort or merge into: the rules work in place, and a list shown from a signal
+ * must be replaced, not changed, for the screen to see the change.
+ */
 
 function copy(list: Balade[] | null | undefined): Balade[] | null | undefined {
   return list ? [...list] : list;
