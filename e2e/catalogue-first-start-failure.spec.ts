@@ -53,3 +53,21 @@ test('a walk whose photo path is refused is listed with a placeholder, and the o
   const walk = (await stored<Balade[]>(page, 'Balades'))!.find((b) => b.id === 12);
   expect(walk?.thumb_balade).toContain('/ardelune-data/balades/');
 });
+
+test('a photo the first start could not store fills in its card at the next start online', async ({ page, context }) => {
+  await context.route(CATALOGUE, async (route) => {
+    const walks = (await (await route.fetch()).json()) as Balade[];
+    for (const walk of walks) if (walk.id === 12) walk.thumb_balade = '../../etc/passwd';
+    await route.fulfill({ json: walks });
+  });
+  await start(page);
+  const refused = card(page, "Les gorges d'Apremont");
+  await expect(refused.locator('.photo-placeholder')).toBeVisible();
+
+  await context.unroute(CATALOGUE);
+  await start(page);
+  await expect(refused.locator('img.walk-photo')).toBeVisible();
+  await expect(refused.locator('.photo-placeholder')).toHaveCount(0);
+  const list = (await stored<Balade[]>(page, 'Liste_balades'))!;
+  expect(list.find((b) => b.id === 12)?.thumb_balade).toContain('/ardelune-data/');
+});
