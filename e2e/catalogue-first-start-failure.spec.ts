@@ -1,10 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { BrowserContext, expect, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
 import { card, cardTitles, home, presentation, shot, start, stored, tab, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
 const CATALOGUE = /\/api\/balades$/;
+
+/** The catalogue names a path the app refuses as the photo of walk 12, "Les gorges d'Apremont". */
+async function refusePhotoOfApremont(context: BrowserContext): Promise<void> {
+  await context.route(CATALOGUE, async (route) => {
+    const walks = (await (await route.fetch()).json()) as Balade[];
+    for (const walk of walks) if (walk.id === 12) walk.thumb_balade = '../../etc/passwd';
+    await route.fulfill({ json: walks });
+  });
+}
 
 for (const [fault, answer] of [
   ['a server error', { status: 500, body: 'Internal Server Error' }],
@@ -23,11 +32,7 @@ for (const [fault, answer] of [
 }
 
 test('a walk whose photo path is refused is listed with a placeholder, and the other walks as usual', async ({ page, context }) => {
-  await context.route(CATALOGUE, async (route) => {
-    const walks = (await (await route.fetch()).json()) as Balade[];
-    for (const walk of walks) if (walk.id === 12) walk.thumb_balade = '../../etc/passwd';
-    await route.fulfill({ json: walks });
-  });
+  await refusePhotoOfApremont(context);
   await start(page);
   await expect(tab(page, 'À découvrir')).toHaveClass(/segment-button-checked/);
   await expect(cardTitles(page)).toHaveCount(10);
@@ -55,11 +60,7 @@ test('a walk whose photo path is refused is listed with a placeholder, and the o
 });
 
 test('a photo the first start could not store fills in its card at the next start online', async ({ page, context }) => {
-  await context.route(CATALOGUE, async (route) => {
-    const walks = (await (await route.fetch()).json()) as Balade[];
-    for (const walk of walks) if (walk.id === 12) walk.thumb_balade = '../../etc/passwd';
-    await route.fulfill({ json: walks });
-  });
+  await refusePhotoOfApremont(context);
   await start(page);
   const refused = card(page, "Les gorges d'Apremont");
   await expect(refused.locator('.photo-placeholder')).toBeVisible();
