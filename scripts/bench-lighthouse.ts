@@ -2,6 +2,7 @@
 // apps, on the machine's Chromium: performance score, total blocking time, largest contentful paint.
 import { chromium } from '@playwright/test';
 import { execFile } from 'node:child_process';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { AppUnderTest, BenchEnv, freePort, median, Row, spread, UNTHROTTLED } from './bench-lib';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -19,10 +20,14 @@ function loopbackUrl(app: AppUnderTest): string {
   return url.href;
 }
 
-async function audit(env: BenchEnv, port: number, app: AppUnderTest): Promise<Audit> {
+async function audit(env: BenchEnv, port: number, app: AppUnderTest, run: number): Promise<Audit> {
+  // BENCH_LIGHTHOUSE_DIR keeps each audit's whole report there.
+  const dir = process.env['BENCH_LIGHTHOUSE_DIR'];
+  const report = dir ? { BENCH_LIGHTHOUSE_REPORT: join(dir, `${app.name}-${run + 1}.json`) } : {};
   try {
     const { stdout } = await promisify(execFile)(process.execPath, ['scripts/lighthouse-run.mjs', loopbackUrl(app), String(port)], {
       timeout: 180_000,
+      env: { ...process.env, ...report },
     });
     const found = JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as Audit & { error?: string };
     if (found.error) env.log(`  lighthouse ${app.name}: ${found.error}`);
@@ -43,7 +48,7 @@ export async function benchLighthouse(env: BenchEnv): Promise<Row[]> {
     const runs = Math.max(1, Math.ceil(env.runs / 2));
     for (let i = 0; i < runs; i++) {
       for (const app of [env.apps.ardelune, env.apps.baseline]) {
-        results[app.name].push(await audit(env, port, app));
+        results[app.name].push(await audit(env, port, app, i));
         env.log(`lighthouse #${i + 1} ${app.name}: ${JSON.stringify(results[app.name].at(-1))}`);
       }
     }

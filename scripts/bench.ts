@@ -53,6 +53,7 @@ Settings (environment):
   BENCH_FIRST_VISITS_AT_ONCE=6   first visits run side by side
   BENCH_APP_DIR=dir              measure another build of the app (with --skip-build)
   BENCH_LIMIT_MS=2700000         the whole run stops after this
+  BENCH_LIGHTHOUSE_DIR=dir       keep each Lighthouse audit's whole report (JSON) there
 
 Examples:
   npm run bench -- --only=startup

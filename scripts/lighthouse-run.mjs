@@ -1,11 +1,15 @@
 // One Lighthouse audit of a page, through the browser on the given debugging port. Plain JavaScript
 // run by node itself: Lighthouse sends its functions' source to the page, which a TypeScript loader's
 // helpers would break. Usage: node scripts/lighthouse-run.mjs URL PORT; prints the figures as JSON.
+import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 
 const [url, port] = process.argv.slice(2);
 const result = await lighthouse(url, { port: Number(port), output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
 const lhr = result?.lhr;
+// The whole report, to see what a figure is made of.
+const reportFile = process.env['BENCH_LIGHTHOUSE_REPORT'];
+if (reportFile && result) writeFileSync(reportFile, String(result.report));
 const score = lhr?.categories.performance?.score;
 console.log(
   JSON.stringify({
