@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { Balade } from '../src/app/models';
 import { expectAccessible } from './helpers/a11y';
 import {
@@ -79,6 +80,36 @@ test('first start online: the loading view, then the walks nearest first, each p
   expect(await setting(page, 'ardelune.last_update_localvar')).toBe('good');
   await expectAccessible(page, 'home, À découvrir');
   await shot(page, 'home-a-decouvrir');
+});
+
+/** The built files of the catalogue map and of the toasts, from the bundler's list of what it wrote. */
+function laterCode(): string[] {
+  const { outputs } = JSON.parse(readFileSync('dist/ardelune/browser-stats.json', 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string }>;
+  };
+  const entries = [/^src\/app\/carte\/carte\.component\.ts$/, /\/providers\/toast-controller\.js$/];
+  return entries.map((entry) => Object.keys(outputs).find((file) => entry.test(outputs[file].entryPoint ?? ''))!);
+}
+
+test('a first start asks for the code of other screens and of the toasts only once the photos on screen have come', async ({ page }) => {
+  const later = laterCode();
+  expect(later.every(Boolean)).toBe(true);
+  await start(page);
+  const resources = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
+    );
+  await expect
+    .poll(async () => {
+      const names = (await resources()).map((entry) => entry.name);
+      return later.filter((file) => names.some((name) => name.endsWith('/' + file)));
+    })
+    .toEqual(later);
+  const asked = await resources();
+  const at = (file: string) => asked.find((entry) => entry.name.endsWith('/' + file))!;
+  // The two nearest walks, on screen first.
+  const photos = ['gorges-d-apremont.png', 'grande-boucle-foret-d-orleans.png'].map((file) => at('ardelune-data/balades/' + file));
+  for (const file of later) for (const photo of photos) expect(at(file).start).toBeGreaterThan(photo.end);
 });
 
 test('a card opens the presentation, "Télécharger" downloads the walk, and home lists it under "Mes balades" only', async ({ page }) => {

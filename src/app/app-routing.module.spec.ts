@@ -4,7 +4,7 @@ import { PreloadMarked } from './app-routing.module';
 import { FirstScreen } from './first-screen';
 
 describe('PreloadMarked', () => {
-  it('fetches a marked screen only once the first screen shows its content, and never an unmarked one', async () => {
+  it('fetches a marked screen only once the first screen is painted, and never an unmarked one', async () => {
     const preloader = TestBed.inject(PreloadMarked);
     const fetched: string[] = [];
     const loader = (name: string) => (): Observable<unknown> => {
@@ -17,7 +17,6 @@ describe('PreloadMarked', () => {
     expect(fetched).toEqual([]);
 
     TestBed.inject(FirstScreen).done();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(fetched).toEqual(['carte']);
+    await vi.waitFor(() => expect(fetched).toEqual(['carte']), { timeout: 3000 });
   });
 });

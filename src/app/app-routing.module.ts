@@ -66,15 +66,15 @@ export const routes: Routes = [
 ];
 
 /**
- * Loads the code of the routes marked `preload` once the first screen shows its content:
- * sooner, it would compete with the catalogue request and the first screen's own code.
+ * Loads the code of the routes marked `preload` once the first screen is painted with its
+ * photos: sooner, it would compete with the catalogue, the first screen's own code and photos.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadMarked implements PreloadingStrategy {
   private readonly firstScreen = inject(FirstScreen);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] ? from(this.firstScreen.settled).pipe(switchMap(load)) : EMPTY;
+    return route.data?.['preload'] ? from(this.firstScreen.painted()).pipe(switchMap(load)) : EMPTY;
   }
 }
 

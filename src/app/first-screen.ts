@@ -1,18 +1,25 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { MediaDownloads } from './services/media-downloads.service';
+import { StorageService } from './services/storage.service';
 
 /** Without word from the first screen (a start on another screen), background work starts after this. */
 export const FIRST_SCREEN_FALLBACK_MS = 30_000;
-/** Longest wait for the first screen's paint once its content is there. */
+/** Longest wait for one frame of the first screen once its content is there. */
 const PAINT_WAIT_MS = 500;
+/** Longest wait, once the first screen is painted, for the photos it was downloading to show. */
+export const FIRST_PHOTOS_WAIT_MS = 4000;
 
 /**
  * The moment the first screen has shown its content. Work that would compete with it
  * for the network and the processor (the service worker's prefetch of the app, code of
- * overlays not shown yet) waits for it.
+ * overlays and screens not shown yet) waits for it.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
+  private readonly media = inject(MediaDownloads);
+  private readonly storage = inject(StorageService);
   private markSettled!: () => void;
+  private shown: Promise<void> | undefined;
   readonly settled: Promise<void>;
 
   constructor() {
@@ -25,15 +32,54 @@ export class FirstScreen {
     this.markSettled();
   }
 
-  /** Resolves once the first screen has settled and its content has been painted. */
+  /**
+   * Resolves once the first screen has settled and its content has been painted, with the
+   * photos it was downloading by then (a first start's cards fill in as their photos are
+   * stored): on a slow link, anything fetched meanwhile would hold them up.
+   */
   painted(): Promise<void> {
-    return this.settled.then(
-      () =>
-        new Promise<void>((resolve) => {
-          // Right after the next frame; a hidden page draws no frame, hence the timer.
-          requestAnimationFrame(() => setTimeout(resolve));
-          setTimeout(resolve, PAINT_WAIT_MS);
-        }),
-    );
+    return (this.shown ??= this.settled.then(nextPaint).then(() => within(FIRST_PHOTOS_WAIT_MS, this.photosShown())));
   }
+
+  /** The photo downloads under way, their records written, and the pictures they gave drawn. */
+  private async photosShown(): Promise<void> {
+    await this.media.photosUnderway();
+    await this.storage.idle();
+    await nextPaint();
+    await picturesLoading(document);
+    await nextPaint();
+  }
+}
+
+/** Right after the next frame; a hidden page draws no frame, hence the timer. */
+function nextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, PAINT_WAIT_MS);
+  });
+}
+
+/** Settles once the pictures of the page still loading have loaded or failed. */
+function picturesLoading(page: Document): Promise<void> {
+  const loading = [...page.images].filter((image) => !image.complete);
+  return Promise.all(
+    loading.map(
+      (image) =>
+        new Promise<void>((resolve) => {
+          image.addEventListener('load', () => resolve(), { once: true });
+          image.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/** Resolves when `work` has settled, or after `ms` at the latest. */
+function within(ms: number, work: Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

@@ -46,4 +46,21 @@ describe('KeyQueue', () => {
     await expect(failing).rejects.toThrow('boom');
     await expect(next).resolves.toBe(2);
   });
+
+  it('is idle once no task of any key is left, failed ones and those queued meanwhile included', async () => {
+    const queue = new KeyQueue();
+    const held = deferred();
+    const next = deferred();
+    // As a caller that queues its next write once the last one has ended.
+    void queue.run('a', () => held.promise).then(() => queue.run('a', () => next.promise));
+    queue.run('b', () => Promise.reject(new Error('boom'))).catch(() => undefined);
+    let idle = false;
+    void queue.idle().then(() => (idle = true));
+    held.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(idle).toBe(false);
+    next.resolve();
+    await vi.waitFor(() => expect(idle).toBe(true));
+    await expect(new KeyQueue().idle()).resolves.toBeUndefined();
+  });
 });

@@ -24,6 +24,17 @@ export class KeyQueue {
     return result;
   }
 
+  /**
+   * Settles once no task of any key is queued or running, tasks queued meanwhile included (a
+   * task's caller that queues the next one once it ends gets its turn first); never rejects.
+   */
+  async idle(): Promise<void> {
+    while (this.tails.size > 0) {
+      await Promise.all(this.tails.values());
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+
   /** True while a task of `key` is queued or running. */
   busy(key: string): boolean {
     return this.tails.has(key);

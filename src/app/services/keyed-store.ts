@@ -27,6 +27,11 @@ export abstract class KeyedStore {
     this.store.prepare();
   }
 
+  /** Settles once no operation is under way on any key, those started meanwhile included; never rejects. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
   /**
    * The value of `key`, or null when it was never written; in turn with the other operations
    * on `key`. `parse` reads it into its type (without it, the value is as stored).

@@ -8,13 +8,26 @@ import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 @Injectable({ providedIn: 'root' })
 export class MediaDownloads {
   private readonly media = inject(MediaAdapter);
+  private readonly photosInFlight = new Set<Promise<unknown>>();
+
+  /** Settles once the photo downloads under way now have ended, stored or not; never rejects. */
+  photosUnderway(): Promise<void> {
+    return Promise.allSettled([...this.photosInFlight]).then(() => undefined);
+  }
 
   /**
    * Downloads the photo at media path `name` into the data directory and gives its local
    * media reference. Rejects (after logging) when the download fails, takes longer than
    * its time limit, or when the path could leave the data directory.
    */
-  async photo(name: string): Promise<string> {
+  photo(name: string): Promise<string> {
+    const download = this.downloadPhoto(name);
+    this.photosInFlight.add(download);
+    void download.finally(() => this.photosInFlight.delete(download)).catch(() => undefined);
+    return download;
+  }
+
+  private async downloadPhoto(name: string): Promise<string> {
     try {
       const problem = mediaPathProblem(name);
       // Shaped as the plugin's own download failures, which the log shows alike.
