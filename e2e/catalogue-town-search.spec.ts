@@ -49,6 +49,8 @@ async function startWithTowns(page: Page): Promise<void> {
   const loaded = await service<{ towns: number } | null>(page, 'towns', 'loadCSV');
   // One per town and postal code.
   expect(loaded?.towns).toBeGreaterThan(35_000);
+  // Taps go to the screen once the splash is gone: a clock held sooner would keep it up.
+  await expect(page.locator('#app-splash')).toHaveCount(0, { timeout: 10_000 });
 }
 
 /** Stops the page's clock a moment ahead; on a busy machine that moment may have passed: then a later one. */

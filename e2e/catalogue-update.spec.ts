@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { Balade } from '../src/app/models';
-import { slowDown, start, stored, withPosition } from './helpers/catalogue';
+import { setting, slowDown, start, stored, withPosition } from './helpers/catalogue';
 
 test.use(withPosition);
 
 test('at a stale entry a republished walk replaces its stored summary and a new walk is added', async ({ page, context }) => {
   await start(page);
+  // The first start ends its refresh once every photo is stored: only then can it be made a day old.
+  await expect.poll(() => setting(page, 'ardelune.last_update')).not.toBeNull();
   const before = (await stored<Balade[]>(page, 'Liste_balades'))!;
   const republished = before.find((b) => b.id === 13)!;
   expect(republished.versionning).not.toBe(99);
