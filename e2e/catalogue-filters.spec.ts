@@ -86,6 +86,9 @@ test('the length range counts live; closing drops the changes; a tab change drop
   await expect(apply(page)).toHaveText('Appliquer les filtres (3)');
   await expect(knob(page, 'maximum')).toHaveAttribute('aria-valuetext', '6 km');
   await expect(knob(page, 'minimum')).toHaveAttribute('aria-valuetext', '0 km');
+  // The knob shows its number, and the bar a tick per kilometre that the knobs snap to.
+  await expect(knob(page, 'maximum').locator('.range-pin')).toHaveText('6');
+  await expect(dialog(page).locator('ion-range .range-tick')).toHaveCount(11);
   await level(page, 'Facile').click();
   await expect(apply(page)).toHaveText('Appliquer les filtres (2)');
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { RangeValue } from '@ionic/core';
 import { addIcons } from 'ionicons';
@@ -22,6 +21,7 @@ import { FilterService } from '../services/filter.service';
 import { StorageService } from '../services/storage.service';
 import { errorText } from '../rules/error-text';
 import { RangeKnobNamesDirective } from './range-knob-names.directive';
+import { RangeElement } from '../shared/ionic-range';
 
 /** Edits the walk filter with a live count of the walks it would show; stores it only on apply. */
 @Component({
@@ -29,7 +29,7 @@ import { RangeKnobNamesDirective } from './range-knob-names.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './filter-balades.component.html',
   styleUrl: './filter-balades.component.scss',
-  imports: [IonButton, IonIcon, IonRange, RangeKnobNamesDirective],
+  imports: [IonButton, IonIcon, RangeElement, RangeKnobNamesDirective],
   // Escape closes it as its close button does, also where a tap outside does not. On the
   // document: the dialog's own frame, which has the focus when it opens, is not inside this element.
   host: { '(document:keydown.escape)': 'closeModal()' },

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -30,6 +29,7 @@ import { notebookLabel } from '../rules/notebook-label';
 import { errorText } from '../rules/error-text';
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
+import { SegmentElement } from '../shared/ionic-elements';
 
 /** Preference: the group labels of the filter last applied to the walk's taxa list, as JSON text. */
 
@@ -49,7 +49,7 @@ type KeySegment = 'identify' | 'filter';
     IonButton,
     IonContent,
     IonLabel,
-    IonSegment,
+    SegmentElement,
     IonSegmentButton,
     IonToolbar,
     LongPressNameDirective,

@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -37,6 +36,7 @@ import { SettingsButtonComponent, SettingsMenuComponent } from '../shared/settin
 import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { ScreenTitleComponent } from '../shared/screen-title.component';
 import { FooterButtonComponent, ScreenFooterComponent } from '../shared/screen-footer.component';
+import { SegmentElement } from '../shared/ionic-elements';
 
 export type TaxonSegment = 'histoire' | 'identifier' | 'voir';
 
@@ -67,7 +67,7 @@ let nextMenuId = 0;
     IonIcon,
     IonItem,
     IonLabel,
-    IonSegment,
+    SegmentElement,
     IonSegmentButton,
     IonSpinner,
   ],

@@ -11,7 +11,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -48,6 +47,7 @@ import { altitudeProfile } from '../../rules/altitude-profile';
 import { traceOf } from '../../rules/trace';
 import { TraceExportService } from '../../services/trace-export.service';
 import { AltitudeProfileComponent } from '../../shared/altitude-profile.component';
+import { SegmentElement } from '../../shared/ionic-elements';
 
 export const TRACE_EXPORT_FAILED_TOAST = {
   message: "Le tracé n'a pas pu être exporté, veuillez réessayer.",
@@ -98,7 +98,7 @@ let nextMenuId = 0;
     IonItem,
     IonLabel,
     IonList,
-    IonSegment,
+    SegmentElement,
     IonSegmentButton,
     IonThumbnail,
   ],

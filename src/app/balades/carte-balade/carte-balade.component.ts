@@ -6,7 +6,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, warning } from 'ionicons/icons';
@@ -32,6 +31,7 @@ import { AltitudeProfileComponent } from '../../shared/altitude-profile.componen
 import { ScreenWake } from './screen-wake';
 import { OFF_PATH_TITLE, IMPRECISE_POSITION, WalkMapTrail } from './walk-map-trail';
 import { parseBalade } from '../../rules/content-records';
+import { ToggleElement } from '../../shared/ionic-toggle';
 
 export const WALK_MAP_ERROR = 'Error throw - carte balade -';
 
@@ -54,7 +54,7 @@ let nextId = 0;
     IonIcon,
     IonContent,
     IonItem,
-    IonToggle,
+    ToggleElement,
   ],
 })
 export class CarteBaladeComponent implements OnDestroy {
