@@ -12,8 +12,8 @@ import { Observable, Subject } from 'rxjs';
 import { rowShift } from '../rules/row-anchor';
 
 /**
- * Rendered beyond the screen's edges by default, in pixels: a fling's worth, and a short catalogue
- * (a dozen cards) drawn whole, so that it costs what it did before it was windowed.
+ * Rendered beyond the screen's edges by default, in pixels, once the screen's own rows are painted:
+ * a fling's worth, and a short catalogue (a dozen cards) drawn whole.
  */
 const BUFFER_PX = 4000;
 /** A first guess of a row's height, corrected as soon as rows are drawn. */
@@ -98,22 +98,38 @@ export class IonContentScrollable extends CdkVirtualScrollable {
 export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private rowSize = FIRST_GUESS_PX;
-  private bufferPx = BUFFER_PX;
+  /** The buffer asked for; `bufferPx` reaches it a screen at a time once the first rows are painted. */
+  private wantedPx = BUFFER_PX;
+  private bufferPx = 0;
+  private growth: ReturnType<typeof setTimeout> | null = null;
+  private frame = 0;
   // Rows are drawn before their components and fonts are: they are measured again as they grow.
   private resizes: ResizeObserver | null = null;
 
   constructor() {
-    super(FIRST_GUESS_PX, BUFFER_PX / 2, BUFFER_PX);
+    // The screen's rows only at first: what lies beyond it waits until they are on screen.
+    super(FIRST_GUESS_PX, 0, 0);
   }
 
   /** Pixels of rows kept beyond each edge of the screen (half of it before more are drawn). */
   setBuffer(px: number): void {
-    this.bufferPx = px;
-    this.updateItemAndBufferSize(this.rowSize, px / 2, px);
+    this.wantedPx = px;
+    if (this.bufferPx > px) this.applyBuffer(px);
+    else this.growAfterPaint();
+  }
+
+  /** The height a row is taken to have until rows are drawn and measured. */
+  setRowGuess(px: number): void {
+    if (this.viewport || px <= 0) return;
+    this.rowSize = px;
+    this.updateItemAndBufferSize(px, this.bufferPx / 2, this.bufferPx);
   }
 
   override attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
+    // A list not laid out yet has no screen to fill first: it takes its whole buffer at once.
+    if (viewport.getViewportSize() <= 0) this.bufferPx = this.wantedPx;
+    this.updateItemAndBufferSize(this.rowSize, this.bufferPx / 2, this.bufferPx);
     super.attach(viewport);
     const content = viewport.getElementRef().nativeElement.firstElementChild;
     if (content && typeof ResizeObserver !== 'undefined') {
@@ -123,6 +139,7 @@ export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
   }
 
   override detach(): void {
+    this.stopGrowing();
     this.resizes?.disconnect();
     this.resizes = null;
     this.viewport = null;
@@ -131,6 +148,7 @@ export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
 
   override onContentRendered(): void {
     this.measure();
+    this.growAfterPaint();
   }
 
   /**
@@ -144,6 +162,36 @@ export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
     if (shift === 0) return;
     const scrollable = viewport.scrollable;
     scrollable.scrollTo({ top: scrollable.measureScrollOffset('top') + shift * this.rowSize });
+  }
+
+  /** One more screen of buffer once what is drawn has been painted (a frame, then a task). */
+  private growAfterPaint(): void {
+    const viewport = this.viewport;
+    if (!viewport || this.growth !== null || this.frame || this.bufferPx >= this.wantedPx) return;
+    const drawn = viewport.getRenderedRange();
+    if (drawn.end <= drawn.start) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.growth = setTimeout(() => {
+        this.growth = null;
+        if (!this.viewport) return;
+        const step = Math.max(this.viewport.getViewportSize(), this.rowSize);
+        this.applyBuffer(Math.min(this.wantedPx, this.bufferPx + step));
+        this.growAfterPaint();
+      });
+    });
+  }
+
+  private stopGrowing(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    if (this.growth !== null) clearTimeout(this.growth);
+    this.frame = 0;
+    this.growth = null;
+  }
+
+  private applyBuffer(px: number): void {
+    this.bufferPx = px;
+    this.updateItemAndBufferSize(this.rowSize, px / 2, px);
   }
 
   private measure(): void {
@@ -190,12 +238,15 @@ function averageRowHeight(content: Element): number | null {
 })
 export class MeasuredRows {
   readonly bufferPx = input(BUFFER_PX);
+  /** A row's height as first drawn, about: the first render draws about a screen of them. */
+  readonly rowGuessPx = input(FIRST_GUESS_PX);
   /** While true, rows that come or leave above the row at the top of the screen do not move it. */
   readonly keepRowInView = input(false);
   private readonly rows = contentChild<CdkVirtualForOf<unknown>>(CdkVirtualForOf);
 
   constructor() {
     const strategy = inject(VIRTUAL_SCROLL_STRATEGY) as MeasuredRowsStrategy;
+    effect(() => strategy.setRowGuess(this.rowGuessPx()));
     effect(() => strategy.setBuffer(this.bufferPx()));
     effect((onCleanup) => {
       const rows = this.rows();
