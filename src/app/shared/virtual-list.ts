@@ -98,7 +98,8 @@ export class IonContentScrollable extends CdkVirtualScrollable {
 export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private rowSize = FIRST_GUESS_PX;
-  /** The buffer asked for; `bufferPx` reaches it a screen at a time once the first rows are painted. */
+  private measured = false;
+  /** The buffer asked for; `bufferPx` is 0 (the screen's rows only) until the first rows are painted. */
   private wantedPx = BUFFER_PX;
   private bufferPx = 0;
   private growth: ReturnType<typeof setTimeout> | null = null;
@@ -164,7 +165,7 @@ export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
     scrollable.scrollTo({ top: scrollable.measureScrollOffset('top') + shift * this.rowSize });
   }
 
-  /** One more screen of buffer once what is drawn has been painted (a frame, then a task). */
+  /** The whole buffer once the screen's rows have been painted (a frame, then a task). */
   private growAfterPaint(): void {
     const viewport = this.viewport;
     if (!viewport || this.growth !== null || this.frame || this.bufferPx >= this.wantedPx) return;
@@ -174,10 +175,7 @@ export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
       this.frame = 0;
       this.growth = setTimeout(() => {
         this.growth = null;
-        if (!this.viewport) return;
-        const step = Math.max(this.viewport.getViewportSize(), this.rowSize);
-        this.applyBuffer(Math.min(this.wantedPx, this.bufferPx + step));
-        this.growAfterPaint();
+        if (this.viewport) this.applyBuffer(this.wantedPx);
       });
     });
   }
@@ -199,8 +197,17 @@ export class MeasuredRowsStrategy extends FixedSizeVirtualScrollStrategy {
     const content = viewport?.getElementRef().nativeElement.firstElementChild;
     if (!viewport || !content) return;
     const average = averageRowHeight(content);
-    // None drawn yet, or a few per cent either way: not worth drawing the list again.
-    if (average === null || Math.abs(average - this.rowSize) < this.rowSize * 0.05) return;
+    if (average === null) return;
+    const guessed = !this.measured;
+    this.measured = true;
+    // A few per cent either way: not worth drawing the list again (a guess still gives way to it).
+    if (Math.abs(average - this.rowSize) < this.rowSize * 0.05) {
+      if (guessed) {
+        this.rowSize = average;
+        this.updateItemAndBufferSize(average, this.bufferPx / 2, this.bufferPx);
+      }
+      return;
+    }
     this.rowSize = average;
     // The rows around the screen at the new size: a first guess too small drew far too many.
     const offset = viewport.measureScrollOffset();
