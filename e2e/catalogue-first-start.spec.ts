@@ -91,7 +91,9 @@ function laterCode(): string[] {
   return entries.map((entry) => Object.keys(outputs).find((file) => entry.test(outputs[file].entryPoint ?? ''))!);
 }
 
-test('a first start asks for the code of other screens and of the toasts only once the photos on screen have come', async ({ page }) => {
+test('a first start downloads the photos of the cards on screen alone, then the others, and only then the code of later screens', async ({
+  page,
+}) => {
   const later = laterCode();
   expect(later.every(Boolean)).toBe(true);
   await start(page);
@@ -99,17 +101,24 @@ test('a first start asks for the code of other screens and of the toasts only on
     page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
     );
+  const withPhoto = ((await (await page.request.get('/api/balades')).json()) as Balade[]).filter((walk) => walk.thumb_balade).length;
+  const downloadsOf = (entries: { name: string; start: number; end: number }[]) =>
+    entries.filter((entry) => entry.name.includes('/media/balades/')).sort((a, b) => a.start - b.start);
   await expect
     .poll(async () => {
-      const names = (await resources()).map((entry) => entry.name);
-      return later.filter((file) => names.some((name) => name.endsWith('/' + file)));
+      const entries = await resources();
+      return [downloadsOf(entries).length, later.filter((file) => entries.some((entry) => entry.name.endsWith('/' + file))).length];
     })
-    .toEqual(later);
+    .toEqual([withPhoto, later.length]);
   const asked = await resources();
   const at = (file: string) => asked.find((entry) => entry.name.endsWith('/' + file))!;
-  // The two nearest walks, on screen first.
-  const photos = ['gorges-d-apremont.png', 'grande-boucle-foret-d-orleans.png'].map((file) => at('ardelune-data/balades/' + file));
-  for (const file of later) for (const photo of photos) expect(at(file).start).toBeGreaterThan(photo.end);
+  const downloads = downloadsOf(asked);
+  const onScreen = downloads.slice(0, 3).map((entry) => entry.name.split('/').pop()!);
+  // The nearest walks, on screen first; each shown from the phone's copy once stored.
+  expect(onScreen.slice(0, 2)).toEqual(['gorges-d-apremont.png', 'grande-boucle-foret-d-orleans.png']);
+  const shown = Math.max(...onScreen.map((file) => at('ardelune-data/balades/' + file).end));
+  for (const entry of downloads.slice(3)) expect(entry.start).toBeGreaterThan(shown);
+  for (const file of later) expect(at(file).start).toBeGreaterThan(shown);
 });
 
 test('a card opens the presentation, "Télécharger" downloads the walk, and home lists it under "Mes balades" only', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FIRST_PHOTOS_WAIT_MS, FirstScreen } from './first-screen';
+import { FIRST_PHOTOS_WAIT_MS, FIRST_SCREEN_PHOTOS, FirstScreen } from './first-screen';
 import { ContentStore, MemoryContentStore } from './platform/content-store';
 import { MediaAdapter, MemoryMediaAdapter } from './platform/media';
 import { MediaDownloads } from './services/media-downloads.service';
@@ -10,6 +10,7 @@ class HeldMedia extends MemoryMediaAdapter {
   private readonly held = new Map<string, () => void>();
 
   override download(path: string): Promise<string> {
+    this.downloaded.push(path);
     return new Promise((resolve) => this.held.set(path, () => resolve(this.directory + path)));
   }
 
@@ -83,5 +84,22 @@ describe('FirstScreen', () => {
     expect(painted()).toBe(false);
     await vi.advanceTimersByTimeAsync(600);
     expect(painted()).toBe(true);
+  });
+
+  it('downloads the first photos asked for alone, and the others once it is painted', async () => {
+    const downloads = TestBed.inject(MediaDownloads);
+    const painted = watchPainted();
+    const names = ['a', 'b', 'c', 'd', 'e'].map((name) => `balades/${name}.png`);
+    const photos = names.map((name) => downloads.photo(name));
+    TestBed.inject(FirstScreen).done();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(media.downloaded).toEqual(names.slice(0, FIRST_SCREEN_PHOTOS));
+
+    names.slice(0, FIRST_SCREEN_PHOTOS).forEach((name) => media.answer(name));
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(painted()).toBe(true);
+    expect(media.downloaded).toEqual(names);
+    names.forEach((name) => media.answer(name));
+    expect(await Promise.all(photos)).toEqual(names.map((name) => 'file:///data/' + name));
   });
 });

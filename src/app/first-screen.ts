@@ -8,6 +8,8 @@ export const FIRST_SCREEN_FALLBACK_MS = 30_000;
 const PAINT_WAIT_MS = 500;
 /** Longest wait, once the first screen is painted, for the photos it was downloading to show. */
 export const FIRST_PHOTOS_WAIT_MS = 4000;
+/** Photos downloaded before the first screen is painted: as many cards as a phone's screen shows. */
+export const FIRST_SCREEN_PHOTOS = 3;
 
 /**
  * The moment the first screen has shown its content. Work that would compete with it
@@ -25,6 +27,7 @@ export class FirstScreen {
   constructor() {
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
     setTimeout(() => this.markSettled(), FIRST_SCREEN_FALLBACK_MS);
+    this.media.photosFirst(FIRST_SCREEN_PHOTOS, this.painted());
   }
 
   /** The first screen shows its content; later calls change nothing. */
@@ -35,7 +38,8 @@ export class FirstScreen {
   /**
    * Resolves once the first screen has settled and its content has been painted, with the
    * photos it was downloading by then (a first start's cards fill in as their photos are
-   * stored): on a slow link, anything fetched meanwhile would hold them up.
+   * stored): on a slow link, anything fetched meanwhile would hold them up. Until then only
+   * the first photos asked for are downloaded (those of the cards on screen, which come first).
    */
   painted(): Promise<void> {
     return (this.shown ??= this.settled.then(nextPaint).then(() => within(FIRST_PHOTOS_WAIT_MS, this.photosShown())));

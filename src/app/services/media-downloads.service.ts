@@ -9,10 +9,21 @@ import { MEDIA_DOWNLOAD_LIMIT_MS, withTimeLimit } from '../rules/time-limits';
 export class MediaDownloads {
   private readonly media = inject(MediaAdapter);
   private readonly photosInFlight = new Set<Promise<unknown>>();
+  /** Photos that may still start at once, and what the later ones wait for. */
+  private firstPhotos: { left: number; then: Promise<void> } | null = null;
 
   /** Settles once the photo downloads under way now have ended, stored or not; never rejects. */
   photosUnderway(): Promise<void> {
     return Promise.allSettled([...this.photosInFlight]).then(() => undefined);
+  }
+
+  /**
+   * The first `count` photos asked for start at once; those asked for after them wait for `then`
+   * to settle (on a slow link, the photos of the cards on screen first, alone).
+   */
+  photosFirst(count: number, then: Promise<void>): void {
+    this.firstPhotos = { left: count, then };
+    void then.finally(() => (this.firstPhotos = null));
   }
 
   /**
@@ -21,6 +32,9 @@ export class MediaDownloads {
    * its time limit, or when the path could leave the data directory.
    */
   photo(name: string): Promise<string> {
+    const first = this.firstPhotos;
+    if (first && first.left === 0) return first.then.then(() => this.photo(name));
+    if (first) first.left--;
     const download = this.downloadPhoto(name);
     this.photosInFlight.add(download);
     void download.finally(() => this.photosInFlight.delete(download)).catch(() => undefined);
