@@ -51,6 +51,8 @@ export class FirstScreen {
     await this.storage.idle();
     await nextPaint();
     await picturesLoading(document);
+    // A picture that has loaded is shown at the next frame, and reaches the screen one later.
+    await nextPaint();
     await nextPaint();
   }
 }
