@@ -5,7 +5,18 @@ import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 
 const [url, port] = process.argv.slice(2);
-const result = await lighthouse(url, { port: Number(port), output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+// Every audit a first visit: Lighthouse keeps the page's local storage and IndexedDB between audits
+// by default, so the next audit of the same browser would start with a stored catalogue (and, at
+// its third start, the rating prompt).
+const settings = {
+  onlyCategories: ['performance'],
+  clearStorageTypes: ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'local_storage', 'indexeddb'],
+};
+const result = await lighthouse(
+  url,
+  { port: Number(port), output: 'json', logLevel: 'error' },
+  { extends: 'lighthouse:default', settings },
+);
 const lhr = result?.lhr;
 // The whole report, to see what a figure is made of.
 const reportFile = process.env['BENCH_LIGHTHOUSE_REPORT'];
