@@ -90,8 +90,8 @@ describe('FirstScreen', () => {
     const downloads = TestBed.inject(MediaDownloads);
     const painted = watchPainted();
     const names = ['a', 'b', 'c', 'd', 'e'].map((name) => `balades/${name}.png`);
-    const photos = names.map((name) => downloads.photo(name));
     TestBed.inject(FirstScreen).done();
+    const photos = names.map((name) => downloads.photo(name));
     await vi.advanceTimersByTimeAsync(1000);
     expect(media.downloaded).toEqual(names.slice(0, FIRST_SCREEN_PHOTOS));
 
@@ -101,5 +101,14 @@ describe('FirstScreen', () => {
     expect(media.downloaded).toEqual(names);
     names.forEach((name) => media.answer(name));
     expect(await Promise.all(photos)).toEqual(names.map((name) => 'file:///data/' + name));
+  });
+
+  it('leaves the photos of a start on another screen, which never says it is done, to download at once', async () => {
+    const downloads = TestBed.inject(MediaDownloads);
+    TestBed.inject(FirstScreen);
+    const names = ['a', 'b', 'c', 'd', 'e'].map((name) => `balades/${name}.png`);
+    names.forEach((name) => void downloads.photo(name));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(media.downloaded).toEqual(names);
   });
 });

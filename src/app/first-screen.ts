@@ -22,16 +22,21 @@ export class FirstScreen {
   private readonly storage = inject(StorageService);
   private markSettled!: () => void;
   private shown: Promise<void> | undefined;
+  private told = false;
   readonly settled: Promise<void>;
 
   constructor() {
     this.settled = new Promise<void>((resolve) => (this.markSettled = resolve));
     setTimeout(() => this.markSettled(), FIRST_SCREEN_FALLBACK_MS);
-    this.media.photosFirst(FIRST_SCREEN_PHOTOS, this.painted());
   }
 
-  /** The first screen shows its content; later calls change nothing. */
+  /**
+   * The first screen shows its content; later calls change nothing. Only a screen that calls
+   * this has its photos downloaded first and alone: a start on another screen downloads as usual.
+   */
   done(): void {
+    if (!this.told) this.media.photosFirst(FIRST_SCREEN_PHOTOS, this.painted());
+    this.told = true;
     this.markSettled();
   }
 
@@ -39,7 +44,8 @@ export class FirstScreen {
    * Resolves once the first screen has settled and its content has been painted, with the
    * photos it was downloading by then (a first start's cards fill in as their photos are
    * stored): on a slow link, anything fetched meanwhile would hold them up. Until then only
-   * the first photos asked for are downloaded (those of the cards on screen, which come first).
+   * the first photos asked for once it is done are downloaded (those of the cards on screen,
+   * which come first).
    */
   painted(): Promise<void> {
     return (this.shown ??= this.settled.then(nextPaint).then(() => within(FIRST_PHOTOS_WAIT_MS, this.photosShown())));
