@@ -41,7 +41,13 @@ for (const [name, open, screen] of maps) {
     await expect(credit).toHaveText('© OpenStreetMap contributors');
     const buttons = screen(page).locator('ion-content ion-button, ion-content button');
     expect(await buttons.count()).toBeGreaterThan(0);
-    for (const button of await buttons.all()) expect(await overlaps(credit, button)).toBe(false);
+    // Measured once the screen has arrived: while it slides in, its controls are still being placed.
+    await expect
+      .poll(async () => {
+        for (const button of await buttons.all()) if (await overlaps(credit, button)) return true;
+        return false;
+      })
+      .toBe(false);
     // Nothing covers it: what is drawn at its middle is the credit itself.
     expect(
       await credit.evaluate((el) => {
