@@ -1,11 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { MediaDownloads } from './services/media-downloads.service';
 import { StorageService } from './services/storage.service';
+import { nextPaint } from './shared/next-paint';
 
 /** Without word from the first screen (a start on another screen), background work starts after this. */
 export const FIRST_SCREEN_FALLBACK_MS = 30_000;
-/** Longest wait for one frame of the first screen once its content is there. */
-const PAINT_WAIT_MS = 500;
 /** Longest wait, once the first screen is painted, for the photos it was downloading to show. */
 export const FIRST_PHOTOS_WAIT_MS = 4000;
 /** Photos downloaded before the first screen is painted: as many cards as a phone's screen shows. */
@@ -61,14 +60,6 @@ export class FirstScreen {
     await nextPaint();
     await nextPaint();
   }
-}
-
-/** Right after the next frame; a hidden page draws no frame, hence the timer. */
-function nextPaint(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve));
-    setTimeout(resolve, PAINT_WAIT_MS);
-  });
 }
 
 /** Settles once the pictures of the page still loading have loaded or failed. */

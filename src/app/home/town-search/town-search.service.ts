@@ -3,6 +3,7 @@ import type { TownResult } from '../../rules/town-search';
 import type { TownWorkerReply, TownWorkerRequest } from './town-worker-messages';
 import { errorText } from '../../rules/error-text';
 import { AppWorker } from '../../platform/app-worker';
+import { nextPaint } from '../../shared/next-paint';
 
 export const TOWN_FILE = 'assets/data/code_postaux.csv';
 
@@ -40,7 +41,7 @@ export class TownSearchService {
    * or null when the file could not be read (logged).
    */
   loadCSV(): Promise<{ towns: number; ms: number } | null> {
-    this.loaded ??= afterNextFrame().then(() => this.load());
+    this.loaded ??= nextPaint().then(() => this.load());
     return this.loaded;
   }
 
@@ -112,12 +113,5 @@ function keepForOffline(url: string, appWorker: AppWorker): void {
     fetch(url)
       .then((response) => response.arrayBuffer())
       .catch(() => undefined);
-  });
-}
-
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve);
-    requestAnimationFrame(() => setTimeout(resolve));
   });
 }
