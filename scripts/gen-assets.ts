@@ -61,6 +61,8 @@ async function allAssets(): Promise<AssetFile[]> {
   const appIcon = appIconSvg(false);
   files.push(
     { path: `${APP_ICONS}/favicon.svg`, data: appIcon },
+    // The tab's icon: a picture the page decodes at once, where the drawing costs it a document.
+    { path: `${APP_ICONS}/favicon-48.png`, data: renderPng(appIcon, { width: 48 }) },
     { path: `${APP_ICONS}/icon-192.png`, data: renderPng(appIcon, { width: 192 }) },
     { path: `${APP_ICONS}/icon-512.png`, data: renderPng(appIcon, { width: 512 }) },
     { path: `${APP_ICONS}/icon-maskable-512.png`, data: renderPng(appIconSvg(true), { width: 512 }) },

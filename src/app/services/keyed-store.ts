@@ -21,10 +21,27 @@ export type Parse<T> = (stored: unknown) => T | null;
 export abstract class KeyedStore {
   protected readonly store = inject(ContentStore);
   private readonly queue = new KeyQueue();
+  /** Reads started ahead, by key, each for the next read of its key. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
 
   /** Starts opening the content store, so that the first screen's reads do not wait for its opening. */
   prepare(): void {
     this.store.prepare();
+  }
+
+  /**
+   * Starts reading `keys` now, in turn, for reads to come soon (the first screen's): the next read
+   * of each key takes that value instead of waiting for the store again, unless an operation on
+   * the key (a write) was queued in between, in which case it reads anew.
+   */
+  readAhead(...keys: string[]): void {
+    for (const key of keys) {
+      if (this.ahead.has(key)) continue;
+      const reading = this.queue.run(key, () => this.store.get(key)).finally(() => performance.mark('m:ahead-read ' + key));
+      // Its failure is the next read's to report.
+      reading.catch(() => undefined);
+      this.ahead.set(key, reading);
+    }
   }
 
   /** Settles once no operation is under way on any key, those started meanwhile included; never rejects. */
@@ -37,7 +54,10 @@ export abstract class KeyedStore {
    * on `key`. `parse` reads it into its type (without it, the value is as stored).
    */
   read<T>(key: string, parse?: Parse<T>): Promise<T | null> {
-    return this.inTurn(key, () => this.get(key, parse));
+    const ahead = this.ahead.get(key);
+    if (!ahead) return this.inTurn(key, () => this.get(key, parse));
+    this.ahead.delete(key);
+    return ahead.then((stored) => (parse && stored !== null ? parse(stored) : (stored as T | null)));
   }
 
   /** Writes a JSON copy of `value` under `key`, in turn. */
@@ -72,6 +92,8 @@ export abstract class KeyedStore {
 
   /** Runs `task`, which reads and writes `key` on `store` directly, in turn with the other operations on `key`. */
   protected inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
+    // What was read ahead may be changed by this operation.
+    this.ahead.delete(key);
     return this.queue.run(key, task);
   }
 }

@@ -229,6 +229,45 @@ describe('StorageService', () => {
       await expect(untouched).resolves.toEqual([{ n: 1 }]);
       expect(await service.read(StoreKeys.stats)).toEqual([{ n: 1 }]);
     });
+
+    describe('reads started ahead', () => {
+      const settled = () => new Promise((resolve) => setTimeout(resolve));
+      let gets: string[];
+      beforeEach(() => {
+        gets = [];
+        const get = store.get.bind(store);
+        vi.spyOn(store, 'get').mockImplementation((key: string) => (gets.push(key), get(key)));
+        store.seed(StoreKeys.listeBalades, [{ id: 1 }]);
+      });
+
+      it('serve the next read of their key, typed, without asking the store again; later reads ask it', async () => {
+        service.readAhead(StoreKeys.listeBalades, StoreKeys.balades);
+        service.readAhead(StoreKeys.listeBalades);
+        await settled();
+        store.seed(StoreKeys.listeBalades, [{ id: 2 }]);
+        expect(ids(await service.getListeBaladesAsPromise())).toEqual([1]);
+        expect(await service.getDownloadedBalades()).toBeNull();
+        expect(gets).toEqual([StoreKeys.listeBalades, StoreKeys.balades]);
+        expect(ids(await service.getListeBaladesAsPromise())).toEqual([2]);
+        expect(gets).toHaveLength(3);
+      });
+
+      it('give way to a write queued before the read: the read gets what was written', async () => {
+        store.delayMs = 3;
+        service.readAhead(StoreKeys.listeBalades);
+        void service.write(StoreKeys.listeBalades, [{ id: 3 }]);
+        expect(ids(await service.getListeBaladesAsPromise())).toEqual([3]);
+      });
+
+      it('hand their failure to the next read only', async () => {
+        store.failingReads.add(StoreKeys.listeBalades);
+        service.readAhead(StoreKeys.listeBalades);
+        await settled();
+        store.failingReads.clear();
+        await expect(service.read(StoreKeys.listeBalades)).rejects.toThrow('cannot read');
+        expect(ids(await service.getListeBaladesAsPromise())).toEqual([1]);
+      });
+    });
   });
 
   it('stores copies: later changes to a written record stay out of the store', async () => {
