@@ -37,7 +37,7 @@ export abstract class KeyedStore {
   readAhead(...keys: string[]): void {
     for (const key of keys) {
       if (this.ahead.has(key)) continue;
-      const reading = this.queue.run(key, () => this.store.get(key)).finally(() => performance.mark('m:ahead-read ' + key));
+      const reading = this.queue.run(key, () => this.store.get(key));
       // Its failure is the next read's to report.
       reading.catch(() => undefined);
       this.ahead.set(key, reading);
