@@ -2,6 +2,7 @@
 // apps, on the machine's Chromium: performance score, total blocking time, largest contentful paint.
 import { chromium } from '@playwright/test';
 import { execFile } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { AppUnderTest, BenchEnv, freePort, median, Row, spread, UNTHROTTLED } from './bench-lib';
@@ -23,6 +24,7 @@ function loopbackUrl(app: AppUnderTest): string {
 async function audit(env: BenchEnv, port: number, app: AppUnderTest, run: number): Promise<Audit> {
   // BENCH_LIGHTHOUSE_DIR keeps each audit's whole report there.
   const dir = process.env['BENCH_LIGHTHOUSE_DIR'];
+  if (dir) mkdirSync(dir, { recursive: true });
   const report = dir ? { BENCH_LIGHTHOUSE_REPORT: join(dir, `${app.name}-${run + 1}.json`) } : {};
   try {
     const { stdout } = await promisify(execFile)(process.execPath, ['scripts/lighthouse-run.mjs', loopbackUrl(app), String(port)], {
