@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { withTimeout } from './rules/guard-timeout';
 import { MediaDownloads } from './services/media-downloads.service';
 import { StorageService } from './services/storage.service';
 import { nextPaint } from './shared/next-paint';
@@ -47,7 +48,13 @@ export class FirstScreen {
    * which come first).
    */
   painted(): Promise<void> {
-    return (this.shown ??= this.settled.then(nextPaint).then(() => within(FIRST_PHOTOS_WAIT_MS, this.photosShown())));
+    return (this.shown ??= this.settled.then(nextPaint).then(() =>
+      withTimeout(
+        this.photosShown().catch(() => undefined),
+        FIRST_PHOTOS_WAIT_MS,
+        () => undefined,
+      ),
+    ));
   }
 
   /** The photo downloads under way, their records written, and the pictures they gave drawn. */
@@ -74,15 +81,4 @@ function picturesLoading(page: Document): Promise<void> {
         }),
     ),
   ).then(() => undefined);
-}
-
-/** Resolves when `work` has settled, or after `ms` at the latest. */
-function within(ms: number, work: Promise<unknown>): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
